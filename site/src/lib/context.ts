@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Db } from "../db/index.js";
+import type { Settings } from "../settings.js";
+import type { Outbox } from "./outbox.js";
+
+export const API_PREFIX = "/wp-json/kestrum_lms_app";
+
+export interface SiteContext {
+  db: Db;
+  settings: Settings;
+  outbox: Outbox;
+}
+
+/** Form fields as the client posts them: every value a text (repeated fields keep the last one). */
+export type Form = Record<string, string | undefined>;
+
+export function form(req: FastifyRequest): Form {
+  const body = req.body;
+  if (!body || typeof body !== "object") return {};
+  const out: Form = {};
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof v === "string") out[k] = v;
+    else if (Array.isArray(v) && typeof v[v.length - 1] === "string") out[k] = v[v.length - 1];
+  }
+  return out;
+}
+
+/** A positive integer id from a form field, or undefined when the text is not one. */
+export function intField(f: Form, key: string): number | undefined {
+  const v = f[key];
+  if (v === undefined || !/^\d{1,12}$/.test(v)) return undefined;
+  return Number(v);
+}
+
+/** The address the client reached the site under, for links the site hands out (payment page, media). */
+export function siteOrigin(req: FastifyRequest): string {
+  const host = req.headers.host ?? "127.0.0.1";
+  return `${req.protocol}://${host}`;
+}
+
+export function badRequest(reply: FastifyReply, message: string) {
+  return reply.code(400).send({ status: false, message, data: null });
+}
+
+/** A route module: registers its endpoints on the app, below API_PREFIX. */
+export type RouteModule = (app: FastifyInstance, ctx: SiteContext) => void;

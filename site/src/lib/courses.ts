@@ -1,0 +1,64 @@
+import type { Db } from "../db/index.js";
+
+export const CURRENCY = "تومان";
+
+export interface CourseRow {
+  id: number;
+  title: string;
+  img: string;
+  preview_video: string;
+  teacher: string | null;
+  duration: string | null;
+  price: number;
+  sale_price: number | null;
+  rate: number;
+  students: number;
+  views: number;
+  excerpt: string | null;
+  content: string;
+  is_exp: number | null;
+  special_offer: number;
+  created_at: number;
+}
+
+/** Persian-digit-free thousands grouping, as the site prints prices ("1,250,000"). */
+export function formatPrice(n: number): string {
+  return Math.round(n).toLocaleString("en-US");
+}
+
+/** What the student pays for the course now. */
+export function payPrice(c: Pick<CourseRow, "price" | "sale_price">): number {
+  return c.sale_price !== null && c.sale_price < c.price ? c.sale_price : c.price;
+}
+
+/** Absolute address of a site-relative media path. */
+export function absUrl(origin: string, path: string): string {
+  if (!path) return "";
+  return /^https?:\/\//.test(path) ? path : `${origin}${path.startsWith("/") ? "" : "/"}${path}`;
+}
+
+/** The course summary every list hands to the client's cards. */
+export function courseSummary(c: CourseRow, origin: string) {
+  const pay = payPrice(c);
+  const onSale = pay < c.price;
+  return {
+    id: c.id,
+    title: c.title,
+    img: absUrl(origin, c.img),
+    discount: onSale ? String(Math.round(((c.price - pay) / c.price) * 100)) : "0",
+    sell_price: pay === 0 ? "رایگان" : formatPrice(pay),
+    dis_price: onSale ? formatPrice(c.price) : "0",
+    currency: pay === 0 ? "" : CURRENCY,
+    number_sell: c.students,
+    rate: c.rate,
+  };
+}
+
+export function courseById(db: Db, id: number): CourseRow | undefined {
+  return db.prepare("SELECT * FROM courses WHERE id = ?").get(id) as CourseRow | undefined;
+}
+
+export function ownsCourse(db: Db, userId: number | undefined, courseId: number): boolean {
+  if (userId === undefined) return false;
+  return !!db.prepare("SELECT 1 FROM enrollments WHERE user_id = ? AND course_id = ?").get(userId, courseId);
+}

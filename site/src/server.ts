@@ -1,0 +1,80 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { type Db, openDb } from "./db/index.js";
+import { API_PREFIX, type RouteModule, type SiteContext } from "./lib/context.js";
+import { Outbox } from "./lib/outbox.js";
+import { routeModules } from "./routes/index.js";
+import type { Settings } from "./settings.js";
+
+export interface Site {
+  app: FastifyInstance;
+  db: Db;
+  outbox: Outbox;
+  settings: Settings;
+}
+
+const mediaDir = join(new URL(".", import.meta.url).pathname, "../media");
+
+export async function buildSite(settings: Settings, opts: { logger?: boolean } = {}): Promise<Site> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 });
+  const db = openDb(settings.dbPath);
+  const outbox = new Outbox((line) => app.log.info(line));
+  const ctx: SiteContext = { db, settings, outbox };
+
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+
+  // Every endpoint of the interface is guarded by the API key; a wrong or missing key does nothing.
+  app.addHook("preHandler", async (req, reply) => {
+    if (!req.url.startsWith(`${API_PREFIX}/`)) return;
+    const body = req.body as Record<string, unknown> | undefined;
+    const key = body && typeof body === "object" ? body.keyApi : undefined;
+    if (key !== settings.apiKey) {
+      return reply.code(403).send({ status: false, message: "کلید دسترسی نامعتبر است", data: null });
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (code === 500) app.log.error(err);
+    reply
+      .code(code)
+      .send({ status: false, message: code === 500 ? "خطای داخلی سایت" : err.message, data: null });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === "GET" && settings.clientDir && !req.url.startsWith("/wp-json/")) {
+      // Client-side routes: hand out the app's page so a reload of a deep address still works.
+      const index = join(settings.clientDir, "index.html");
+      if (existsSync(index)) return reply.type("text/html").sendFile("index.html", settings.clientDir);
+    }
+    reply.code(404).send({ status: false, message: "آدرس پیدا نشد", data: null });
+  });
+
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: "/media/",
+    decorateReply: true,
+    acceptRanges: true,
+  });
+  if (settings.clientDir && existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: "/",
+      decorateReply: false,
+      wildcard: false,
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      for (const mod of routeModules as RouteModule[]) mod(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  app.addHook("onClose", async () => db.close());
+  return { app, db, outbox, settings };
+}
