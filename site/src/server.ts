@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { type Db, openDb } from "./db/index.js";
 import { API_PREFIX, type RouteModule, type SiteContext } from "./lib/context.js";
 import { Outbox } from "./lib/outbox.js";
-import { routeModules } from "./routes/index.js";
+import { routeModules, siteRoutes } from "./routes/index.js";
 import type { Settings } from "./settings.js";
 
 export interface Site {
@@ -74,6 +74,7 @@ export async function buildSite(settings: Settings, opts: { logger?: boolean } =
     },
     { prefix: API_PREFIX },
   );
+  for (const mod of siteRoutes) mod(app, ctx);
 
   app.addHook("onClose", async () => db.close());
   return { app, db, outbox, settings };
