@@ -1,0 +1,48 @@
+// Reports the gzip size of the JavaScript and CSS that start-up loads (the entry and its static imports)
+// and fails the build when it passes the budget in budget.json.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const dist = new URL("../dist/", import.meta.url).pathname;
+const budget = JSON.parse(readFileSync(new URL("../budget.json", import.meta.url), "utf8"));
+const html = readFileSync(join(dist, "index.html"), "utf8");
+
+const files = new Set();
+for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)) files.add(m[1]);
+// modulepreload links and the entry's static imports are what start-up fetches before it can draw.
+let added = true;
+while (added) {
+  added = false;
+  for (const f of [...files]) {
+    if (!f.endsWith(".js")) continue;
+    const src = readFileSync(join(dist, f), "utf8");
+    for (const m of src.matchAll(
+      /(?:^|[;\n}])\s*import\s*(?:[\w${},\s*]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
+      const dep = `assets/${m[1]}`;
+      if (!files.has(dep)) {
+        files.add(dep);
+        added = true;
+      }
+    }
+  }
+}
+
+let total = 0;
+const rows = [];
+for (const f of [...files].sort()) {
+  const gz = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
+  total += gz;
+  rows.push(`  ${(gz / 1024).toFixed(1).padStart(7)} KB  ${f}`);
+}
+console.log(
+  `Start-up JavaScript and CSS (gzip):\n${rows.join("\n")}\n  ${(total / 1024).toFixed(1).padStart(7)} KB  total (budget ${budget.startupGzipKB} KB)`,
+);
+if (process.argv.includes("--json")) console.log(JSON.stringify({ totalBytes: total, files: [...files] }));
+if (total > budget.startupGzipKB * 1024) {
+  console.error(
+    `Start-up bundle is over budget: ${(total / 1024).toFixed(1)} KB > ${budget.startupGzipKB} KB`,
+  );
+  process.exit(1);
+}

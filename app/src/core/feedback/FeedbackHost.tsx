@@ -1,0 +1,60 @@
+import { IonIcon } from "@ionic/react";
+import { alertCircle, closeOutline } from "ionicons/icons";
+import { useSyncExternalStore } from "react";
+import { feedbackStore } from "./store";
+import "./feedback.css";
+
+/** Draws the floating bars and the dialog above every screen. */
+export function FeedbackHost() {
+  const { top, bottom, dialog } = useSyncExternalStore(feedbackStore.subscribe, feedbackStore.get);
+  return (
+    <>
+      {top && (
+        <div
+          key={top.id}
+          className={`snack snack-top snack-${top.kind}`}
+          dir="rtl"
+          role={top.kind === "error" ? "alert" : "status"}
+          data-testid={`snack-${top.kind}`}
+        >
+          {top.kind === "error" && <IonIcon icon={alertCircle} className="snack-icon" aria-hidden="true" />}
+          <div className="snack-text">
+            <div className="snack-title">{top.kind === "error" ? "خطا" : top.message}</div>
+            <div className="snack-message">{top.kind === "error" ? top.message : ""}</div>
+          </div>
+        </div>
+      )}
+      {bottom && (
+        <div
+          key={bottom.id}
+          className="snack snack-bottom"
+          dir="rtl"
+          role="status"
+          data-testid="snack-bottom"
+        >
+          {bottom.message}
+        </div>
+      )}
+      {dialog && (
+        <div className="dialog-overlay" onClick={dialog.close} data-testid="dialog">
+          <div
+            className="dialog-sheet"
+            dir="rtl"
+            role="dialog"
+            aria-modal="true"
+            onClick={(e) => e.stopPropagation()}
+          >
+            <button type="button" className="dialog-close" onClick={dialog.close} aria-label="close">
+              <IonIcon icon={closeOutline} />
+            </button>
+            <img className="dialog-image" src={dialog.image} alt="" width={120} height={120} />
+            {dialog.message !== undefined && <p className="dialog-message">{dialog.message}</p>}
+            <button type="button" className="dialog-button" onClick={dialog.close}>
+              {dialog.caption}
+            </button>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,39 @@
+import { connectionType } from "../platform/network";
+import { enqueueTop, openDialog, showBottom } from "./store";
+
+export { LoadingView, loadingView } from "./LoadingView";
+
+/** Red bar at the top, "خطا" over the message, 3 seconds, queued after any bar showing. */
+export function errorSnack(message: string): void {
+  enqueueTop("error", message);
+}
+
+/** Green bar at the top, the message alone, 3 seconds, queued after any bar showing. */
+export function sucSnack(message: string): void {
+  enqueueTop("success", message);
+}
+
+/** Bar at the bottom of the screen (sign-in notice, the exit guard). */
+export function bottomBar(message: string, ms: number): Promise<void> {
+  return showBottom(message, ms);
+}
+
+/** Modal dialog sliding up over a dark overlay; completes when it closes. */
+export function errorAlert(
+  message: string | undefined,
+  caption: string,
+  image = "assets/img/error.png",
+): Promise<void> {
+  return openDialog({ message, caption, image });
+}
+
+/** Success variant of the dialog (the account pages). */
+export function sucAlert(message: string | undefined, caption: string): Promise<void> {
+  return openDialog({ message, caption, image: "assets/img/suc.png" });
+}
+
+/** True on mobile data or Wi-Fi; sends nothing over the network. */
+export async function isConnectInternet(): Promise<boolean> {
+  const type = await connectionType().catch(() => "none");
+  return type === "wifi" || type === "cellular";
+}

@@ -1,0 +1,61 @@
+import { nav, routes } from "./nav";
+import { allowedAddress, canOpen, openExternal } from "./platform/openUrl";
+
+/** Where a link target comes from: the sources differ in their keys and in how they treat addresses. */
+export type LinkSource = "notification" | "slide" | "banner0" | "banner1" | "menu";
+
+const KEYS: Record<LinkSource, { type: string; value: string }> = {
+  notification: { type: "type", value: "val" },
+  slide: { type: "type", value: "value" },
+  banner0: { type: "type_0", value: "value_0" },
+  banner1: { type: "type_1", value: "value_1" },
+  menu: { type: "type", value: "value" },
+};
+
+const SCREENS: Record<string, (v: unknown) => string | undefined> = {
+  product: routes.product,
+  product_cat: routes.productCat,
+  product_tag: routes.productTag,
+  category: routes.category,
+  post: routes.post,
+  page: (v) => {
+    // Notifications carry their values as texts; only a whole number opens a page.
+    const n = typeof v === "number" ? v : Number(String(v ?? "").trim());
+    return Number.isInteger(n) && String(v ?? "").trim() !== "" ? routes.page(n) : undefined;
+  },
+};
+
+/** What a target would do, without doing it (also what the tests read). */
+export function resolveLink(
+  source: LinkSource,
+  item: Record<string, unknown> | null | undefined,
+): { kind: "screen"; path: string } | { kind: "external"; address: string } | { kind: "none" } {
+  if (!item) return { kind: "none" };
+  const keys = KEYS[source];
+  const type = item[keys.type];
+  const value = item[keys.value];
+  if (typeof type !== "string") return { kind: "none" };
+  if (type === "link") {
+    const address = String(value ?? "").trim();
+    // Only web addresses leave the client; anything else (javascript:, file:, intent:) is ignored.
+    return allowedAddress(address) ? { kind: "external", address } : { kind: "none" };
+  }
+  const screen = Object.hasOwn(SCREENS, type) ? SCREENS[type] : undefined;
+  if (!screen || value === undefined || value === null || value === "") return { kind: "none" };
+  const path = screen(value);
+  return path ? { kind: "screen", path } : { kind: "none" };
+}
+
+/** Opens the target of a slide, banner, menu item or launching notification. */
+export async function openLink(
+  source: LinkSource,
+  item: Record<string, unknown> | null | undefined,
+): Promise<void> {
+  const target = resolveLink(source, item);
+  if (target.kind === "screen") nav.push(target.path);
+  else if (target.kind === "external") {
+    // A launching notification opens its address at once; taps inside the client ask the system first.
+    if (source !== "notification" && !(await canOpen(target.address))) return;
+    await openExternal(target.address).catch(() => {});
+  }
+}

@@ -1,0 +1,60 @@
+/**
+ * One history for every push, replace and Back, so Android's Back button, the browser's Back and link
+ * targets behave alike. The router hands its navigator over once it is drawn.
+ */
+export interface Navigator {
+  push(path: string): void;
+  replace(path: string): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
+let current: Navigator | undefined;
+const pending: Array<(n: Navigator) => void> = [];
+
+export function setNavigator(n: Navigator): void {
+  current = n;
+  while (pending.length) pending.shift()!(n);
+}
+
+function withNav(fn: (n: Navigator) => void): void {
+  if (current) fn(current);
+  else pending.push(fn);
+}
+
+let shellCount = 0;
+
+export const nav = {
+  push: (path: string) => withNav((n) => n.push(path)),
+  replace: (path: string) => withNav((n) => n.replace(path)),
+  back: () => withNav((n) => n.back()),
+  canGoBack: () => current?.canGoBack() ?? false,
+  /** A new history entry of the home shell; it shows the tab in `HomeController.currentTab`. */
+  pushHome: () => withNav((n) => n.push(routes.home(++shellCount))),
+  replaceHome: () => withNav((n) => n.replace(routes.home(++shellCount))),
+};
+
+const id = (v: unknown) => encodeURIComponent(String(v));
+
+/** Every screen's address. */
+export const routes = {
+  splash: () => "/",
+  home: (n = 0) => `/home/${n}`,
+  product: (productId: unknown) => `/product/${id(productId)}`,
+  lesson: (productId: unknown, lessonId: unknown) => `/lesson/${id(productId)}/${id(lessonId)}`,
+  productCat: (catId: unknown) => `/product_cat/${id(catId)}`,
+  productTag: (tagId: unknown) => `/product_tag/${id(tagId)}`,
+  category: (catId: unknown) => `/category/${id(catId)}`,
+  post: (postId: unknown) => `/post/${id(postId)}`,
+  page: (pageId: number) => `/page/${pageId}`,
+  search: (text: string) => `/search/${encodeURIComponent(text)}`,
+  notifications: () => "/notifications",
+  blog: () => "/blog",
+  bestSell: () => "/best_sell",
+  popular: () => "/popular",
+  courseComments: (productId: unknown) => `/course_comments/${id(productId)}`,
+  postComments: (postId: unknown) => `/post_comments/${id(postId)}`,
+  profileInfo: () => "/profile/info",
+  orders: () => "/profile/orders",
+  checkout: () => "/checkout",
+};

@@ -1,0 +1,20 @@
+import { isNative } from "./index";
+
+export type ConnectionType = "wifi" | "cellular" | "none" | "unknown" | "ethernet";
+
+declare global {
+  interface Window {
+    /** Browser tests force a connection type here (e.g. "cellular", "none", "ethernet"). */
+    __forceConnection?: ConnectionType;
+  }
+}
+
+export async function connectionType(): Promise<ConnectionType> {
+  if (typeof window !== "undefined" && window.__forceConnection) return window.__forceConnection;
+  if (isNative()) {
+    const { Network } = await import("@capacitor/network");
+    return (await Network.getStatus()).connectionType as ConnectionType;
+  }
+  // A browser cannot tell Wi-Fi from a cable; any working connection counts as Wi-Fi so the web build runs.
+  return navigator.onLine ? "wifi" : "none";
+}

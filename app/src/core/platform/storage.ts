@@ -1,0 +1,57 @@
+import { isNative } from "./index";
+
+/** The one value the client keeps on the phone: the session token. */
+const KEY = "phone_token";
+
+interface Backend {
+  get(): Promise<string | null>;
+  set(v: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
+// On Android the token lives in the Keystore-backed secure storage.
+async function nativeBackend(): Promise<Backend> {
+  const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+  return {
+    get: async () => {
+      const v = await SecureStorage.get(KEY).catch(() => null);
+      return typeof v === "string" ? v : null;
+    },
+    set: (v) => SecureStorage.set(KEY, v),
+    remove: async () => {
+      await SecureStorage.remove(KEY);
+    },
+  };
+}
+
+// In a browser: the page's localStorage (the site's own origin).
+const webBackend: Backend = {
+  get: async () => globalThis.localStorage?.getItem(KEY) ?? null,
+  set: async (v) => globalThis.localStorage?.setItem(KEY, v),
+  remove: async () => globalThis.localStorage?.removeItem(KEY),
+};
+
+let backend: Backend = webBackend;
+let cached: string | null = null;
+
+/**
+ * Reads go to an in-memory copy filled by `open()` before the first screen, so a controller can tell
+ * at once whether a student is signed in; writes go through to the store.
+ */
+export const tokenStore = {
+  async open(): Promise<void> {
+    backend = isNative() ? await nativeBackend() : webBackend;
+    cached = await backend.get();
+  },
+  get(): string | null {
+    return cached;
+  },
+  async set(token: string): Promise<void> {
+    cached = token;
+    await backend.set(token);
+  },
+  async remove(): Promise<void> {
+    cached = null;
+    await backend.remove();
+  },
+};

@@ -1,0 +1,51 @@
+import { errorSnack, isConnectInternet } from "../feedback";
+import { openLink } from "../links";
+import { push } from "../platform/push";
+import { tokenStore } from "../platform/storage";
+import { applyInitData } from "./applyInit";
+import { SplashService } from "./splashService";
+
+export const NO_INTERNET_TEXT = "برای راه اندازی اپلیکیشن نیاز به اینترنت دارید";
+
+export interface StartupHooks {
+  /** Replaces the start-up screen with the home shell (called at most once). */
+  showHome(): void;
+  /** Whether the start-up screen is still the current screen. */
+  isCurrent(): boolean;
+}
+
+/**
+ * Runs the start-up routine twice: at once with "value", and again with the device's push token when
+ * messaging hands one out. The first successful run opens the home shell; a later one only refreshes the data.
+ */
+export function startApp(hooks: StartupHooks): void {
+  let opened = false;
+  const run = async (phoneToken: string) => {
+    if (!(await isConnectInternet())) {
+      errorSnack(NO_INTERNET_TEXT);
+      return;
+    }
+    const res = await new SplashService().getInitDataApp(tokenStore.get() ?? "is_null", phoneToken);
+    if (res.status !== "ok") {
+      errorSnack(res.message);
+      return;
+    }
+    await applyInitData((res.data ?? {}) as Record<string, unknown>);
+    if (opened) return;
+    opened = true;
+    if (hooks.isCurrent()) hooks.showHome();
+    void handleLaunchMessage();
+  };
+  void push
+    .getToken()
+    .then((t) => (t ? run(t) : undefined))
+    .catch(() => {});
+  void run("value");
+}
+
+/** A notification that launched the application opens its target above the home shell. */
+async function handleLaunchMessage(): Promise<void> {
+  const msg = await push.getInitialMessage().catch(() => null);
+  if (!msg?.notification) return;
+  await openLink("notification", (msg.data ?? {}) as Record<string, unknown>);
+}

@@ -1,0 +1,23 @@
+import { IonIcon } from "@ionic/react";
+import { arrowForward } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { nav } from "../nav";
+
+/** The top bar of a pushed screen: the back arrow (pointing right, as the page reads right to left) and a title. */
+export function BackHeader({ title, end }: { title?: ReactNode; end?: ReactNode }) {
+  return (
+    <header className="back-header" dir="rtl">
+      <button
+        type="button"
+        className="icon-button"
+        aria-label="back"
+        data-testid="back"
+        onClick={() => nav.back()}
+      >
+        <IonIcon icon={arrowForward} />
+      </button>
+      <h1 className="back-header-title">{title}</h1>
+      <div className="back-header-end">{end}</div>
+    </header>
+  );
+}

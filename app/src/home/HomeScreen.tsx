@@ -1,0 +1,107 @@
+import { IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { cartOutline, gridOutline, heartOutline, homeOutline, personOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { lazy, type ReactElement, Suspense, useEffect, useRef } from "react";
+import { registerBackHandler } from "#/core/backGuard";
+import { find } from "#/core/controllers/bindings";
+import { HomeController } from "#/core/controllers/HomeController";
+import { bottomBar } from "#/core/feedback";
+import { LoadingView } from "#/core/feedback/LoadingView";
+import { isBottomShowing } from "#/core/feedback/store";
+import { hideKeyboard } from "#/core/platform/keyboard";
+import { words } from "#/core/words";
+import FrontScreen from "./FrontScreen";
+import { SideDrawer } from "./SideDrawer";
+import { selectTab } from "./tabs";
+import "./home.css";
+
+const CourseCategory = lazy(() => import("./CourseCategory"));
+const CartScreen = lazy(() => import("#/shop/CartScreen"));
+const WishListScreen = lazy(() => import("#/catalogue/WishListScreen"));
+const AuthScreen = lazy(() => import("#/account/AuthScreen"));
+
+const TABS = [
+  { caption: "home_text", icon: homeOutline },
+  { caption: "category_text", icon: gridOutline },
+  { caption: "cart_text", icon: cartOutline },
+  { caption: "fav_text", icon: heartOutline },
+  { caption: "profile_text", icon: personOutline },
+];
+
+// The five tab pages are made once and reused by every shell; only the current one is mounted.
+let tabPages: ReactElement[] | undefined;
+function pagesOnce(): ReactElement[] {
+  tabPages ??= [
+    <FrontScreen key="t0" />,
+    <CourseCategory key="t1" />,
+    <CartScreen key="t2" />,
+    <WishListScreen key="t3" />,
+    <AuthScreen key="t4" />,
+  ];
+  return tabPages;
+}
+
+let shellIds = 0;
+
+/** The frame after start-up: the page of the selected tab over the bottom bar, the drawer behind. */
+const HomeScreen = observer(function HomeScreen() {
+  const home = find(HomeController);
+  const contentId = useRef(`shell-${++shellIds}`).current;
+  const active = useRef(false);
+
+  // Back on the shell: the first press only warns; a second one while the notice shows goes on.
+  useEffect(
+    () =>
+      registerBackHandler(10, () => {
+        if (!active.current) return false;
+        const exit = words("alert_exit");
+        if (isBottomShowing(exit)) return false;
+        void bottomBar(exit, 4000);
+        return true;
+      }),
+    [],
+  );
+  useIonViewDidEnter(() => {
+    active.current = true;
+  });
+  useIonViewWillLeave(() => {
+    active.current = false;
+  });
+  useEffect(() => {
+    active.current = true;
+  }, []);
+
+  const tab = home.currentTab;
+  return (
+    <IonPage className="home-shell" data-testid="home-shell">
+      <SideDrawer contentId={contentId} />
+      <div
+        className="shell-body"
+        id={contentId}
+        dir="rtl"
+        onClick={(e) => {
+          if (!(e.target as HTMLElement).closest("input, textarea, [contenteditable]")) hideKeyboard();
+        }}
+      >
+        <Suspense fallback={<LoadingView />}>{pagesOnce()[tab]}</Suspense>
+      </div>
+      <nav className="tabbar" dir="rtl" aria-label="tabs">
+        {TABS.map((t, i) => (
+          <button
+            key={t.caption}
+            type="button"
+            className={`tab${i === tab ? " tab-selected" : ""}`}
+            aria-selected={i === tab}
+            role="tab"
+            data-testid={`tab-${i}`}
+            onClick={() => selectTab(i)}
+          >
+            <IonIcon icon={t.icon} aria-hidden="true" />
+            <span className="tab-caption">{words(t.caption)}</span>
+          </button>
+        ))}
+      </nav>
+    </IonPage>
+  );
+});
+export default HomeScreen;

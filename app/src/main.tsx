@@ -1,0 +1,30 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/structure.css";
+import "./theme/theme.css";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./App";
+import { installHardwareBack, installHistoryGuard } from "./core/backGuard";
+import { Config } from "./core/config";
+import { MyBindings } from "./core/controllers";
+import { lockPortrait } from "./core/platform/orientation";
+import { ensureNotificationPermission } from "./core/platform/permissions";
+import { push } from "./core/platform/push";
+import { tokenStore } from "./core/platform/storage";
+
+/** Prepares the device in order, then starts the application; nothing is drawn before that. */
+async function main(): Promise<void> {
+  // Every run starts at the start-up screen, whatever address the page was opened at.
+  installHistoryGuard();
+  installHardwareBack();
+  await tokenStore.open();
+  await push.init().catch(() => {});
+  push.onBackgroundMessage();
+  void push.subscribe(Config.pushTopic).catch(() => {});
+  await lockPortrait().catch(() => {});
+  await ensureNotificationPermission().catch(() => false);
+  document.title = Config.appTitle;
+  MyBindings();
+  createRoot(document.getElementById("root")!).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,15 @@
+import { afterEach } from "vitest";
+import { resetConfig } from "#/core/config";
+import { MyBindings } from "#/core/controllers";
+import { resetRegistry } from "#/core/controllers/bindings";
+import { resetFeedback } from "#/core/feedback/store";
+
+// Every test starts from a fresh registry, as a new run of the application would.
+MyBindings();
+afterEach(() => {
+  resetRegistry();
+  MyBindings();
+  resetConfig();
+  resetFeedback();
+  localStorage.clear();
+});

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Scheme and host of the school's site, with a trailing slash. Empty: the origin that serves the client. */
+  readonly VITE_SITE_URL?: string;
+  readonly VITE_API_KEY?: string;
+  readonly VITE_APP_TITLE?: string;
+  readonly VITE_PUSH_TOPIC?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_SENDER_ID?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+}

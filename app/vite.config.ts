@@ -1,0 +1,28 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+// Ionic's component modules are pure; only the shared modules beside them set the framework up.
+// Telling the bundler so keeps just the components the client uses.
+const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
+  build: {
+    target: "es2020",
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) || !ionicComponent.test(id) },
+    },
+  },
+  server: {
+    // `npm run dev` talks to a demo site started with `npm start -w site`.
+    proxy: { "/wp-json": "http://127.0.0.1:8080", "/media": "http://127.0.0.1:8080" },
+  },
+  test: {
+    environment: "jsdom",
+    globals: true,
+    include: ["src/**/*.test.{ts,tsx}"],
+    setupFiles: ["src/test/setup.ts"],
+  },
+});
