@@ -1,0 +1,148 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { createSession } from "../site/src/lib/session.js";
+import { buildSite, type Site } from "../site/src/server.js";
+import { type Settings, testSettings } from "../site/src/settings.js";
+
+const root = new URL("..", import.meta.url).pathname;
+export const clientDir = join(root, "app/dist");
+export const screenshotDir = join(root, "e2e/screenshots");
+
+/** Chromium from CHROME_PATH, or the first one found on PATH. */
+export function chromePath(): string {
+  const set = process.env.CHROME_PATH;
+  if (set && existsSync(set)) return set;
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error("No Chromium found: install one or set CHROME_PATH");
+}
+
+export interface RunningSite extends Site {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A demo site on a free port of 127.0.0.1 with a fresh database, serving the built client. */
+export async function startSite(over: Partial<Settings> = {}): Promise<RunningSite> {
+  if (!existsSync(join(clientDir, "index.html")))
+    throw new Error("Build the client first: npm run build -w app");
+  const dir = mkdtempSync(join(tmpdir(), "kestrum-e2e-"));
+  const site = await buildSite(testSettings({ dbPath: join(dir, "site.sqlite"), clientDir, ...over }));
+  await site.app.listen({ host: "127.0.0.1", port: 0 });
+  const addr = site.app.server.address();
+  const port = typeof addr === "object" && addr ? addr.port : 0;
+  return {
+    ...site,
+    url: `http://127.0.0.1:${port}/`,
+    async close() {
+      await site.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launch(): Promise<Browser> {
+  const args = [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--autoplay-policy=no-user-gesture-required",
+  ];
+  return chromium.launch({ executablePath: chromePath(), headless: true, args });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors and console errors seen so far. */
+  errors: string[];
+  /** Paths of every API request the client sent, in order. */
+  requests: string[];
+}
+
+export interface PhoneOptions {
+  /** Session token put in the client's store before it starts. */
+  token?: string;
+  /** Forced connection type ("none", "ethernet", "cellular"...). */
+  connection?: string;
+  /** A launching notification. */
+  launchMessage?: { notification?: { title?: string }; data?: Record<string, unknown> };
+}
+
+/** A phone-sized page (390x844, touch) in a fresh profile. */
+export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+    locale: "fa-IR",
+  });
+  await context.addInitScript((o: PhoneOptions) => {
+    if (o.token && !sessionStorage.getItem("__seeded")) {
+      localStorage.setItem("phone_token", o.token);
+      sessionStorage.setItem("__seeded", "1");
+    }
+    const w = window as unknown as Record<string, unknown>;
+    if (o.connection) w.__forceConnection = o.connection;
+    if (o.launchMessage) w.__launchMessage = o.launchMessage;
+  }, opts);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const requests: string[] = [];
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+  page.on("request", (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith("/wp-json/")) requests.push(u.pathname.replace("/wp-json/kestrum_lms_app", ""));
+  });
+  return { context, page, errors, requests };
+}
+
+/** Opens the client and waits until start-up has handed over to the home shell. */
+export async function openApp(p: Phone, site: RunningSite): Promise<void> {
+  await p.page.goto(site.url);
+  await p.page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+}
+
+/** A session token for a seeded student (looked up by username). */
+export function tokenFor(site: Site, username: string): string {
+  const row = site.db.prepare("SELECT id FROM users WHERE username = ?").get(username) as
+    | { id: number }
+    | undefined;
+  if (!row) throw new Error(`no seeded student ${username}`);
+  return createSession(site.db, row.id);
+}
+
+/** The newest one-time code the site "sent" to a username. */
+export function outboxCode(site: Site, to: string): string {
+  const m = site.outbox.latest(to);
+  if (!m) throw new Error(`no code sent to ${to}`);
+  return m.code;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** The visible top bar's text, waiting for one to appear. */
+export async function snackText(page: Page, kind: "error" | "success" | "bottom"): Promise<string> {
+  const bar = page.getByTestId(`snack-${kind}`);
+  await bar.waitFor({ state: "visible", timeout: 10_000 });
+  return (await bar.innerText()).trim();
+}

@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+
+// Each file starts its own demo site and browser; files run side by side.
+export default defineConfig({
+  test: {
+    include: ["tests/**/*.test.ts"],
+    testTimeout: 90_000,
+    hookTimeout: 60_000,
+    maxWorkers: 4,
+    fileParallelism: true,
+  },
+});
