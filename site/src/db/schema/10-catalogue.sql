@@ -1,0 +1,113 @@
+-- Catalogue, front page, blog, static pages and comments.
+
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  img TEXT NOT NULL DEFAULT '',
+  position INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS course_categories (
+  course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  PRIMARY KEY (course_id, category_id)
+);
+
+CREATE TABLE IF NOT EXISTS tags (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS course_tags (
+  course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+  tag_id INTEGER NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+  PRIMARY KEY (course_id, tag_id)
+);
+
+-- Pictures with a link target: slider, scrolls menu and banner sections of the front page.
+CREATE TABLE IF NOT EXISTS promos (
+  id INTEGER PRIMARY KEY,
+  place TEXT NOT NULL CHECK (place IN ('slide', 'menu', 'banner')),
+  section_key TEXT NOT NULL DEFAULT '',   -- banner sections: the key of the section in the front-page order
+  position INTEGER NOT NULL DEFAULT 0,
+  img TEXT NOT NULL,
+  shape TEXT NOT NULL DEFAULT '',          -- menu items: "circle", "radius" or anything else (square)
+  title TEXT NOT NULL DEFAULT '',
+  link_type TEXT NOT NULL,
+  link_value TEXT NOT NULL
+);
+
+-- Editor-made course lists shown as front-page sections.
+CREATE TABLE IF NOT EXISTS custom_lists (
+  section_key TEXT PRIMARY KEY,
+  title TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS custom_list_items (
+  section_key TEXT NOT NULL REFERENCES custom_lists(section_key) ON DELETE CASCADE,
+  course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (section_key, course_id)
+);
+
+-- Order of the front-page sections.
+CREATE TABLE IF NOT EXISTS home_sections (
+  position INTEGER PRIMARY KEY,
+  section_key TEXT NOT NULL
+);
+
+-- Simple site options (colours, pictures of the sign-in pages, terms page, amazing-offer picture).
+CREATE TABLE IF NOT EXISTS site_options (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS blog_categories (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES blog_categories(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  img TEXT NOT NULL DEFAULT '',
+  position INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS posts (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  img TEXT NOT NULL DEFAULT '',
+  excerpt TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  time_study INTEGER NOT NULL DEFAULT 0,   -- reading time in minutes
+  created_at INTEGER NOT NULL DEFAULT (unixepoch())
+);
+
+CREATE TABLE IF NOT EXISTS post_categories (
+  post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES blog_categories(id) ON DELETE CASCADE,
+  PRIMARY KEY (post_id, category_id)
+);
+
+CREATE TABLE IF NOT EXISTS pages (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT ''
+);
+
+-- Comments on courses and posts. A reply has a parent; new comments wait for a moderator.
+CREATE TABLE IF NOT EXISTS comments (
+  id INTEGER PRIMARY KEY,
+  target_type TEXT NOT NULL CHECK (target_type IN ('course', 'post')),
+  target_id INTEGER NOT NULL,
+  parent_id INTEGER REFERENCES comments(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  author_name TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  rate INTEGER,                             -- 1..5 for course comments; NULL for replies and posts
+  is_purchaser INTEGER NOT NULL DEFAULT 0,  -- the writer owned the course when writing
+  content TEXT NOT NULL,
+  approved INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL DEFAULT (unixepoch())
+);
+
+CREATE INDEX IF NOT EXISTS comments_target ON comments (target_type, target_id, approved);
+CREATE INDEX IF NOT EXISTS lessons_course ON lessons (course_id, position);

@@ -1,0 +1,137 @@
+import { setTimeout as sleep } from "node:timers/promises";
+import type { Db } from "../db/index.js";
+import { latestPosts, ok, postSummary, rankedCourses, siteOption, summaries } from "../lib/catalogue.js";
+import { form, type RouteModule, siteOrigin } from "../lib/context.js";
+import { absUrl, type CourseRow } from "../lib/courses.js";
+import { userFromToken, userRecord } from "../lib/session.js";
+import { words } from "../lib/words.js";
+
+const HOME_ROW_SIZE = 8;
+const PUSH_TOKEN_MAX = 512;
+
+interface PromoRow {
+  section_key: string;
+  position: number;
+  img: string;
+  shape: string;
+  title: string;
+  link_type: string;
+  link_value: string;
+}
+
+/** A link value goes out as the editor stored it: ids as numbers (the page screen needs an integer), addresses as texts. */
+function linkValue(type: string, value: string): string | number {
+  return type !== "link" && /^\d{1,12}$/.test(value) ? Number(value) : value;
+}
+
+function promos(db: Db, place: "slide" | "menu" | "banner"): PromoRow[] {
+  return db
+    .prepare("SELECT * FROM promos WHERE place = ? ORDER BY section_key, position, id")
+    .all(place) as PromoRow[];
+}
+
+/** Remembers the device's push token (and whose it is, when a student is signed in). */
+function storePushToken(db: Db, token: string | undefined, userId: number | undefined): void {
+  if (!token || token === "value" || token.length > PUSH_TOKEN_MAX || !/^[\x21-\x7e]+$/.test(token)) return;
+  db.prepare(
+    `INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, unixepoch())
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+  ).run(token, userId ?? null);
+}
+
+export function homeData(db: Db, origin: string, isSmsReg: boolean, user: ReturnType<typeof userRecord>) {
+  const data: Record<string, unknown> = {
+    user,
+    words,
+    auth: {
+      is_sms_reg: isSmsReg,
+      image_login: absUrl(origin, siteOption(db, "image_login")),
+      image_register_sms: absUrl(origin, siteOption(db, "image_register_sms")),
+      image_register_email: absUrl(origin, siteOption(db, "image_register_email")),
+      image_lost_pass: absUrl(origin, siteOption(db, "image_lost_pass")),
+      image_set_pass: absUrl(origin, siteOption(db, "image_set_pass")),
+      page_low: termsPageId(db),
+    },
+    colors: {
+      main_color: siteOption(db, "main_color"),
+      special_offer_color: siteOption(db, "special_offer_color"),
+    },
+    slides: promos(db, "slide").map((p) => ({
+      img: absUrl(origin, p.img),
+      type: p.link_type,
+      value: linkValue(p.link_type, p.link_value),
+    })),
+    scrolls_menu: promos(db, "menu").map((p) => ({
+      img: absUrl(origin, p.img),
+      shape: p.shape,
+      title: p.title,
+      type: p.link_type,
+      value: linkValue(p.link_type, p.link_value),
+    })),
+    mahbobtarinha: summaries(rankedCourses(db, "popular", HOME_ROW_SIZE), origin),
+    best_sell: summaries(rankedCourses(db, "best_sell", HOME_ROW_SIZE), origin),
+    shegeft_angiz: summaries(
+      db
+        .prepare("SELECT * FROM courses WHERE special_offer = 1 ORDER BY created_at DESC, id DESC")
+        .all() as CourseRow[],
+      origin,
+    ),
+    last_posts: latestPosts(db, 6).map((p) => postSummary(p, origin)),
+    img_amazing_offer: absUrl(origin, siteOption(db, "img_amazing_offer")),
+  };
+
+  const sort = (
+    db.prepare("SELECT section_key FROM home_sections ORDER BY position").all() as { section_key: string }[]
+  ).map((r) => r.section_key);
+  data.sort = sort;
+
+  // Banner sections: a list of one or two maps whose keys carry the banner's place (img_0 ... value_1).
+  const banners = new Map<string, Record<string, unknown>[]>();
+  for (const p of promos(db, "banner")) {
+    const list = banners.get(p.section_key) ?? [];
+    const i = list.length;
+    if (i < 2) {
+      list.push({
+        [`img_${i}`]: absUrl(origin, p.img),
+        [`type_${i}`]: p.link_type,
+        [`value_${i}`]: linkValue(p.link_type, p.link_value),
+      });
+    }
+    banners.set(p.section_key, list);
+  }
+  for (const [key, list] of banners) data[key] = list;
+
+  const lists = db.prepare("SELECT section_key, title FROM custom_lists").all() as {
+    section_key: string;
+    title: string;
+  }[];
+  const listCourses = db.prepare(
+    `SELECT c.* FROM custom_list_items i JOIN courses c ON c.id = i.course_id
+     WHERE i.section_key = ? ORDER BY i.position, c.id`,
+  );
+  for (const l of lists) {
+    data[l.section_key] = {
+      title: l.title,
+      products: summaries(listCourses.all(l.section_key) as CourseRow[], origin),
+    };
+  }
+  return data;
+}
+
+function termsPageId(db: Db): number {
+  const r = db.prepare("SELECT id FROM pages WHERE slug = ?").get(siteOption(db, "terms_page")) as
+    | { id: number }
+    | undefined;
+  return r?.id ?? 0;
+}
+
+export const homeRoutes: RouteModule = (app, ctx) => {
+  app.post("/home_info", async (req) => {
+    const f = form(req);
+    // Lets tests and demos reach the client's start-up time-out.
+    if (ctx.settings.homeInfoDelayMs > 0) await sleep(ctx.settings.homeInfoDelayMs);
+    const u = userFromToken(ctx.db, f.token);
+    storePushToken(ctx.db, f.phone_token, u?.id);
+    return ok(homeData(ctx.db, siteOrigin(req), ctx.settings.smsRegistration, userRecord(u)));
+  });
+};
