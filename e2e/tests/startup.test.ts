@@ -1,0 +1,119 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, openApp, phone, type RunningSite, screenshot, snackText, startSite, tokenFor } from "../harness.js";
+
+let browser: Browser;
+let site: RunningSite;
+
+beforeAll(async () => {
+  browser = await launch();
+  site = await startSite();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+describe("start-up and the home shell", () => {
+  it("first start without a token lands on the front tab with the server's words, in at most two init requests", async () => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    const home = p.page.getByTestId("tab-0");
+    await expect.poll(() => home.getAttribute("aria-selected")).toBe("true");
+    const caption = (await home.innerText()).trim();
+    expect(caption.length).toBeGreaterThan(0);
+    expect(/[\u0600-\u06FF]/.test(caption)).toBe(true);
+    expect(await p.page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain("yekan");
+    expect(await p.page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    expect(p.requests.filter((r) => r === "/home_info").length).toBeLessThanOrEqual(2);
+    expect(await p.page.evaluate(() => localStorage.getItem("phone_token"))).toBeNull();
+    await screenshot(p.page, "home-shell");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("the first frame is the splash picture painted by the page itself", async () => {
+    const p = await phone(browser);
+    await p.page.route("**/assets/*.js", (route) => route.abort());
+    await p.page.goto(site.url);
+    await expect.poll(() => p.page.locator("#boot-splash .splash-dots span").count()).toBe(3);
+    await screenshot(p.page, "splash");
+    await p.context.close();
+  });
+
+  it("a stored token whose answer has an empty username is removed", async () => {
+    const p = await phone(browser, { token: "no-such-session" });
+    await openApp(p, site);
+    await expect.poll(() => p.page.evaluate(() => localStorage.getItem("phone_token"))).toBeNull();
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("a valid stored token survives start-up", async () => {
+    const username = (site.db.prepare("SELECT username FROM users ORDER BY id LIMIT 1").get() as { username: string })
+      .username;
+    const token = tokenFor(site, username);
+    const p = await phone(browser, { token });
+    await openApp(p, site);
+    expect(await p.page.evaluate(() => localStorage.getItem("phone_token"))).toBe(token);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("an offline start says that the application needs the internet, and sends nothing", async () => {
+    const p = await phone(browser, { connection: "none" });
+    await p.page.goto(site.url);
+    expect(await snackText(p.page, "error")).toContain("برای راه اندازی اپلیکیشن نیاز به اینترنت دارید");
+    expect(p.requests).toEqual([]);
+    await expect(p.page.getByTestId("home-shell").count()).resolves.toBe(0);
+    await p.context.close();
+  });
+
+  it("a wired connection counts as no connection", async () => {
+    const p = await phone(browser, { connection: "ethernet" });
+    await p.page.goto(site.url);
+    expect(await snackText(p.page, "error")).toContain("نیاز به اینترنت");
+    expect(p.requests).toEqual([]);
+    await p.context.close();
+  });
+
+  it("signed out, the cart tab shows the sign-in notice and lands on the account tab", async () => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await p.page.getByTestId("tab-2").tap();
+    const notice = await snackText(p.page, "bottom");
+    expect(notice.length).toBeGreaterThan(0);
+    await expect.poll(() => p.page.getByTestId("tab-4").getAttribute("aria-selected")).toBe("true");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("Back once shows the exit notice and stays; Back twice leaves", async () => {
+    const p = await phone(browser);
+    await p.page.goto("about:blank");
+    await openApp(p, site);
+    await p.page.goBack();
+    const notice = await snackText(p.page, "bottom");
+    expect(notice.length).toBeGreaterThan(0);
+    expect(p.page.url()).toContain("/home/");
+    await expect(p.page.getByTestId("home-shell").first().isVisible()).resolves.toBe(true);
+    await p.page.goBack();
+    await expect.poll(() => p.page.url()).toBe("about:blank");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe("a site that answers too late", () => {
+  it('shows "خطا در اتصال به وبسایت" after 35 seconds', async () => {
+    const slow = await startSite({ homeInfoDelayMs: 40_000 });
+    const p = await phone(browser);
+    await p.page.clock.install();
+    await p.page.goto(slow.url);
+    await expect.poll(() => p.requests.length).toBeGreaterThan(0);
+    await p.page.clock.runFor(36_000);
+    expect(await snackText(p.page, "error")).toContain("خطا در اتصال به وبسایت");
+    await p.context.close();
+    await slow.close();
+  }, 120_000);
+});
