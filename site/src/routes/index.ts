@@ -1,11 +1,22 @@
 import type { RouteModule } from "../lib/context.js";
 import { authRoutes } from "./auth.js";
 import { blogRoutes } from "./blog.js";
+import { cartRoutes } from "./cart.js";
 import { devRoutes } from "./dev.js";
 import { homeRoutes } from "./home.js";
+import { paymentRoutes } from "./payment.js";
+import { profileRoutes } from "./profile.js";
+import { wishlistRoutes } from "./wishlist.js";
 
 /** Every area of the interface; each module registers its own endpoints. */
-export const routeModules: RouteModule[] = [homeRoutes, blogRoutes, authRoutes];
+export const routeModules: RouteModule[] = [
+  homeRoutes,
+  blogRoutes,
+  authRoutes,
+  wishlistRoutes,
+  cartRoutes,
+  profileRoutes,
+];
 
 /** Pages outside the interface, at the site's root: the test payment page and the development outbox. */
-export const siteRoutes: RouteModule[] = [devRoutes];
+export const siteRoutes: RouteModule[] = [paymentRoutes, devRoutes];
