@@ -282,6 +282,7 @@ export const messages = {
   commentApproved: "دیدگاه شما با موفقیت ثبت شد",
   notFoundCourse: "دوره مورد نظر پیدا نشد",
   notFoundLesson: "جلسه مورد نظر پیدا نشد",
+  lessonLocked: "برای مشاهده این جلسه ابتدا دوره را خریداری کنید",
   notFoundCategory: "دسته‌بندی مورد نظر پیدا نشد",
   notFoundTag: "برچسب مورد نظر پیدا نشد",
   notFoundPost: "نوشته مورد نظر پیدا نشد",

@@ -2,6 +2,8 @@ import type { RouteModule } from "../lib/context.js";
 import { authRoutes } from "./auth.js";
 import { blogRoutes } from "./blog.js";
 import { cartRoutes } from "./cart.js";
+import { catalogueRoutes } from "./catalogue.js";
+import { commentRoutes } from "./comments.js";
 import { devRoutes } from "./dev.js";
 import { homeRoutes } from "./home.js";
 import { paymentRoutes } from "./payment.js";
@@ -11,6 +13,8 @@ import { wishlistRoutes } from "./wishlist.js";
 /** Every area of the interface; each module registers its own endpoints. */
 export const routeModules: RouteModule[] = [
   homeRoutes,
+  catalogueRoutes,
+  commentRoutes,
   blogRoutes,
   authRoutes,
   wishlistRoutes,

@@ -1,0 +1,206 @@
+import type { FastifyReply } from "fastify";
+import type { Db } from "../db/index.js";
+import {
+  coursesIn,
+  isSortValue,
+  notFound,
+  ok,
+  rankedCourses,
+  SORT_CAPTION_KEYS,
+  type SortValue,
+  summaries,
+} from "../lib/catalogue.js";
+import { badRequest, form, intField, type RouteModule, siteOrigin } from "../lib/context.js";
+import {
+  absUrl,
+  type CourseRow,
+  CURRENCY,
+  courseById,
+  formatPrice,
+  ownsCourse,
+  payPrice,
+} from "../lib/courses.js";
+import { userFromToken } from "../lib/session.js";
+import { messages, pickWords, screenWords, words } from "../lib/words.js";
+
+const RANKED_LIMIT = 20;
+
+interface LessonRow {
+  id: number;
+  course_id: number;
+  position: number;
+  title: string;
+  time: string;
+  video: string;
+  description: string;
+  is_free: number;
+  downloadable: number;
+}
+
+function lessonsOf(db: Db, courseId: number): LessonRow[] {
+  return db
+    .prepare("SELECT * FROM lessons WHERE course_id = ? ORDER BY position, id")
+    .all(courseId) as LessonRow[];
+}
+
+/** A lesson as the lesson lists read it; a paid lesson's video address goes only to the course's owners. */
+function lessonItem(l: LessonRow, owned: boolean, origin: string) {
+  const open = owned || l.is_free === 1;
+  return {
+    id: l.id,
+    title: l.title,
+    time: l.time,
+    is_free: l.is_free === 1,
+    downloadable: l.downloadable === 1,
+    video: open ? absUrl(origin, l.video) : "",
+    download_start: false,
+    progress: 0,
+  };
+}
+
+function listingPage(
+  db: Db,
+  by: "category" | "tag",
+  id: number,
+  sort: SortValue,
+  origin: string,
+  reply: FastifyReply,
+) {
+  const table = by === "category" ? "categories" : "tags";
+  const row = db.prepare(`SELECT name FROM ${table} WHERE id = ?`).get(id) as { name: string } | undefined;
+  if (!row) return notFound(reply, by === "category" ? messages.notFoundCategory : messages.notFoundTag);
+  const list = coursesIn(db, by, id, sort);
+  return ok({
+    name: row.name,
+    count_posts: String(list.length),
+    sort,
+    sort_active: words[SORT_CAPTION_KEYS[sort]],
+    list_posts: summaries(list, origin),
+    words: pickWords(screenWords.listing),
+  });
+}
+
+export const catalogueRoutes: RouteModule = (app, { db }) => {
+  app.post("/product_cat", async (req) => {
+    const origin = siteOrigin(req);
+    const cats = db.prepare("SELECT id, name, img FROM categories ORDER BY position, id").all() as {
+      id: number;
+      name: string;
+      img: string;
+    }[];
+    return ok({
+      list_cat: cats.map((c) => ({ id: c.id, name: c.name, img: absUrl(origin, c.img) })),
+      words: pickWords(screenWords.productCat),
+    });
+  });
+
+  // Plain listings come in the newest-first order; the sort endpoints take one of the five orders.
+  for (const [path, by] of [
+    ["/product_cat/products", "category"],
+    ["/product_tag", "tag"],
+  ] as const) {
+    app.post(path, async (req, reply) => {
+      const id = intField(form(req), "id");
+      if (id === undefined) return badRequest(reply, messages.badId);
+      return listingPage(db, by, id, "date", siteOrigin(req), reply);
+    });
+  }
+  for (const [path, by] of [
+    ["/product_cat/sort", "category"],
+    ["/product_tag/sort", "tag"],
+  ] as const) {
+    app.post(path, async (req, reply) => {
+      const f = form(req);
+      const id = intField(f, "cat_id");
+      if (id === undefined) return badRequest(reply, messages.badId);
+      if (!isSortValue(f.sort_value)) return badRequest(reply, messages.badSort);
+      return listingPage(db, by, id, f.sort_value, siteOrigin(req), reply);
+    });
+  }
+
+  for (const [path, by] of [
+    ["/best_sell", "best_sell"],
+    ["/popular_products", "popular"],
+  ] as const) {
+    app.post(path, async (req) =>
+      ok({
+        list_posts: summaries(rankedCourses(db, by, RANKED_LIMIT), siteOrigin(req)),
+        words: pickWords(screenWords.ranked),
+      }),
+    );
+  }
+
+  app.post("/product_info", async (req, reply) => {
+    const f = form(req);
+    const id = intField(f, "product_id");
+    if (id === undefined) return badRequest(reply, messages.badId);
+    const c = courseById(db, id);
+    if (!c) return notFound(reply, messages.notFoundCourse);
+    const origin = siteOrigin(req);
+    const user = userFromToken(db, f.user_token);
+    const owned = ownsCourse(db, user?.id, c.id);
+    const fav =
+      user !== undefined &&
+      !!db.prepare("SELECT 1 FROM wishlist WHERE user_id = ? AND course_id = ?").get(user.id, c.id);
+    // A visit counts towards the course's popularity.
+    db.prepare("UPDATE courses SET views = views + 1 WHERE id = ?").run(c.id);
+    return ok(courseRecord(db, c, owned, fav, origin));
+  });
+
+  app.post("/lesson_info", async (req, reply) => {
+    const f = form(req);
+    const lessonId = intField(f, "lesson_id");
+    const courseId = intField(f, "product_id");
+    if (lessonId === undefined || courseId === undefined) return badRequest(reply, messages.badId);
+    const c = courseById(db, courseId);
+    const lesson = db
+      .prepare("SELECT * FROM lessons WHERE id = ? AND course_id = ?")
+      .get(lessonId, courseId) as LessonRow | undefined;
+    if (!c || !lesson) return notFound(reply, messages.notFoundLesson);
+    const origin = siteOrigin(req);
+    const owned = ownsCourse(db, userFromToken(db, f.user_token)?.id, c.id);
+    const item = lessonItem(lesson, owned, origin);
+    return ok(
+      {
+        video: item.video,
+        title: lesson.title,
+        time: lesson.time,
+        teacher: c.teacher,
+        content: lesson.description,
+        product_thumb: absUrl(origin, c.img),
+        product_title: c.title,
+        buy: owned,
+        list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, owned, origin)),
+        words: pickWords(screenWords.lesson),
+      },
+      item.video === "" && lesson.video !== "" ? messages.lessonLocked : "",
+    );
+  });
+};
+
+function courseRecord(db: Db, c: CourseRow, owned: boolean, fav: boolean, origin: string) {
+  const pay = payPrice(c);
+  const onSale = pay < c.price;
+  return {
+    id: c.id,
+    product_title: c.title,
+    product_video: absUrl(origin, c.preview_video),
+    product_thumb: absUrl(origin, c.img),
+    rate: c.rate,
+    course_du: c.duration,
+    teacher: c.teacher,
+    is_exp: c.is_exp === null ? null : c.is_exp === 1,
+    excerpt: c.excerpt,
+    content: c.content,
+    is_fav: fav,
+    buy: owned,
+    // Free courses are open to everyone and never go through the cart.
+    is_price: !owned && pay > 0,
+    sell_price: pay === 0 ? "رایگان" : formatPrice(pay),
+    currency: pay === 0 ? "" : CURRENCY,
+    dis_price: onSale ? formatPrice(c.price) : "0",
+    discount: onSale ? String(Math.round(((c.price - pay) / c.price) * 100)) : "0",
+    list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, owned, origin)),
+    words: pickWords(screenWords.product),
+  };
+}
