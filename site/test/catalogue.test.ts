@@ -29,7 +29,7 @@ const LISTING_WORDS = [
   "sort_text_price",
 ];
 
-function student(site: TestSite, name = "09120000002") {
+function student(site: TestSite, name = "catalogue-tester@example.com") {
   const id = site.db.prepare("INSERT INTO users (username, display_name) VALUES (?, ?)").run(name, "دانشجو")
     .lastInsertRowid as number;
   return { id, token: createSession(site.db, id) };

@@ -10,7 +10,7 @@ async function student(site: Awaited<ReturnType<typeof testSite>>) {
   const { createSession } = await import("../src/lib/session.js");
   const id = site.db
     .prepare("INSERT INTO users (username, email, display_name, first_name) VALUES (?, ?, ?, ?)")
-    .run("09120000001", "home@example.com", "نیلوفر", "نیلوفر").lastInsertRowid as number;
+    .run("home-tester@example.com", "home-tester@example.com", "نیلوفر", "نیلوفر").lastInsertRowid as number;
   return { id, token: createSession(site.db, id) };
 }
 
@@ -119,7 +119,7 @@ describe("/home_info", () => {
         ["phone_token", "value"],
       ])
     ).json.data;
-    expect(d.user.username).toBe("09120000001");
+    expect(d.user.username).toBe("home-tester@example.com");
     expect(d.user.display_name).toBe("نیلوفر");
     const stranger = (
       await site.post("/home_info", [
