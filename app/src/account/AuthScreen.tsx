@@ -2,18 +2,24 @@ import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
-import { TabPlaceholder } from "#/core/ui/TabPlaceholder";
+import { ChangePassPage } from "./auth/ChangePassPage";
+import { LostPassPage } from "./auth/LostPassPage";
+import { loginView } from "./auth/loginView";
+import { OTPView } from "./auth/OTPView";
+import { passwordPage } from "./auth/passwordPage";
+import { registerPage } from "./auth/registerPage";
 import { type AuthPage, authPage } from "./authPage";
+import { ProfileHomeScreen } from "./profile/ProfileHomeScreen";
+import "./auth/auth.css";
 
-// Each sign-in step is its own component; the sign-in flow fills these in.
 const pages: Record<AuthPage, ComponentType> = {
-  ProfileHomeScreen: () => <TabPlaceholder caption="profile_text" />,
-  registerPage: () => <TabPlaceholder caption="profile_text" />,
-  loginView: () => <TabPlaceholder caption="profile_text" />,
-  passwordPage: () => <TabPlaceholder caption="profile_text" />,
-  OTPView: () => <TabPlaceholder caption="profile_text" />,
-  LostPassPage: () => <TabPlaceholder caption="profile_text" />,
-  ChangePassPage: () => <TabPlaceholder caption="profile_text" />,
+  ProfileHomeScreen,
+  registerPage,
+  loginView,
+  passwordPage,
+  OTPView,
+  LostPassPage,
+  ChangePassPage,
 };
 
 /** The account tab (tab 4): the profile, or the step of the sign-in flow its flags select. */
@@ -22,7 +28,7 @@ const AuthScreen = observer(function AuthScreen() {
   const Page = pages[page];
   if (page === "ProfileHomeScreen") return <Page />;
   return (
-    <div className="auth-pages" data-page={page}>
+    <div className="auth-pages" key={page} data-page={page} dir="rtl">
       <Page />
     </div>
   );

@@ -1,0 +1,214 @@
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from "@ionic/react";
+import {
+  callOutline,
+  chevronBackOutline,
+  logOutOutline,
+  notificationsOutline,
+  personOutline,
+  receiptOutline,
+} from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useState } from "react";
+import { find } from "#/core/controllers/bindings";
+import { UserController } from "#/core/controllers/UserController";
+import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { nav, routes } from "#/core/nav";
+import { userToken } from "#/core/request";
+import { BottomSheet } from "#/core/ui/BottomSheet";
+import { words } from "#/core/words";
+import { type ProfileData, ProfileService } from "../profileService";
+import { balanceText, dialSupport, orderCounts, signOut } from "./profileHome";
+import "./profile.css";
+
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+
+/** The account tab of a signed-in student: the card with counters and wallet, the menu, sign-out. */
+export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
+  const [is_loading, setLoading] = useState(true);
+  const [data, setData] = useState<ProfileData>();
+  const [sheet, setSheet] = useState(false);
+  const user = find(UserController).user;
+
+  const getInfoInitAccount = useCallback(async (token: string) => {
+    if (!(await isConnectInternet())) {
+      errorSnack(words("text_nonet"));
+      return;
+    }
+    const r = await new ProfileService().initHome(token);
+    // A 200 answer without the profile (a session the site no longer knows) is reported like a failure.
+    if (r.status !== "ok" || !isMap(r.data) || !isMap(r.data.user)) {
+      errorSnack(r.message || words("alert_error_connect"));
+      return;
+    }
+    try {
+      find(UserController).setUSerDataInit(r.data.user);
+    } catch {
+      // A record with a field that is not text keeps the record already held.
+    }
+    setData(r.data);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void getInfoInitAccount(userToken());
+  }, [getInfoInitAccount]);
+
+  const closeSheet = useCallback(() => setSheet(false), []);
+
+  if (is_loading || !data) {
+    return (
+      <div className="profile-loading" data-testid="profile-loading">
+        <LoadingView />
+      </div>
+    );
+  }
+  const w = isMap(data.words) ? data.words : {};
+  const counts = orderCounts(data.orders_number);
+  const wallet = data.is_wallet === true;
+  const contact = text(data.contact_us);
+  const tiles = [
+    {
+      icon: personOutline,
+      title: words("text_acc_info"),
+      tap: () => nav.push(routes.profileInfo()),
+      id: "info",
+    },
+    {
+      icon: receiptOutline,
+      title: words("order_history"),
+      tap: () => nav.push(routes.orders()),
+      id: "orders",
+    },
+    {
+      icon: notificationsOutline,
+      title: words("notifications", w),
+      tap: () => nav.push(routes.notifications()),
+      id: "notifications",
+    },
+    { icon: callOutline, title: words("contact_us", w), tap: () => void dialSupport(contact), id: "support" },
+  ];
+  return (
+    <IonContent className="profile-home" data-testid="profile-home">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e: RefresherCustomEvent) => {
+          void getInfoInitAccount(userToken()).finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="profile-list" dir="rtl">
+        <div className={`profile-header${wallet ? " profile-header-wallet" : ""}`}>
+          {wallet && (
+            <div className="profile-wallet" data-testid="profile-wallet">
+              <span className="profile-wallet-label">{words("your_wallet_balance", w)}</span>
+              <span className="profile-wallet-balance" data-testid="wallet-balance">
+                {balanceText(data.wallet, words("currency", w))}
+              </span>
+            </div>
+          )}
+          <div className="profile-card">
+            <div className="profile-avatar">
+              {user?.avatar && (
+                <img
+                  src={user.avatar}
+                  alt=""
+                  onError={(e) => {
+                    e.currentTarget.style.visibility = "hidden";
+                  }}
+                />
+              )}
+              {!user?.avatar && <IonIcon icon={personOutline} aria-hidden="true" />}
+            </div>
+            <div className="profile-name" data-testid="profile-name">
+              {user?.display_name}
+            </div>
+            <div className="profile-phone" dir="ltr">
+              {user?.billing_phone}
+            </div>
+            <div className="profile-counters">
+              <Counter kind="paid" n={counts.paid} label={words("text_paid", w)} />
+              <Counter kind="cancelled" n={counts.cancelled} label={words("text_canceled", w)} />
+              <Counter kind="all" n={counts.all} label={words("text_all_orders", w)} />
+            </div>
+          </div>
+          {wallet && (
+            <img
+              className="profile-wallet-bag"
+              src="/assets/img/wallet_bag.png"
+              alt=""
+              width={65}
+              height={101}
+              onError={(e) => {
+                e.currentTarget.style.display = "none";
+              }}
+            />
+          )}
+        </div>
+        <nav className="profile-menu">
+          {tiles.map((t) => (
+            <button
+              key={t.id}
+              type="button"
+              className="profile-tile"
+              data-testid={`tile-${t.id}`}
+              onClick={t.tap}
+            >
+              <IonIcon icon={t.icon} className="profile-tile-icon" aria-hidden="true" />
+              <span className="profile-tile-title">{t.title}</span>
+              <IonIcon icon={chevronBackOutline} className="profile-tile-arrow" aria-hidden="true" />
+            </button>
+          ))}
+          <button
+            type="button"
+            className="profile-tile profile-tile-logout"
+            data-testid="tile-logout"
+            onClick={() => setSheet(true)}
+          >
+            <IonIcon icon={logOutOutline} className="profile-tile-icon" aria-hidden="true" />
+            <span className="profile-tile-title">{words("Logout")}</span>
+            <IonIcon icon={chevronBackOutline} className="profile-tile-arrow" aria-hidden="true" />
+          </button>
+        </nav>
+      </div>
+      <BottomSheet open={sheet} onClose={closeSheet} testId="logout-sheet">
+        <div className="logout-sheet">
+          <img src="/assets/img/error.png" alt="" width={60} />
+          <p>{words("exit_account")}</p>
+          <div className="logout-buttons">
+            <button
+              type="button"
+              className="logout-yes"
+              data-testid="logout-confirm"
+              onClick={() => {
+                setSheet(false);
+                signOut();
+              }}
+            >
+              {words("Logout_only")}
+            </button>
+            <button type="button" className="logout-cancel" data-testid="logout-cancel" onClick={closeSheet}>
+              {words("cancel")}
+            </button>
+          </div>
+        </div>
+      </BottomSheet>
+    </IonContent>
+  );
+});
+
+function Counter({ kind, n, label }: { kind: string; n: number; label: string }) {
+  return (
+    <div className={`profile-counter profile-counter-${kind}`} data-testid={`count-${kind}`}>
+      <span className="profile-counter-n">{n}</span>
+      <span className="profile-counter-label">{label}</span>
+    </div>
+  );
+}

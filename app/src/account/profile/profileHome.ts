@@ -1,0 +1,41 @@
+import { AuthController } from "#/core/controllers/AuthController";
+import { find } from "#/core/controllers/bindings";
+import { UserController } from "#/core/controllers/UserController";
+import { allowedAddress, canOpen, openExternal } from "#/core/platform/openUrl";
+import { tokenStore } from "#/core/platform/storage";
+
+/** The counters of the profile card; absent members count as 0. */
+export function orderCounts(orders: unknown): { paid: number; cancelled: number; all: number } {
+  const o = (orders && typeof orders === "object" ? orders : {}) as Record<string, unknown>;
+  const n = (k: string) => {
+    const v = Number(o[k]);
+    return Number.isFinite(v) ? v : 0;
+  };
+  return { paid: n("complete") + n("processing"), cancelled: n("cancelled"), all: n("all") };
+}
+
+/** The wallet balance with the thousands grouping of the device's locale, then the currency word. */
+export function balanceText(wallet: unknown, currency: string): string {
+  const v = Number(wallet);
+  return `${new Intl.NumberFormat().format(Number.isFinite(v) ? v : 0)} ${currency}`;
+}
+
+/**
+ * Dials the support line. Only a tel: address is handed to the system, and only when something can
+ * open it; otherwise the tap ends quietly (the reason is returned, never shown).
+ */
+export async function dialSupport(number: string): Promise<string | undefined> {
+  const address = `tel:${number}`;
+  if (number && allowedAddress(address, ["tel:"]) && (await canOpen(address))) {
+    await openExternal(address);
+    return undefined;
+  }
+  return `Could not launch ${address}`;
+}
+
+/** Signs out on this phone: the token goes, and the account tab falls back to the username page. */
+export function signOut(): void {
+  tokenStore.remove().catch(() => undefined);
+  find(AuthController).signedOut();
+  find(UserController).patch({ username: "", display_name: "" });
+}

@@ -1,0 +1,55 @@
+import { Config } from "#/core/config";
+import { post, type Result } from "#/core/request";
+
+export type ProfileData = Record<string, unknown>;
+
+/**
+ * The signed-in student's profile endpoints. Every 200 answer counts: the body's own `status` is not
+ * read, so a refusal inside a 200 answer reaches the page as its `data`.
+ */
+export class ProfileService {
+  initHome(token: string): Promise<Result<ProfileData | null>> {
+    return post(Config.profile, [
+      ["user_token", token],
+      ["keyApi", Config.keyApi],
+    ]);
+  }
+
+  GetInfoUser(token: string): Promise<Result<ProfileData | null>> {
+    return post(Config.profile_info, [
+      ["user_token", token],
+      ["keyApi", Config.keyApi],
+    ]);
+  }
+
+  SaveInfoUser(
+    token: string,
+    firstName: string,
+    lastName: string,
+    phone: string,
+    email: string,
+    pass: string,
+  ): Promise<Result<ProfileData | null>> {
+    return post(Config.profile_save, [
+      ["user_token", token],
+      ["firstName", firstName],
+      ["lastName", lastName],
+      ["phone", phone],
+      ["email", email],
+      ["pass", pass],
+      ["keyApi", Config.keyApi],
+    ]);
+  }
+
+  GetOrdersUser(token: string): Promise<Result<ProfileData | null>> {
+    return post(Config.profile_orders, [
+      ["user_token", token],
+      ["keyApi", Config.keyApi],
+    ]);
+  }
+
+  /** The same list for every student: sent without a token. */
+  Notifications(): Promise<Result<ProfileData | null>> {
+    return post(Config.notifications, [["keyApi", Config.keyApi]]);
+  }
+}
