@@ -1,3 +1,4 @@
+import "../vitest.polyfill.mjs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";

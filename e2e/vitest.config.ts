@@ -1,3 +1,4 @@
+import "../vitest.polyfill.mjs";
 import { defineConfig } from "vitest/config";
 
 // Each file starts its own demo site and browser; files run side by side.

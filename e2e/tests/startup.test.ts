@@ -1,6 +1,15 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openApp, phone, type RunningSite, screenshot, snackText, startSite, tokenFor } from "../harness.js";
+import {
+  launch,
+  openApp,
+  phone,
+  type RunningSite,
+  screenshot,
+  snackText,
+  startSite,
+  tokenFor,
+} from "../harness.js";
 
 let browser: Browser;
 let site: RunningSite;
@@ -50,8 +59,9 @@ describe("start-up and the home shell", () => {
   });
 
   it("a valid stored token survives start-up", async () => {
-    const username = (site.db.prepare("SELECT username FROM users ORDER BY id LIMIT 1").get() as { username: string })
-      .username;
+    const username = (
+      site.db.prepare("SELECT username FROM users ORDER BY id LIMIT 1").get() as { username: string }
+    ).username;
     const token = tokenFor(site, username);
     const p = await phone(browser, { token });
     await openApp(p, site);
@@ -116,4 +126,30 @@ describe("a site that answers too late", () => {
     await p.context.close();
     await slow.close();
   }, 120_000);
+});
+
+describe("a launching notification", () => {
+  it.each([
+    ["a course", { type: "product", val: "1" }, /\/product\/1$/],
+    ["a page, whose value becomes a whole number", { type: "page", val: "3" }, /\/page\/3$/],
+  ])("opening %s lands above the home shell, and Back returns to it", async (_name, data, url) => {
+    const p = await phone(browser, { launchMessage: { notification: { title: "t" }, data } });
+    await p.page.goto(site.url);
+    await expect.poll(() => p.page.url(), { timeout: 15_000 }).toMatch(url);
+    await expect.poll(() => p.page.getByTestId("home-shell").count()).toBe(1);
+    await p.page.getByTestId("back").last().tap();
+    await expect.poll(() => p.page.url()).toContain("/home/");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("a type outside the link targets opens nothing", async () => {
+    const p = await phone(browser, {
+      launchMessage: { notification: { title: "t" }, data: { type: "coupon", val: "1" } },
+    });
+    await openApp(p, site);
+    await p.page.waitForTimeout(500);
+    expect(p.page.url()).toContain("/home/");
+    await p.context.close();
+  });
 });

@@ -24,6 +24,15 @@ function withNav(fn: (n: Navigator) => void): void {
 
 let shellCount = 0;
 
+let shellShown: () => void = () => {};
+/** Resolves once the first home shell has finished its transition in (screens opened at start-up wait for it). */
+export const firstShellShown = new Promise<void>((resolve) => {
+  shellShown = resolve;
+});
+export function notifyShellShown(): void {
+  shellShown();
+}
+
 export const nav = {
   push: (path: string) => withNav((n) => n.push(path)),
   replace: (path: string) => withNav((n) => n.replace(path)),

@@ -8,6 +8,7 @@ import { HomeController } from "#/core/controllers/HomeController";
 import { bottomBar } from "#/core/feedback";
 import { LoadingView } from "#/core/feedback/LoadingView";
 import { isBottomShowing } from "#/core/feedback/store";
+import { notifyShellShown } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
 import { words } from "#/core/words";
 import FrontScreen from "./FrontScreen";
@@ -63,6 +64,7 @@ const HomeScreen = observer(function HomeScreen() {
   );
   useIonViewDidEnter(() => {
     active.current = true;
+    notifyShellShown();
   });
   useIonViewWillLeave(() => {
     active.current = false;

@@ -1,5 +1,7 @@
+import { Config } from "../config";
 import { errorSnack, isConnectInternet } from "../feedback";
 import { openLink } from "../links";
+import { firstShellShown } from "../nav";
 import { push } from "../platform/push";
 import { tokenStore } from "../platform/storage";
 import { applyInitData } from "./applyInit";
@@ -33,6 +35,7 @@ export function startApp(hooks: StartupHooks): void {
     await applyInitData((res.data ?? {}) as Record<string, unknown>);
     if (opened) return;
     opened = true;
+    applyThemeColors();
     if (hooks.isCurrent()) hooks.showHome();
     void handleLaunchMessage();
   };
@@ -47,5 +50,14 @@ export function startApp(hooks: StartupHooks): void {
 async function handleLaunchMessage(): Promise<void> {
   const msg = await push.getInitialMessage().catch(() => null);
   if (!msg?.notification) return;
+  await firstShellShown;
   await openLink("notification", (msg.data ?? {}) as Record<string, unknown>);
+}
+
+/** The server's colours, read once, become the page's colour variables. */
+function applyThemeColors(): void {
+  const root = document.documentElement.style;
+  root.setProperty("--main-color", Config.main_color);
+  root.setProperty("--special-offer-color", Config.special_offer_color);
+  root.setProperty("--ion-color-primary", Config.main_color);
 }
