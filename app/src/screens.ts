@@ -5,8 +5,8 @@ const placeholder = () => import("#/core/ui/PlaceholderScreen");
 
 /** Every screen pushed above the home shell, by address; each loads when first opened. */
 export const screens: Array<{ path: string; screen: Screen }> = [
-  { path: "/product/:id", screen: lazy(placeholder) },
-  { path: "/lesson/:productId/:lessonId", screen: lazy(placeholder) },
+  { path: "/product/:id", screen: lazy(() => import("#/catalogue/ProductScreen")) },
+  { path: "/lesson/:productId/:lessonId", screen: lazy(() => import("#/learning/LessonScreen")) },
   { path: "/product_cat/:id", screen: lazy(placeholder) },
   { path: "/product_tag/:id", screen: lazy(placeholder) },
   { path: "/category/:id", screen: lazy(placeholder) },

@@ -1,0 +1,334 @@
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+  useIonViewWillLeave,
+} from "@ionic/react";
+import {
+  chevronBack,
+  heart,
+  heartHalfOutline,
+  heartOutline,
+  personOutline,
+  star,
+  timeOutline,
+} from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useParams } from "react-router-dom";
+import { Config } from "#/core/config";
+import { AuthController, find, HomeController, UserController } from "#/core/controllers";
+import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
+import { nav, routes } from "#/core/nav";
+import { userToken } from "#/core/request";
+import { BackHeader } from "#/core/ui/BackHeader";
+import { HtmlView, type SelectorStyles } from "#/core/ui/HtmlView";
+import type { VideoPlayerHandle } from "#/core/ui/VideoPlayer";
+import { words } from "#/core/words";
+import { CardService } from "#/shop/cardService";
+import { LessonList } from "./lessons/LessonList";
+import { isOpen } from "./lessons/lessonRules";
+import { NoticeHost, notice } from "./product/notice";
+import { ContentView, InfoBox, InfoRow, MyTab, PreviewArea, TwoBarMarker } from "./product/parts";
+import { ProductService } from "./productService";
+import type { CourseRecord, Lesson } from "./types";
+import { WishlistService } from "./wishlistService";
+
+const EXCERPT_STYLES: SelectorStyles = {
+  "*": { color: Config.gray_color, fontSize: "14px", lineHeight: 1.5 },
+};
+
+const RETRY = "بررسی مجدد";
+const ERROR_TITLE = "خطا";
+
+interface State {
+  isLoading: boolean;
+  data?: CourseRecord;
+  Video_pay_url: string;
+  is_lesson_tab: boolean;
+  is_req_add_cart: boolean;
+  sendfav: boolean;
+  load_comp: boolean;
+  /** Each load builds a new preview player under a new key; the old one is released. */
+  playerKey: number;
+}
+
+const INITIAL: State = {
+  isLoading: true,
+  Video_pay_url: "",
+  is_lesson_tab: true,
+  is_req_add_cart: false,
+  sendfav: false,
+  load_comp: false,
+  playerKey: 0,
+};
+
+/** One course: preview, details, comments entry, lessons and description, and the buying bar. */
+const ProductScreen = observer(function ProductScreen() {
+  const { id = "" } = useParams();
+  const [st, setSt] = useState<State>(INITIAL);
+  const patch = useCallback((p: Partial<State>) => setSt((s) => ({ ...s, ...p })), []);
+  const alive = useRef(true);
+  const player = useRef<VideoPlayerHandle>(null);
+
+  const load = useCallback(async () => {
+    if (!(await isConnectInternet())) {
+      errorSnack(words("text_nonet"));
+      return;
+    }
+    const res = await new ProductService().getProductInfo(id);
+    if (!alive.current) return;
+    if (res.status !== "ok") {
+      errorSnack(res.message);
+      return;
+    }
+    if (!res.data || typeof res.data !== "object") {
+      errorSnack(words("alert_error_connect"));
+      return;
+    }
+    const url = String(res.data.product_video ?? "");
+    setSt((s) => ({
+      ...s,
+      data: res.data,
+      Video_pay_url: url,
+      isLoading: false,
+      playerKey: s.playerKey + 1,
+      // Without a preview video the area is ready at once; with one it waits for the player.
+      load_comp: url.length >= 7 ? s.load_comp : true,
+    }));
+  }, [id]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  // Another screen on top (a lesson, a home shell): the preview must not go on playing under it.
+  useIonViewWillLeave(() => player.current?.pause());
+
+  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    await load();
+    e.detail.complete();
+  };
+
+  if (st.isLoading || !st.data) {
+    return (
+      <IonPage className="course-page" data-testid="product-screen">
+        <LoadingView />
+      </IonPage>
+    );
+  }
+
+  const data = st.data;
+  const w = data.words ?? {};
+  const home = find(HomeController);
+
+  const sendWish = async () => {
+    const token = userToken();
+    if (!(await isConnectInternet())) {
+      notice({ title: ERROR_TITLE, message: words("text_nonet"), action: { caption: RETRY, run: sendWish } });
+      return;
+    }
+    const res = await new WishlistService().add(token, id);
+    if (!alive.current) return;
+    if (res.status === "ok") {
+      setSt((s) => ({ ...s, sendfav: false, data: s.data ? { ...s.data, is_fav: true } : s.data }));
+      notice({ title: "", message: res.message ?? "" });
+    } else {
+      // The heart keeps its sending look until an attempt succeeds.
+      notice({
+        title: ERROR_TITLE,
+        message: res.message,
+        error: true,
+        action: { caption: RETRY, run: sendWish },
+      });
+    }
+  };
+
+  const onHeart = () => {
+    if (!find(AuthController).isSignedIn) {
+      home.setCurrentTab(4);
+      nav.pushHome();
+    } else if (data.is_fav === true) {
+      home.setCurrentTab(3);
+      nav.pushHome();
+    } else {
+      patch({ sendfav: true });
+      void sendWish();
+    }
+  };
+
+  const sendCart = async () => {
+    if (!(await isConnectInternet())) {
+      errorSnack(words("text_nonet"));
+      if (alive.current) patch({ is_req_add_cart: false });
+      return;
+    }
+    const res = await new CardService().addToCart(id, userToken());
+    if (!alive.current) return;
+    patch({ is_req_add_cart: false });
+    if (res.status === "ok") sucSnack(res.message ?? "");
+    else errorSnack(res.message);
+  };
+
+  const onAdd = () => {
+    if (!find(UserController).user?.username) {
+      home.setCurrentTab(4);
+      nav.replaceHome();
+      return;
+    }
+    patch({ is_req_add_cart: true });
+    void sendCart();
+  };
+
+  const onLesson = (lesson: Lesson) => {
+    if (!isOpen(lesson, data.buy)) return;
+    if (String(data.product_video).length >= 7) player.current?.pause();
+    nav.push(routes.lesson(id, lesson.id));
+  };
+
+  const onDownloaded = () => {
+    if (alive.current) notice({ title: "Download Complete", message: "" });
+  };
+
+  const heartLook = data.is_fav === true ? "fav" : st.sendfav ? "sending" : "idle";
+  const heartButton = (
+    <button
+      type="button"
+      className={`icon-button heart-button heart-${heartLook}`}
+      aria-label="wishlist"
+      data-testid="heart"
+      data-look={heartLook}
+      onClick={onHeart}
+    >
+      <IonIcon
+        icon={heartLook === "fav" ? heart : heartLook === "sending" ? heartHalfOutline : heartOutline}
+      />
+    </button>
+  );
+
+  const showExcerpt = data.is_exp !== true;
+  const hasDiscount = String(data.dis_price) !== "0";
+
+  return (
+    <IonPage className="course-page" data-testid="product-screen">
+      <NoticeHost />
+      <BackHeader end={heartButton} />
+      <IonContent className="course-page" dir="rtl">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="course-scroll" dir="rtl">
+          <InfoBox>
+            <PreviewArea
+              url={st.Video_pay_url}
+              ready={st.load_comp}
+              thumb={data.product_thumb}
+              playerKey={st.playerKey}
+              playerRef={player}
+              onReady={() => alive.current && patch({ load_comp: true })}
+            />
+            <div className="title-row">
+              <TwoBarMarker />
+              <h1 className="title-row-text" data-testid="course-title">
+                {data.product_title}
+              </h1>
+              <span className="title-row-rate" data-testid="course-rate">
+                {String(data.rate ?? "")}
+                <IonIcon icon={star} />
+              </span>
+            </div>
+            <InfoRow icon={timeOutline} caption={words("text_course_du", w)} value={data.course_du} />
+            <InfoRow icon={personOutline} caption={words("text_teacher", w)} value={data.teacher} />
+            <div style={{ height: 5 }} />
+            {showExcerpt && (
+              <HtmlView html={data.excerpt} styles={EXCERPT_STYLES} className="excerpt" testId="excerpt" />
+            )}
+          </InfoBox>
+
+          <button
+            type="button"
+            className="comments-card"
+            data-testid="comments-card"
+            onClick={() => nav.push(routes.courseComments(id))}
+          >
+            <img src="/assets/img/icon_comments.png" alt="" width={25} height={25} />
+            <span className="comments-card-text">
+              <span className="comments-card-title">{words("text_commts_title", w)}</span>
+              <span className="comments-card-subtitle">{words("text_commts_subtitle", w)}</span>
+            </span>
+            <IonIcon icon={chevronBack} />
+          </button>
+
+          <section className="tabs-box">
+            <MyTab
+              lessonTab={st.is_lesson_tab}
+              lessonsCaption={words("text_course_sessions", w)}
+              descriptionCaption={words("text_description", w)}
+              onSelect={(v) => patch({ is_lesson_tab: v })}
+            />
+            {st.is_lesson_tab ? (
+              <LessonList
+                course={id}
+                lessons={Array.isArray(data.list_lesson) ? data.list_lesson : []}
+                buy={data.buy}
+                courseTitle={data.product_title}
+                variant="course"
+                onOpen={onLesson}
+                onComplete={onDownloaded}
+              />
+            ) : (
+              <ContentView content={data.content} caption={words("course_description", w)} />
+            )}
+          </section>
+        </div>
+      </IonContent>
+
+      <footer className="course-bottom" dir="rtl" data-testid="course-bottom">
+        <div className="course-action">
+          {data.buy === true ? (
+            <span className="owned-box" data-testid="owned">
+              {words("is_buy", w)}
+            </span>
+          ) : st.is_req_add_cart ? (
+            <span className="add-spinner" style={{ background: Config.bg_btn }} data-testid="add-sending">
+              <span />
+            </span>
+          ) : data.is_price === true ? (
+            <button
+              type="button"
+              className="add-button"
+              style={{ background: Config.bg_btn }}
+              data-testid="add-to-cart"
+              onClick={onAdd}
+            >
+              {words("text_add_to_cart", w)}
+            </button>
+          ) : null}
+        </div>
+        <div className="price-part" data-testid="price">
+          <div className="price-line">
+            <span className="price-sell">{data.sell_price ?? ""}</span>
+            <span className="price-currency">{data.currency ?? ""}</span>
+          </div>
+          {hasDiscount && (
+            <div className="price-old-line">
+              <span className="discount-badge" style={{ background: Config.main_color }}>
+                {`${String(data.discount)}%`}
+              </span>
+              <span className="price-old">{String(data.dis_price)}</span>
+            </div>
+          )}
+        </div>
+      </footer>
+    </IonPage>
+  );
+});
+
+export default ProductScreen;

@@ -1,0 +1,105 @@
+import { IonIcon } from "@ionic/react";
+import { alertCircle } from "ionicons/icons";
+import { useEffect, useId, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
+
+/** A floating notice at the top: a title over a message, an optional icon and one text button. */
+export interface Notice {
+  id: number;
+  title: string;
+  message: string;
+  error?: boolean;
+  action?: { caption: string; run: () => void };
+}
+
+const SHOW_MS = 3000;
+const SHOW_WITH_ACTION_MS = 5000;
+
+let current: Notice | undefined;
+const queue: Notice[] = [];
+const listeners = new Set<() => void>();
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+function emit(): void {
+  for (const l of listeners) l();
+}
+
+function showNext(): void {
+  current = queue.shift();
+  emit();
+  if (timer) clearTimeout(timer);
+  timer = current ? setTimeout(showNext, current.action ? SHOW_WITH_ACTION_MS : SHOW_MS) : undefined;
+}
+
+/** Queues a notice after the one showing. */
+export function notice(n: Omit<Notice, "id">): void {
+  queue.push({ ...n, id: nextId++ });
+  if (!current) showNext();
+}
+
+function dismiss(): void {
+  showNext();
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+// Several screens may draw a host at once (a course opened from a lesson list); the first one draws.
+const hosts: string[] = [];
+
+/** Draws the notices over the page while its screen is open. */
+export function NoticeHost() {
+  const id = useId();
+  useEffect(() => {
+    hosts.push(id);
+    emit();
+    return () => {
+      hosts.splice(hosts.indexOf(id), 1);
+      emit();
+    };
+  }, [id]);
+  const n = useSyncExternalStore(subscribe, () => (hosts[0] === id ? current : undefined));
+  if (!n) return null;
+  return createPortal(
+    <div
+      key={n.id}
+      className={`notice${n.error ? " notice-error" : ""}`}
+      dir="rtl"
+      role={n.error ? "alert" : "status"}
+      data-testid="notice"
+    >
+      {n.error && <IonIcon icon={alertCircle} className="notice-icon" aria-hidden="true" />}
+      <div className="notice-text">
+        {n.title && <div className="notice-title">{n.title}</div>}
+        {n.message && <div className="notice-message">{n.message}</div>}
+      </div>
+      {n.action && (
+        <button
+          type="button"
+          className="notice-action"
+          data-testid="notice-action"
+          onClick={() => {
+            const run = n.action?.run;
+            dismiss();
+            run?.();
+          }}
+        >
+          {n.action.caption}
+        </button>
+      )}
+    </div>,
+    document.body,
+  );
+}
+
+/** Tests: forget every notice. */
+export function resetNotices(): void {
+  queue.length = 0;
+  current = undefined;
+  if (timer) clearTimeout(timer);
+  timer = undefined;
+  emit();
+}

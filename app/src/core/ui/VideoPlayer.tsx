@@ -1,0 +1,183 @@
+import { IonIcon } from "@ionic/react";
+import { contractOutline, expandOutline, pause as pauseIcon, play as playIcon } from "ionicons/icons";
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { registerBackHandler } from "../backGuard";
+import "./VideoPlayer.css";
+
+export interface VideoPlayerHandle {
+  pause(): void;
+  /** Stops the sound and frees the decoder and the connection: the element is empty afterwards. */
+  release(): void;
+}
+
+interface Props {
+  src: string;
+  /** The first frame can be drawn (the player finished preparing). */
+  onReady?: () => void;
+  /** While false the player prepares out of sight (its screen shows a loading indicator instead). */
+  visible?: boolean;
+  ref?: Ref<VideoPlayerHandle>;
+}
+
+/** Empties a video element so nothing keeps playing or loading once its screen is gone. */
+export function releaseVideo(v: HTMLVideoElement | null): void {
+  if (!v) return;
+  v.pause();
+  v.removeAttribute("src");
+  v.load();
+}
+
+function clock(s: number): string {
+  if (!Number.isFinite(s) || s < 0) s = 0;
+  const t = Math.floor(s);
+  const h = Math.floor(t / 3600);
+  const m = Math.floor((t % 3600) / 60);
+  const sec = String(t % 60).padStart(2, "0");
+  return h > 0 ? `${h}:${String(m).padStart(2, "0")}:${sec}` : `${m}:${sec}`;
+}
+
+/**
+ * The network video player of the course and lesson screens: the video with a small control bar
+ * (play, time, seek, fullscreen). The timeline runs left to right inside the right-to-left page.
+ */
+export function VideoPlayer({ src, onReady, visible = true, ref }: Props) {
+  const video = useRef<HTMLVideoElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [playing, setPlaying] = useState(false);
+  const [time, setTime] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [full, setFull] = useState(false);
+  const readyFired = useRef(false);
+  const onReadyRef = useRef(onReady);
+  onReadyRef.current = onReady;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      pause: () => video.current?.pause(),
+      release: () => releaseVideo(video.current),
+    }),
+    [],
+  );
+
+  // The element is released when the player goes (screen closed, or a new player built in its place).
+  useEffect(() => {
+    const v = video.current;
+    return () => releaseVideo(v);
+  }, []);
+
+  useEffect(() => {
+    const onChange = () => setFull(document.fullscreenElement === box.current && box.current !== null);
+    document.addEventListener("fullscreenchange", onChange);
+    const offBack = registerBackHandler(100, () => {
+      if (!document.fullscreenElement || document.fullscreenElement !== box.current) return false;
+      void document.exitFullscreen().catch(() => {});
+      return true;
+    });
+    return () => {
+      document.removeEventListener("fullscreenchange", onChange);
+      offBack();
+    };
+  }, []);
+
+  const ready = () => {
+    if (readyFired.current) return;
+    readyFired.current = true;
+    onReadyRef.current?.();
+  };
+
+  const toggle = () => {
+    const v = video.current;
+    if (!v) return;
+    if (v.paused) void v.play().catch(() => {});
+    else v.pause();
+  };
+
+  const toggleFull = () => {
+    const b = box.current;
+    if (!b) return;
+    if (document.fullscreenElement) void document.exitFullscreen().catch(() => {});
+    else void b.requestFullscreen?.().catch(() => {});
+  };
+
+  return (
+    <div
+      ref={box}
+      className={`video-player${visible ? "" : " video-player-preparing"}${full ? " video-player-full" : ""}`}
+      dir="ltr"
+      data-testid="video-player"
+    >
+      <video
+        ref={video}
+        className="video-player-video"
+        src={src}
+        preload="auto"
+        playsInline
+        data-testid="video"
+        onLoadedData={ready}
+        onCanPlay={ready}
+        onPlay={() => setPlaying(true)}
+        onPause={() => setPlaying(false)}
+        onEnded={() => setPlaying(false)}
+        onTimeUpdate={(e) => setTime(e.currentTarget.currentTime)}
+        onDurationChange={(e) => setDuration(e.currentTarget.duration)}
+        onLoadedMetadata={(e) => setDuration(e.currentTarget.duration)}
+        onClick={toggle}
+      />
+      {!playing && (
+        <button
+          type="button"
+          className="video-player-big-play"
+          aria-label="play"
+          data-testid="video-big-play"
+          onClick={toggle}
+        >
+          <IonIcon icon={playIcon} />
+        </button>
+      )}
+      <div className="video-player-bar">
+        <button
+          type="button"
+          className="video-player-button"
+          aria-label={playing ? "pause" : "play"}
+          data-testid="video-play"
+          onClick={toggle}
+        >
+          <IonIcon icon={playing ? pauseIcon : playIcon} />
+        </button>
+        <span className="video-player-time" data-testid="video-time">
+          {clock(time)}
+        </span>
+        <input
+          className="video-player-seek"
+          type="range"
+          min={0}
+          max={Number.isFinite(duration) && duration > 0 ? duration : 0}
+          step={0.1}
+          value={Math.min(time, Number.isFinite(duration) ? duration : time)}
+          aria-label="seek"
+          data-testid="video-seek"
+          style={{
+            backgroundSize: `${duration > 0 ? Math.min(100, (time / duration) * 100) : 0}% 100%`,
+          }}
+          onChange={(e) => {
+            const v = video.current;
+            if (!v) return;
+            v.currentTime = Number(e.currentTarget.value);
+            setTime(v.currentTime);
+          }}
+        />
+        <span className="video-player-time">{clock(duration)}</span>
+        <button
+          type="button"
+          className="video-player-button"
+          aria-label="fullscreen"
+          data-testid="video-fullscreen"
+          onClick={toggleFull}
+        >
+          <IonIcon icon={full ? contractOutline : expandOutline} />
+        </button>
+      </div>
+    </div>
+  );
+}
