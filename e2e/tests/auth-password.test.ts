@@ -1,0 +1,138 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
+import { words } from "../../site/src/lib/words.js";
+import { launch, openApp, type Phone, phone, type RunningSite, screenshot, snackText, startSite } from "../harness.js";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const { username, password } = SEED_PASSWORD_STUDENT;
+
+/** Opens the account tab and waits for the username page. */
+async function accountTab(p: Phone): Promise<void> {
+  await p.page.getByTestId("tab-4").click();
+  await p.page.getByTestId("login-view").waitFor();
+}
+
+/** Nothing typed on the account pages may end up in an address or in local storage. */
+async function expectNoSecretsLeak(p: Phone, secrets: string[]): Promise<void> {
+  const keys = await p.page.evaluate(() => Object.keys(localStorage));
+  expect(keys.filter((k) => k !== "phone_token")).toEqual([]);
+  const stored = await p.page.evaluate(() => JSON.stringify({ ...localStorage }));
+  for (const s of secrets) {
+    expect(stored).not.toContain(s);
+    expect(p.urls.some((u) => u.includes(encodeURIComponent(s)) || u.includes(s))).toBe(false);
+  }
+}
+
+interface Watched extends Phone {
+  urls: string[];
+}
+async function watched(over: Parameters<typeof phone>[1] = {}): Promise<Watched> {
+  const p = (await phone(browser, over)) as Watched;
+  p.urls = [];
+  p.page.on("request", (r) => p.urls.push(r.url()));
+  p.page.on("framenavigated", (f) => p.urls.push(f.url()));
+  return p;
+}
+
+describe.each([
+  { mode: "SMS site", smsRegistration: true },
+  { mode: "e-mail site", smsRegistration: false },
+])("password sign-in on an $mode", ({ smsRegistration }) => {
+  let site: RunningSite;
+  beforeAll(async () => {
+    site = await startSite({ smsRegistration });
+  });
+  afterAll(async () => {
+    await site?.close();
+  });
+
+  it("a wrong password shows the server's message and gives the caption back; the right one opens the profile, which survives a reload", async () => {
+    const p = await watched();
+    await openApp(p, site);
+    await accountTab(p);
+    if (smsRegistration) await screenshot(p.page, "auth-login");
+    await p.page.getByTestId("login-button").click();
+    await expect.poll(() => p.page.getByRole("alert").first().innerText()).toBe(words.rq_field_text);
+    expect(p.requests).not.toContain("/auth/login");
+
+    await p.page.getByTestId("username").fill(username);
+    await p.page.getByTestId("login-button").click();
+    await p.page.getByTestId("password-page").waitFor();
+    expect(await p.page.getByTestId("greeting").innerText()).toContain(SEED_PASSWORD_STUDENT.display);
+    expect(await p.page.getByTestId("confirm-button").innerText()).toBe(words.text_confirm_btn);
+
+    await p.page.getByTestId("password").fill("not-the-password");
+    await p.page.getByTestId("pass-eye").click();
+    expect(await p.page.getByTestId("password").getAttribute("type")).toBe("text");
+    await p.page.getByTestId("pass-eye").click();
+    expect(await p.page.getByTestId("password").getAttribute("type")).toBe("password");
+    if (smsRegistration) await screenshot(p.page, "auth-password");
+    await p.page.getByTestId("confirm-button").click();
+    const dialog = p.page.getByTestId("dialog");
+    await dialog.waitFor();
+    const message = await dialog.innerText();
+    expect(message).toMatch(/[\u0600-\u06FF]/);
+    expect(message).toContain(words.text_bashe);
+    if (smsRegistration) await screenshot(p.page, "auth-error-dialog");
+    await expect.poll(() => p.page.getByTestId("confirm-button").innerText()).toBe(words.text_confirm_btn);
+    await dialog.locator(".dialog-button").click();
+    await dialog.waitFor({ state: "detached" });
+    await p.page.getByTestId("password-page").waitFor();
+
+    await p.page.getByTestId("password").fill(password);
+    await p.page.getByTestId("confirm-button").click();
+    await p.page.getByTestId("profile-home").waitFor();
+    await expect.poll(() => p.page.getByTestId("count-all").innerText()).toMatch(/\d/);
+    expect(await p.page.getByTestId("profile-name").innerText()).toBe(SEED_PASSWORD_STUDENT.display);
+    const token = await p.page.evaluate(() => localStorage.getItem("phone_token"));
+    expect(token).toBeTruthy();
+    await expectNoSecretsLeak(p, [password, "not-the-password"]);
+
+    await p.page.reload();
+    await p.page.getByTestId("home-shell").first().waitFor();
+    await p.page.getByTestId("tab-4").click();
+    await p.page.getByTestId("profile-home").waitFor();
+    expect(await p.page.evaluate(() => localStorage.getItem("phone_token"))).toBe(token);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("reopening the account tab mid-flow starts again at the username page", async () => {
+    const p = await watched();
+    await openApp(p, site);
+    await accountTab(p);
+    await p.page.getByTestId("username").fill(username);
+    await p.page.getByTestId("login-button").click();
+    await p.page.getByTestId("password-page").waitFor();
+    await p.page.getByTestId("tab-0").click();
+    await accountTab(p);
+    expect(await p.page.getByTestId("username").inputValue()).toBe("");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("offline, pressing the button sends nothing and says so", async () => {
+    const p = await watched();
+    await openApp(p, site);
+    await accountTab(p);
+    const before = p.requests.length;
+    await p.page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).__forceConnection = "none";
+    });
+    await p.page.getByTestId("username").fill(username);
+    await p.page.getByTestId("login-button").click();
+    expect(await snackText(p.page, "error")).toContain(words.text_nonet);
+    await expect.poll(() => p.page.getByTestId("login-button").innerText()).toBe(words.text_login_btn);
+    expect(p.requests.slice(before)).toEqual([]);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
