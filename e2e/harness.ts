@@ -118,7 +118,7 @@ export async function openApp(p: Phone, site: RunningSite): Promise<void> {
   await p.page.goto(site.url);
   await p.page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
   // The start-up screen is gone once the zoom transition into the shell has finished.
-  await p.page.getByTestId("splash").waitFor({ state: "detached", timeout: 10_000 });
+  await p.page.getByTestId("splash").waitFor({ state: "hidden", timeout: 10_000 });
 }
 
 /** A session token for a seeded student (looked up by username). */

@@ -46,7 +46,10 @@ describe("request helper and result map", () => {
   });
 
   it("turns a refusal into a failure with the server's message when the area tests the body", async () => {
-    vi.stubGlobal("fetch", answer(200, JSON.stringify({ status: "error", message: "wrong password", data: null })));
+    vi.stubGlobal(
+      "fetch",
+      answer(200, JSON.stringify({ status: "error", message: "wrong password", data: null })),
+    );
     const res = await post("http://site/x", [], { accept: (b) => b.status === "suc" || b.data != null });
     expect(res).toEqual({ status: false, message: "wrong password" });
   });

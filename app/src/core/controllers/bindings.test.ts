@@ -56,7 +56,12 @@ describe("controller registry", () => {
     await tokenStore.set("tok");
     rebuild(AuthController);
     const fresh = find(AuthController);
-    expect(fresh).toMatchObject({ isOTP: false, showLogin: true, loginCaption: "ورود", confirmCaption: "تایید" });
+    expect(fresh).toMatchObject({
+      isOTP: false,
+      showLogin: true,
+      loginCaption: "ورود",
+      confirmCaption: "تایید",
+    });
     expect(fresh.isSignedIn).toBe(true);
     await tokenStore.remove();
   });
