@@ -19,9 +19,10 @@ const SCREENS: Record<string, (v: unknown) => string | undefined> = {
   category: routes.category,
   post: routes.post,
   page: (v) => {
-    // Notifications carry their values as texts; only a whole number opens a page.
-    const n = typeof v === "number" ? v : Number(String(v ?? "").trim());
-    return Number.isInteger(n) && String(v ?? "").trim() !== "" ? routes.page(n) : undefined;
+    // Notifications carry their values as texts; only a whole number (or its digits) opens a page.
+    if (typeof v === "number") return Number.isSafeInteger(v) ? routes.page(v) : undefined;
+    const s = typeof v === "string" ? v.trim() : "";
+    return /^\d{1,15}$/.test(s) ? routes.page(Number.parseInt(s, 10)) : undefined;
   },
 };
 

@@ -1,6 +1,32 @@
-import { TabPlaceholder } from "#/core/ui/TabPlaceholder";
+import { IonContent } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { find } from "#/core/controllers/bindings";
+import { HomeController } from "#/core/controllers/HomeController";
+import { FrontAppBar } from "./front/FrontAppBar";
+import { ScrollsMenuScreen } from "./front/ScrollsMenuScreen";
+import { SearchBoxScreen } from "./front/SearchBoxScreen";
+import { SliderScreen } from "./front/SliderScreen";
+import { SortSreen } from "./sorts/SortSreen";
+import "./front/front.css";
+import "./sorts/sorts.css";
 
-/** The front page (tab 0). */
-export default function frontScreen() {
-  return <TabPlaceholder caption="home_text" />;
-}
+/**
+ * The front page (tab 0). It sends nothing: everything on it is what start-up stored, laid out in the
+ * order the site's editors chose.
+ */
+const frontScreen = observer(function frontScreen() {
+  const home = find(HomeController);
+  return (
+    <div className="front-page" dir="rtl" data-testid="front-page">
+      <FrontAppBar />
+      <IonContent className="front-content">
+        <SearchBoxScreen />
+        <SliderScreen />
+        {home.scrolls_menu.length > 0 ? <ScrollsMenuScreen items={home.scrolls_menu} /> : null}
+        <SortSreen />
+        <div className="front-end" />
+      </IonContent>
+    </div>
+  );
+});
+export default frontScreen;

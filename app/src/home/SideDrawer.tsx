@@ -1,4 +1,271 @@
-/** The side drawer of the home shell, the front page and the categories tab. */
-export function SideDrawer(_props: { contentId: string }) {
-  return null;
+import { IonIcon, IonMenu, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import {
+  cartOutline,
+  heartOutline,
+  homeOutline,
+  logInOutline,
+  logOutOutline,
+  newspaperOutline,
+  personCircleOutline,
+  receiptOutline,
+} from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { registerBackHandler } from "#/core/backGuard";
+import { AuthController } from "#/core/controllers/AuthController";
+import { find } from "#/core/controllers/bindings";
+import { HomeController } from "#/core/controllers/HomeController";
+import { UserController } from "#/core/controllers/UserController";
+import { nav, routes } from "#/core/nav";
+import { tokenStore } from "#/core/platform/storage";
+import { words } from "#/core/words";
+import "./drawer.css";
+
+/** Opens the drawer of the home shell that holds `from` (each shell has a drawer of its own). */
+export function openDrawer(from: Element): void {
+  const menu = from.closest(".ion-page")?.querySelector("ion-menu");
+  void menu?.open();
+}
+
+/** Signs the student out on this phone: the token goes, the sign-in flow starts at the username page. */
+export async function logout(): Promise<void> {
+  await tokenStore.remove().catch(() => {});
+  find(AuthController).set({ isSignedIn: false, showLogin: true });
+  find(UserController).patch({ username: "", display_name: "" });
+}
+
+/**
+ * The side drawer of the home shell. It opens from the right edge (the start side of a right-to-left
+ * page) with a swipe or from the drawer buttons; an open drawer takes the Back press and closes.
+ */
+export const SideDrawer = observer(function SideDrawer({ contentId }: { contentId: string }) {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const open = useRef(false);
+  const active = useRef(true);
+  const [sheet, setSheet] = useState(false);
+  // The sign-in state is looked up again whenever the drawer opens: the account tab rebuilds it.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(
+    () =>
+      registerBackHandler(100, () => {
+        if (!active.current || !open.current) return false;
+        void menu.current?.close();
+        return true;
+      }),
+    [],
+  );
+  useIonViewDidEnter(() => {
+    active.current = true;
+  });
+  useIonViewWillLeave(() => {
+    active.current = false;
+  });
+
+  const home = find(HomeController);
+  const auth = find(AuthController);
+  const signedIn = auth.isSignedIn;
+
+  const close = () => void menu.current?.close();
+  /** Moves to a tab in a new home shell above this one. */
+  const toTab = (tab: number) => {
+    home.setCurrentTab(tab);
+    close();
+    nav.pushHome();
+  };
+  const toScreen = (path: string) => {
+    close();
+    nav.push(path);
+  };
+
+  return (
+    <IonMenu
+      ref={menu}
+      side="start"
+      type="overlay"
+      menuId={`drawer-${contentId}`}
+      contentId={contentId}
+      swipeGesture
+      className="drawer"
+      data-testid="drawer"
+      onIonWillOpen={() => {
+        open.current = true;
+        redraw();
+      }}
+      onIonDidClose={() => {
+        open.current = false;
+      }}
+    >
+      <div className="drawer-panel" dir="rtl">
+        <DrawerHeader
+          signedIn={signedIn}
+          onTap={() => {
+            home.setCurrentTab(4);
+            nav.pushHome();
+          }}
+        />
+        <ul className="drawer-list">
+          <Item id="home" icon={homeOutline} caption={words("home_text")} onTap={() => toTab(0)} />
+          <Item
+            id="blog"
+            icon={newspaperOutline}
+            caption={words("text_blog_menu")}
+            onTap={() => toScreen(routes.blog())}
+          />
+          <Item
+            id="fav"
+            icon={heartOutline}
+            caption={words("fav_text")}
+            onTap={() => toTab(signedIn ? 3 : 4)}
+          />
+          <Item
+            id="account"
+            icon={personCircleOutline}
+            caption={words("text_acc_info")}
+            onTap={() => {
+              home.setCurrentTab(4);
+              if (signedIn) toScreen(routes.profileInfo());
+              else toTab(4);
+            }}
+          />
+          <Item
+            id="orders"
+            icon={receiptOutline}
+            caption={words("order_history")}
+            onTap={() => {
+              home.setCurrentTab(4);
+              if (signedIn) toScreen(routes.orders());
+              else toTab(4);
+            }}
+          />
+          <Item
+            id="cart"
+            icon={cartOutline}
+            caption={words("cart_text")}
+            onTap={() => toTab(signedIn ? 2 : 4)}
+          />
+          {signedIn ? (
+            <Item
+              id="logout"
+              icon={logOutOutline}
+              iconClass="drawer-logout-icon"
+              caption={words("Logout")}
+              onTap={() => setSheet(true)}
+            />
+          ) : null}
+          <li className="drawer-divider" aria-hidden="true" />
+          <Item
+            id="popular"
+            caption={words("title_most_popular_courses")}
+            onTap={() => toScreen(routes.popular())}
+          />
+          <Item
+            id="bestsell"
+            caption={words("title_best_selling_courses")}
+            onTap={() => toScreen(routes.bestSell())}
+          />
+        </ul>
+      </div>
+      {sheet
+        ? createPortal(
+            <LogoutSheet
+              onCancel={() => setSheet(false)}
+              onConfirm={() => {
+                setSheet(false);
+                void logout();
+              }}
+            />,
+            document.body,
+          )
+        : null}
+    </IonMenu>
+  );
+});
+
+function Item({
+  id,
+  icon,
+  iconClass,
+  caption,
+  onTap,
+}: {
+  id: string;
+  icon?: string;
+  iconClass?: string;
+  caption: string;
+  onTap: () => void;
+}) {
+  return (
+    <li>
+      <button type="button" className="drawer-item" data-testid={`drawer-${id}`} onClick={onTap}>
+        {icon ? (
+          <IonIcon icon={icon} className={`drawer-item-icon ${iconClass ?? ""}`} aria-hidden="true" />
+        ) : null}
+        <span>{caption}</span>
+      </button>
+    </li>
+  );
+}
+
+const DrawerHeader = observer(function DrawerHeader({
+  signedIn,
+  onTap,
+}: {
+  signedIn: boolean;
+  onTap: () => void;
+}) {
+  const user = find(UserController).user;
+  let body: ReactNode;
+  if (signedIn) {
+    const avatar = user?.avatar ?? "";
+    body = (
+      <div className="drawer-head drawer-head-user" data-testid="drawer-head-user">
+        <span className="drawer-avatar">
+          {avatar !== "" ? <img src={avatar} alt="" width={80} height={80} loading="lazy" /> : null}
+        </span>
+        <span className="drawer-name">{user?.display_name ?? ""}</span>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="drawer-head drawer-head-guest" data-testid="drawer-head-guest">
+        <IonIcon icon={logInOutline} aria-hidden="true" />
+        <span className="drawer-guest-text">{words("no_login_user")}</span>
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="drawer-head-button" data-testid="drawer-header" onClick={onTap}>
+      {body}
+    </button>
+  );
+});
+
+/** Asks before signing out; slides up from the bottom over a dimmed page. */
+function LogoutSheet({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
+  return (
+    <div className="logout-backdrop" data-testid="logout-backdrop" onClick={onCancel} onKeyDown={undefined}>
+      <div
+        className="logout-sheet"
+        dir="rtl"
+        role="dialog"
+        aria-modal="true"
+        data-testid="logout-sheet"
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={undefined}
+      >
+        <img className="logout-image" src="/assets/img/error.png" alt="" width={60} height={60} />
+        <p className="logout-text">{words("exit_account")}</p>
+        <div className="logout-buttons">
+          <button type="button" className="logout-confirm" data-testid="logout-confirm" onClick={onConfirm}>
+            {words("Logout_only")}
+          </button>
+          <button type="button" className="logout-cancel" data-testid="logout-cancel" onClick={onCancel}>
+            {words("cancel")}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,21 @@
+import { CardImage } from "#/catalogue/cards/CardImage";
+import { descOf, text } from "#/catalogue/cards/cardRules";
+import type { PostSummary } from "../types";
+import { PostMeta } from "./parts";
+import "./postCards.css";
+
+/** The tall post card of horizontal rows; the row that holds it handles the tap. */
+export function PostCart({ post }: { post: PostSummary }) {
+  return (
+    <div className="post-cart" data-testid="post-cart">
+      <div className="post-cart-picture">
+        <CardImage src={post.img} width={234} height={180} className="post-cart-image" />
+        <div className="post-cart-shade">
+          <PostMeta post={post} className="post-meta-light" />
+        </div>
+      </div>
+      <div className="post-cart-title">{text(post.title)}</div>
+      <p className="post-desc post-cart-desc">{descOf(post.desc)}</p>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+/**
+ * The display rules every course and post card shares. The server sends most values as texts and the
+ * cards compare them as texts: "0" means none, while the number 0 is shown like any other value.
+ */
+
+/** The text form of a server value; absent values print as the empty text. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? "" : String(v);
+}
+
+/** A picture address of 10 characters or fewer ("", "false", "null"...) is no picture: nothing is requested. */
+export function pictureOf(img: unknown): string | undefined {
+  const s = text(img);
+  return s.length > 10 ? s : undefined;
+}
+
+/** The discount ribbon's text, or undefined when the server sent the text "0" (the number 0 shows "0%"). */
+export function badgeOf(discount: unknown): string | undefined {
+  return discount === "0" ? undefined : `${text(discount)}%`;
+}
+
+/** The struck-through old price; the text "0" means there is none and leaves the line empty. */
+export function struckOf(disPrice: unknown): string {
+  return disPrice === "0" ? "" : text(disPrice);
+}
+
+/** A post's short description; five characters or fewer count as none. */
+export function descOf(desc: unknown): string {
+  const s = text(desc);
+  return s.length > 5 ? s : "";
+}

@@ -1,0 +1,47 @@
+import { IonIcon } from "@ionic/react";
+import { menuOutline, notificationsOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { AuthController } from "#/core/controllers/AuthController";
+import { find } from "#/core/controllers/bindings";
+import { UserController } from "#/core/controllers/UserController";
+import { nav, routes } from "#/core/nav";
+import { words } from "#/core/words";
+import { openDrawer } from "../SideDrawer";
+
+/** The greeting before the welcome word: the display name and two spaces, for a signed-in student only. */
+export function greeting(username: string | undefined, displayName: string | undefined, signedIn: boolean) {
+  if (!username) return "";
+  return signedIn ? `${displayName ?? ""}  ` : "";
+}
+
+/** The front page's bar: drawer button, greeting and the notifications. */
+export const FrontAppBar = observer(function FrontAppBar() {
+  const user = find(UserController).user;
+  const signedIn = find(AuthController).isSignedIn;
+  return (
+    <header className="front-bar">
+      <button
+        type="button"
+        className="icon-button"
+        aria-label="menu"
+        data-testid="drawer-button"
+        onClick={(e) => openDrawer(e.currentTarget)}
+      >
+        <IonIcon icon={menuOutline} />
+      </button>
+      <h1 className="front-bar-title" data-testid="front-title">
+        {greeting(user?.username, user?.display_name, signedIn)}
+        {words("text_wellcome")}
+      </h1>
+      <button
+        type="button"
+        className="icon-button front-bar-bell"
+        aria-label="notifications"
+        data-testid="notifications-button"
+        onClick={() => nav.push(routes.notifications())}
+      >
+        <IonIcon icon={notificationsOutline} />
+      </button>
+    </header>
+  );
+});

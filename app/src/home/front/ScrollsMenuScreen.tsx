@@ -1,0 +1,35 @@
+import { CardImage } from "#/catalogue/cards/CardImage";
+import type { JsonMap } from "#/core/controllers/HomeController";
+import { openLink } from "#/core/links";
+
+const SHAPES: Record<string, string> = { circle: "menu-item-circle", radius: "menu-item-radius" };
+
+/** The strip of small pictures under the slider; each opens what the editors linked it to. */
+export function ScrollsMenuScreen({ items }: { items: readonly JsonMap[] }) {
+  return (
+    <nav className="scrolls-menu" data-testid="scrolls-menu">
+      {items.map((item, i) => {
+        const shape = typeof item.shape === "string" ? item.shape : "";
+        const title = typeof item.title === "string" ? item.title : "";
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: menu items keep their places for the run
+            key={i}
+            type="button"
+            className="menu-item"
+            data-testid={`menu-${i}`}
+            onClick={() => void openLink("menu", item)}
+          >
+            <CardImage
+              src={item.img}
+              width={55}
+              height={55}
+              className={`menu-item-image ${Object.hasOwn(SHAPES, shape) ? SHAPES[shape] : "menu-item-square"}`}
+            />
+            {title !== "" ? <span className="menu-item-title">{title}</span> : null}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

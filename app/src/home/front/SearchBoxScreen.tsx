@@ -1,0 +1,36 @@
+import { IonIcon } from "@ionic/react";
+import { searchOutline } from "ionicons/icons";
+import { useState } from "react";
+import { errorAlert } from "#/core/feedback";
+import { nav, routes } from "#/core/nav";
+import { words } from "#/core/words";
+
+/**
+ * The course search field of the front page and the categories tab. Any text, even spaces alone, opens
+ * the search; an empty field explains that the text is needed.
+ */
+export function SearchBoxScreen() {
+  const [text, setText] = useState("");
+  return (
+    <form
+      className="search-box"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (text === "") void errorAlert(words("rq_field_text"), words("text_bashe"));
+        else nav.push(routes.search(text));
+      }}
+    >
+      <IonIcon icon={searchOutline} className="search-box-icon" aria-hidden="true" />
+      <input
+        className="search-box-input"
+        data-testid="search-input"
+        type="search"
+        enterKeyHint="search"
+        placeholder={words("search_placeholder")}
+        aria-label={words("search_placeholder")}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+    </form>
+  );
+}

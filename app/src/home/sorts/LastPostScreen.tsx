@@ -1,0 +1,46 @@
+import { PostCart } from "#/blog/cards/PostCart";
+import type { PostSummary } from "#/blog/types";
+import type { JsonMap } from "#/core/controllers/HomeController";
+import { nav, routes } from "#/core/nav";
+import { words } from "#/core/words";
+import { SectionHeading } from "./SectionHeading";
+
+/** The post id as the post screen takes it here: the whole number its text spells, if it is one. */
+export function postIdOf(id: unknown): number | undefined {
+  const s = String(id ?? "").trim();
+  return /^\d+$/.test(s) ? Number.parseInt(s, 10) : undefined;
+}
+
+/** The latest blog posts; an empty list takes no room. */
+export function LastPostScreen({ list }: { list: readonly JsonMap[] }) {
+  if (list.length === 0) return null;
+  return (
+    <section className="home-row" data-testid="section-last_posts" data-section="last_posts">
+      <SectionHeading
+        title={words("title_latest_posts")}
+        subtitle={words("subtitle_latest_posts")}
+        onMore={() => nav.push(routes.blog())}
+      />
+      <div className="post-strip">
+        {(list as unknown as PostSummary[]).map((post, i) => {
+          const id = postIdOf(post.id);
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows keep their order for the run
+              key={i}
+              type="button"
+              className="post-strip-item"
+              data-testid="last-post"
+              onClick={() => {
+                // An id that is not a whole number opens nothing rather than a broken post screen.
+                if (id !== undefined) nav.push(routes.post(id));
+              }}
+            >
+              <PostCart post={post} />
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,39 @@
+import { observer } from "mobx-react-lite";
+import { find } from "#/core/controllers/bindings";
+import { HomeController } from "#/core/controllers/HomeController";
+import { BannerScreen } from "./BannerScreen";
+import { BestSellScreen } from "./BestSellScreen";
+import { CustomListScreen } from "./CustomListScreen";
+import { composeSections } from "./composeSections";
+import { LastPostScreen } from "./LastPostScreen";
+import { mahbobtarinhaScreen as MahbobtarinhaScreen } from "./mahbobtarinhaScreen";
+import { shegeftAngizScreen as ShegeftAngizScreen } from "./shegeftAngizScreen";
+
+/** The sections below the front page's head, in the order the editors chose. */
+export const SortSreen = observer(function SortSreen() {
+  const home = find(HomeController);
+  const sections = composeSections(home.sort, home.homeData);
+  return (
+    <div className="sections" data-testid="sections">
+      {sections.map((s, i) => {
+        // The same key may be listed twice; its place in the list tells the two apart.
+        const key = `${i}`;
+        switch (s.kind) {
+          case "banner":
+            return <BannerScreen key={key} payload={s.payload} sectionKey={s.key} />;
+          case "custom_list":
+            return <CustomListScreen key={key} payload={s.payload} sectionKey={s.key} />;
+          case "mahbobtarinha":
+            return <MahbobtarinhaScreen key={key} list={home.mahbobtarinha} />;
+          case "shegeft_angiz":
+            return <ShegeftAngizScreen key={key} list={home.shegeft_angiz} image={home.img_amazing_offer} />;
+          case "best_sell":
+            return <BestSellScreen key={key} list={home.best_sell} />;
+          case "last_posts":
+            return <LastPostScreen key={key} list={home.last_posts} />;
+        }
+        return null;
+      })}
+    </div>
+  );
+});

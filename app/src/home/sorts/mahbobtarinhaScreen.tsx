@@ -1,0 +1,21 @@
+import { ProductCardBuilder } from "#/catalogue/cards/ProductCardBuilder";
+import type { CourseSummary } from "#/catalogue/types";
+import type { JsonMap } from "#/core/controllers/HomeController";
+import { nav, routes } from "#/core/nav";
+import { words } from "#/core/words";
+import { SectionHeading } from "./SectionHeading";
+
+/** The most popular courses; an empty list takes no room. */
+export function mahbobtarinhaScreen({ list }: { list: readonly JsonMap[] }) {
+  if (list.length === 0) return null;
+  return (
+    <section className="home-row" data-testid="section-mahbobtarinha" data-section="mahbobtarinha">
+      <SectionHeading
+        title={words("title_most_popular_courses")}
+        subtitle={words("subtitle_most_popular_courses")}
+        onMore={() => nav.push(routes.popular())}
+      />
+      <ProductCardBuilder list={list as unknown as CourseSummary[]} />
+    </section>
+  );
+}
