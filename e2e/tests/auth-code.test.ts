@@ -2,7 +2,16 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PHONE_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
-import { launch, openApp, outboxCode, type Phone, phone, type RunningSite, screenshot, startSite } from "../harness.js";
+import {
+  launch,
+  openApp,
+  outboxCode,
+  type Phone,
+  phone,
+  type RunningSite,
+  screenshot,
+  startSite,
+} from "../harness.js";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -90,7 +99,10 @@ describe("one-time codes on an SMS site", () => {
     await p.page.getByTestId("countdown").waitFor();
     await screenshot(p.page, "auth-register-sms");
     await p.page.getByTestId("register-button").click();
-    expect(await p.page.getByRole("alert").allInnerTexts()).toEqual([words.rq_field_text, words.rq_field_text]);
+    expect(await p.page.getByRole("alert").allInnerTexts()).toEqual([
+      words.rq_field_text,
+      words.rq_field_text,
+    ]);
 
     await p.page.getByTestId("display-name").fill("نگار نوری");
     const code = outboxCode(site, number);

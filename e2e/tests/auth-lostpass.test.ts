@@ -40,7 +40,9 @@ describe.each([
     await p.page.getByTestId("lost-pass-button").click();
     const dialog = p.page.getByTestId("dialog");
     await dialog.waitFor();
-    await expect.poll(() => p.page.getByTestId("lost-pass-button").innerText()).toBe(words.text_lost_pass_btn);
+    await expect
+      .poll(() => p.page.getByTestId("lost-pass-button").innerText())
+      .toBe(words.text_lost_pass_btn);
     await dialog.locator(".dialog-button").click();
     await dialog.waitFor({ state: "detached" });
 
@@ -58,7 +60,10 @@ describe.each([
     await dialog.waitFor();
     expect(await dialog.locator("img").getAttribute("src")).toContain("suc.png");
     await p.page.getByTestId("login-view").waitFor();
-    if (smsRegistration) await screenshot(p.page, "auth-pass-changed");
+    if (smsRegistration) {
+      await p.page.waitForTimeout(300); // let the dialog finish sliding up
+      await screenshot(p.page, "auth-pass-changed");
+    }
     await dialog.locator(".dialog-button").click();
     await dialog.waitFor({ state: "detached" });
     expect(await p.page.evaluate(() => localStorage.getItem("phone_token"))).toBeNull();

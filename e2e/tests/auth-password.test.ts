@@ -2,7 +2,16 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
-import { launch, openApp, type Phone, phone, type RunningSite, screenshot, snackText, startSite } from "../harness.js";
+import {
+  launch,
+  openApp,
+  type Phone,
+  phone,
+  type RunningSite,
+  screenshot,
+  snackText,
+  startSite,
+} from "../harness.js";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +30,7 @@ async function accountTab(p: Phone): Promise<void> {
 }
 
 /** Nothing typed on the account pages may end up in an address or in local storage. */
-async function expectNoSecretsLeak(p: Phone, secrets: string[]): Promise<void> {
+async function expectNoSecretsLeak(p: Watched, secrets: string[]): Promise<void> {
   const keys = await p.page.evaluate(() => Object.keys(localStorage));
   expect(keys.filter((k) => k !== "phone_token")).toEqual([]);
   const stored = await p.page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -81,7 +90,10 @@ describe.each([
     const message = await dialog.innerText();
     expect(message).toMatch(/[\u0600-\u06FF]/);
     expect(message).toContain(words.text_bashe);
-    if (smsRegistration) await screenshot(p.page, "auth-error-dialog");
+    if (smsRegistration) {
+      await p.page.waitForTimeout(300); // let the dialog finish sliding up
+      await screenshot(p.page, "auth-error-dialog");
+    }
     await expect.poll(() => p.page.getByTestId("confirm-button").innerText()).toBe(words.text_confirm_btn);
     await dialog.locator(".dialog-button").click();
     await dialog.waitFor({ state: "detached" });

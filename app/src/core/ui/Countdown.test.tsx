@@ -1,0 +1,42 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Countdown } from "./Countdown";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("Countdown", () => {
+  it("a lifetime of 0 starts and ends at once", () => {
+    const onStart = vi.fn();
+    const onDone = vi.fn();
+    render(<Countdown seconds={0} onStart={onStart} onDone={onDone} />);
+    expect(onStart).toHaveBeenCalledTimes(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("timer").textContent).toBe("0");
+  });
+
+  it("counts whole seconds down and ends once at 0", () => {
+    const onDone = vi.fn();
+    render(<Countdown seconds={3} onDone={onDone} />);
+    expect(screen.getByRole("timer").textContent).toBe("3");
+    act(() => vi.advanceTimersByTime(1200));
+    expect(screen.getByRole("timer").textContent).toBe("2");
+    expect(onDone).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByRole("timer").textContent).toBe("0");
+    act(() => vi.advanceTimersByTime(5000));
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops when it goes away", () => {
+    const onDone = vi.fn();
+    const { unmount } = render(<Countdown seconds={2} onDone={onDone} />);
+    unmount();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,109 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
+import { profileHomeWords } from "../../site/src/lib/accountWords.js";
+import { words } from "../../site/src/lib/words.js";
+import {
+  launch,
+  openApp,
+  type Phone,
+  phone,
+  type RunningSite,
+  screenshot,
+  snackText,
+  startSite,
+  tokenFor,
+} from "../harness.js";
+
+let browser: Browser;
+let site: RunningSite;
+beforeAll(async () => {
+  browser = await launch();
+  site = await startSite();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+async function signedInProfile(): Promise<Phone> {
+  const p = await phone(browser, { token: tokenFor(site, SEED_BUYER.username) });
+  await openApp(p, site);
+  await p.page.getByTestId("tab-4").click();
+  await p.page.getByTestId("profile-home").waitFor();
+  await p.page.getByTestId("profile-name").waitFor();
+  return p;
+}
+
+function orderCount(status?: string): number {
+  const sql = `SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.username = ?${
+    status ? " AND o.status = ?" : ""
+  }`;
+  const args = status ? [SEED_BUYER.username, status] : [SEED_BUYER.username];
+  return (site.db.prepare(sql).get(...args) as { n: number }).n;
+}
+
+describe("profile home", () => {
+  it("shows the student, the counters (paid = completed + processing) and the wallet in the locale's grouping", async () => {
+    const p = await signedInProfile();
+    expect(await p.page.getByTestId("profile-name").innerText()).toBe(SEED_BUYER.display);
+    const paid = orderCount("completed") + orderCount("processing");
+    expect(await p.page.getByTestId("count-paid").innerText()).toContain(String(paid));
+    expect(await p.page.getByTestId("count-cancelled").innerText()).toContain(
+      String(orderCount("cancelled")),
+    );
+    expect(await p.page.getByTestId("count-all").innerText()).toContain(String(orderCount()));
+    const locale = await p.page.evaluate(() => new Intl.NumberFormat().resolvedOptions().locale);
+    expect(await p.page.getByTestId("wallet-balance").innerText()).toBe(
+      `${new Intl.NumberFormat(locale).format(SEED_BUYER.wallet)} ${profileHomeWords.currency}`,
+    );
+    await screenshot(p.page, "profile-home");
+    await p.page.getByTestId("tile-info").click();
+    await expect.poll(() => new URL(p.page.url()).pathname).toBe("/profile/info");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("the sign-out sheet: cancel and Back change nothing; sign-out leaves only the username page", async () => {
+    const p = await signedInProfile();
+    const sheet = p.page.getByTestId("logout-sheet");
+    await p.page.getByTestId("tile-logout").click();
+    await sheet.waitFor();
+    await p.page.waitForTimeout(300); // let the sheet finish rising
+    await screenshot(p.page, "profile-logout-sheet");
+    await p.page.getByTestId("logout-cancel").click();
+    await sheet.waitFor({ state: "detached" });
+
+    await p.page.getByTestId("tile-logout").click();
+    await sheet.waitFor();
+    await p.page.goBack();
+    await sheet.waitFor({ state: "detached" });
+    expect(await p.page.getByTestId("profile-home").count()).toBe(1);
+    expect(await p.page.evaluate(() => localStorage.getItem("phone_token"))).not.toBeNull();
+
+    await p.page.getByTestId("tile-logout").click();
+    await p.page.getByTestId("logout-confirm").click();
+    await p.page.getByTestId("login-view").waitFor();
+    await expect.poll(() => p.page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    // The cart needs a signed-in student again.
+    await p.page.getByTestId("tab-2").click();
+    expect(await snackText(p.page, "bottom")).toBe(words.alert_login_force);
+    await p.page.getByTestId("login-view").waitFor();
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("offline, the profile sends nothing and shows the no-network bar", async () => {
+    const p = await phone(browser, { token: tokenFor(site, SEED_BUYER.username) });
+    await openApp(p, site);
+    await p.page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).__forceConnection = "none";
+    });
+    await p.page.getByTestId("tab-4").click();
+    expect(await snackText(p.page, "error")).toContain(words.text_nonet);
+    await p.page.getByTestId("profile-loading").waitFor();
+    expect(p.requests).not.toContain("/profile/home");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
