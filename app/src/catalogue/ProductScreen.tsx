@@ -38,7 +38,7 @@ import type { CourseRecord, Lesson } from "./types";
 import { WishlistService } from "./wishlistService";
 
 const EXCERPT_STYLES: SelectorStyles = {
-  "*": { color: Config.gray_color, fontSize: "14px", lineHeight: 1.5 },
+  "*": { color: Config.gray_color, fontSize: "14px", lineHeight: "1.5" },
 };
 
 const RETRY = "بررسی مجدد";
