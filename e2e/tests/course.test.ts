@@ -28,7 +28,7 @@ afterAll(async () => {
   await site?.close();
 });
 
-export const courseTitle = (id: number): string =>
+const courseTitle = (id: number): string =>
   (site.db.prepare("SELECT title FROM courses WHERE id = ?").get(id) as { title: string }).title;
 
 /** Taps the first card of the course on the front page, as a student would. */
@@ -65,7 +65,7 @@ async function courseWithoutPreview(page: Page): Promise<number> {
 /** True when no video element of the page plays (released ones have no source left). */
 async function nothingPlays(page: Page): Promise<boolean> {
   return page.evaluate(() =>
-    [...document.querySelectorAll("video")].every((v) => v.paused || v.ended || !v.currentSrc),
+    Array.from(document.querySelectorAll("video")).every((v) => v.paused || v.ended || !v.currentSrc),
   );
 }
 

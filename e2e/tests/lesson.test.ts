@@ -44,7 +44,7 @@ async function openCourse(p: Phone, id: number): Promise<void> {
 const lessonScreen = (page: Page) => page.getByTestId("lesson-screen");
 const nothingPlays = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll("video")].every((v) => v.paused || v.ended || !v.currentSrc),
+    Array.from(document.querySelectorAll("video")).every((v) => v.paused || v.ended || !v.currentSrc),
   );
 
 async function playsAfterClick(page: Page): Promise<void> {
@@ -99,7 +99,9 @@ describe("lesson screen", () => {
       .evaluate((v: HTMLVideoElement) => v.currentSrc);
     expect(secondSrc).not.toBe(firstSrc);
     expect(
-      await page.evaluate(() => [...document.querySelectorAll("video")].filter((v) => !v.paused).length),
+      await page.evaluate(
+        () => Array.from(document.querySelectorAll("video")).filter((v) => !v.paused).length,
+      ),
     ).toBe(1);
 
     await lessonScreen(page).getByTestId("tab-description").click();
