@@ -22,14 +22,14 @@ export function bottomBar(message: string, ms: number): Promise<void> {
 export function errorAlert(
   message: string | undefined,
   caption: string,
-  image = "assets/img/error.png",
+  image = "/assets/img/error.png",
 ): Promise<void> {
   return openDialog({ message, caption, image });
 }
 
 /** Success variant of the dialog (the account pages). */
 export function sucAlert(message: string | undefined, caption: string): Promise<void> {
-  return openDialog({ message, caption, image: "assets/img/suc.png" });
+  return openDialog({ message, caption, image: "/assets/img/suc.png" });
 }
 
 /** True on mobile data or Wi-Fi; sends nothing over the network. */
