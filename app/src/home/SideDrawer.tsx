@@ -6,6 +6,7 @@ import {
   logInOutline,
   logOutOutline,
   newspaperOutline,
+  person,
   personCircleOutline,
   receiptOutline,
 } from "ionicons/icons";
@@ -222,7 +223,11 @@ const DrawerHeader = observer(function DrawerHeader({
     body = (
       <div className="drawer-head drawer-head-user" data-testid="drawer-head-user">
         <span className="drawer-avatar">
-          {avatar !== "" ? <img src={avatar} alt="" width={80} height={80} loading="lazy" /> : null}
+          {avatar !== "" ? (
+            <img src={avatar} alt="" width={80} height={80} loading="lazy" />
+          ) : (
+            <IonIcon icon={person} aria-hidden="true" />
+          )}
         </span>
         <span className="drawer-name">{user?.display_name ?? ""}</span>
       </div>
@@ -245,23 +250,38 @@ const DrawerHeader = observer(function DrawerHeader({
 /** Asks before signing out; slides up from the bottom over a dimmed page. */
 function LogoutSheet({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
   return (
-    <div className="logout-backdrop" data-testid="logout-backdrop" onClick={onCancel} onKeyDown={undefined}>
+    <div
+      className="logout-backdrop"
+      data-testid="drawer-logout-backdrop"
+      onClick={onCancel}
+      onKeyDown={undefined}
+    >
       <div
         className="logout-sheet"
         dir="rtl"
         role="dialog"
         aria-modal="true"
-        data-testid="logout-sheet"
+        data-testid="drawer-logout-sheet"
         onClick={(e) => e.stopPropagation()}
         onKeyDown={undefined}
       >
         <img className="logout-image" src="/assets/img/error.png" alt="" width={60} height={60} />
         <p className="logout-text">{words("exit_account")}</p>
         <div className="logout-buttons">
-          <button type="button" className="logout-confirm" data-testid="logout-confirm" onClick={onConfirm}>
+          <button
+            type="button"
+            className="logout-confirm"
+            data-testid="drawer-logout-confirm"
+            onClick={onConfirm}
+          >
             {words("Logout_only")}
           </button>
-          <button type="button" className="logout-cancel" data-testid="logout-cancel" onClick={onCancel}>
+          <button
+            type="button"
+            className="logout-cancel"
+            data-testid="drawer-logout-cancel"
+            onClick={onCancel}
+          >
             {words("cancel")}
           </button>
         </div>

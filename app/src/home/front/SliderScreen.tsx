@@ -9,7 +9,7 @@ import type { JsonMap } from "#/core/controllers/HomeController";
 import { HomeController } from "#/core/controllers/HomeController";
 import { SliderController } from "#/core/controllers/SliderController";
 import { openLink } from "#/core/links";
-import { ENLARGE_FACTOR, sliderStartIndex, slideScale } from "./sliderStart";
+import { sliderStartIndex, slideScale } from "./sliderStart";
 
 // The carousel's own step is a spring, not a timed curve: this strength settles a slide's move in
 // about 800 ms, starting fast and slowing into place.
@@ -94,7 +94,7 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
                 type="button"
                 className="slider-slide-inner"
                 data-testid={`slide-${i}`}
-                style={{ transform: `scale(${1 - ENLARGE_FACTOR})` }}
+                style={{ transform: `scale(${slideScale(1).toFixed(3)})` }}
                 onClick={() => void openLink("slide", slide)}
               >
                 <CardImage src={slide.img} width={312} height={180} className="slider-image" eager />

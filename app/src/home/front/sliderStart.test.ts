@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sliderStartIndex, slideScale } from "./sliderStart";
+import { ENLARGE_FACTOR, sliderStartIndex, slideScale } from "./sliderStart";
 
 describe("sliderStartIndex", () => {
   it.each([
@@ -14,13 +14,17 @@ describe("sliderStartIndex", () => {
 });
 
 describe("slideScale", () => {
-  it.each([
-    [0, 1],
-    [0.5, 0.85],
-    [1, 0.7],
-    [-1, 0.7],
-    [3, 0.7],
-  ])("a slide %f away from the centre is drawn at %f", (offset, scale) => {
-    expect(slideScale(offset)).toBeCloseTo(scale);
+  it("the centred slide is drawn at full size", () => {
+    expect(slideScale(0)).toBeCloseTo(1, 5);
+  });
+
+  it("neighbours are smaller, the same on both sides, and never smaller than one step away", () => {
+    const next = slideScale(1);
+    expect(next).toBeLessThan(1);
+    expect(next).toBeGreaterThan(1 - ENLARGE_FACTOR);
+    expect(slideScale(-1)).toBe(next);
+    expect(slideScale(3)).toBe(next);
+    expect(slideScale(0.5)).toBeGreaterThan(next);
+    expect(slideScale(0.5)).toBeLessThan(1);
   });
 });

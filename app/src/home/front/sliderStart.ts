@@ -6,7 +6,26 @@ export function sliderStartIndex(count: number): number {
 /** How much the centred slide is enlarged over its neighbours. */
 export const ENLARGE_FACTOR = 0.3;
 
-/** Scale of a slide whose distance from the centre is `offset` slide widths. */
+/** The ease-out curve (cubic Bézier 0, 0, 0.58, 1) at x in [0, 1]. */
+export function easeOut(x: number): number {
+  const p1x = 0;
+  const p2x = 0.58;
+  const bez = (t: number, a: number, b: number) =>
+    3 * (1 - t) * (1 - t) * t * a + 3 * (1 - t) * t * t * b + t ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bez(mid, p1x, p2x) < x) lo = mid;
+    else hi = mid;
+  }
+  return bez((lo + hi) / 2, 0, 1);
+}
+
+/**
+ * Scale of a slide whose distance from the centre is `offset` slide widths: the distance shrinks it by
+ * the enlarge factor, eased so that the neighbours stay large enough to peek in at the sides.
+ */
 export function slideScale(offset: number): number {
-  return 1 - ENLARGE_FACTOR * Math.min(1, Math.abs(offset));
+  return easeOut(Math.max(0, 1 - ENLARGE_FACTOR * Math.min(1, Math.abs(offset))));
 }

@@ -1,0 +1,203 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
+import { words } from "../../site/src/lib/words.js";
+import {
+  launch,
+  openApp,
+  type Phone,
+  phone,
+  type RunningSite,
+  screenshot,
+  startSite,
+  tokenFor,
+} from "../harness";
+
+let site: RunningSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await startSite();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
+const drawer = (page: Page) => shell(page).getByTestId("drawer");
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function openDrawer(page: Page): Promise<void> {
+  await shell(page).getByTestId("drawer-button").first().click();
+  await expect.poll(() => drawer(page).evaluate((m) => m.classList.contains("show-menu"))).toBe(true);
+  await drawer(page).locator(".drawer-panel").waitFor({ state: "visible" });
+  // The panel has slid all the way in.
+  await expect
+    .poll(() =>
+      drawer(page)
+        .locator(".drawer-panel")
+        .evaluate((el) => Math.round(el.getBoundingClientRect().right)),
+    )
+    .toBe(390);
+}
+
+/** Opens the drawer as a student would on a page without the drawer button: a swipe in from the right edge. */
+async function swipeDrawerOpen(page: Page): Promise<void> {
+  await page.mouse.move(387, 420);
+  await page.mouse.down();
+  await page.mouse.move(300, 420, { steps: 6 });
+  await page.mouse.move(120, 420, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(() => drawer(page).evaluate((m) => m.classList.contains("show-menu"))).toBe(true);
+  await expect
+    .poll(() =>
+      drawer(page)
+        .locator(".drawer-panel")
+        .evaluate((el) => Math.round(el.getBoundingClientRect().right)),
+    )
+    .toBe(390);
+}
+
+async function drawerClosed(page: Page): Promise<void> {
+  await expect.poll(() => drawer(page).evaluate((m) => m.classList.contains("show-menu"))).toBe(false);
+}
+
+/** A new home shell has come fully into view, on tab `tab`. */
+async function onNewShell(page: Page, before: string, tab: number): Promise<void> {
+  await expect.poll(() => path(page)).not.toBe(before);
+  expect(path(page)).toMatch(/^\/home\//);
+  await expect
+    .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+    .toBe(1);
+  expect(await shell(page).getByTestId(`tab-${tab}`).getAttribute("aria-selected")).toBe("true");
+}
+
+describe("drawer of a visitor", () => {
+  let p: Phone;
+  beforeAll(async () => {
+    p = await phone(browser);
+    await openApp(p, site);
+  });
+  afterAll(async () => {
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("invites the visitor to sign in and has no logout item", async () => {
+    const page = p.page;
+    await openDrawer(page);
+    const d = drawer(page);
+    expect(await d.getByTestId("drawer-head-guest").innerText()).toBe(words.no_login_user);
+    expect(await d.getByTestId("drawer-logout").count()).toBe(0);
+    const captions = await d.locator(".drawer-item").allInnerTexts();
+    expect(captions).toEqual([
+      words.home_text,
+      words.text_blog_menu,
+      words.fav_text,
+      words.text_acc_info,
+      words.order_history,
+      words.cart_text,
+      words.title_most_popular_courses,
+      words.title_best_selling_courses,
+    ]);
+    await screenshot(page, "drawer-signed-out");
+  });
+
+  it("Back closes the open drawer and goes nowhere", async () => {
+    const page = p.page;
+    const before = path(page);
+    await page.goBack();
+    await drawerClosed(page);
+    expect(path(page)).toBe(before);
+    expect(await page.getByTestId("snack-bottom").count()).toBe(0);
+  });
+
+  it("the cart item closes the drawer and opens a shell on the sign-in tab", async () => {
+    const page = p.page;
+    await openDrawer(page);
+    const before = path(page);
+    await drawer(page).getByTestId("drawer-cart").click();
+    await onNewShell(page, before, 4);
+    await shell(page).getByTestId("login-view").waitFor({ state: "visible" });
+  });
+
+  it("the ranked lists and the blog open their screens", async () => {
+    const page = p.page;
+    await shell(page).getByTestId("tab-0").click();
+    for (const [item, target] of [
+      ["drawer-popular", "/popular"],
+      ["drawer-bestsell", "/best_sell"],
+      ["drawer-blog", "/blog"],
+    ]) {
+      await openDrawer(page);
+      await drawer(page).getByTestId(item).click();
+      await expect.poll(() => path(page)).toBe(target);
+      await expect.poll(() => shell(page).count()).toBe(0);
+      await expect
+        .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+        .toBe(1);
+      await page.locator('[data-testid="back"]:visible').click();
+      await expect.poll(() => shell(page).count()).toBe(1);
+      await drawerClosed(page);
+    }
+  });
+});
+
+describe("drawer of a signed-in student", () => {
+  it("greets the student, opens the wishlist, and logs out for good", async () => {
+    const p = await phone(browser, { token: tokenFor(site, SEED_PASSWORD_STUDENT.username) });
+    await openApp(p, site);
+    const page = p.page;
+
+    await openDrawer(page);
+    expect(await drawer(page).getByTestId("drawer-head-user").innerText()).toBe(
+      SEED_PASSWORD_STUDENT.display,
+    );
+    expect(await drawer(page).getByTestId("drawer-logout").innerText()).toBe(words.Logout);
+    await page.waitForTimeout(200);
+    await screenshot(page, "drawer-signed-in");
+
+    const before = path(page);
+    await drawer(page).getByTestId("drawer-fav").click();
+    await onNewShell(page, before, 3);
+
+    // The logout sheet: cancel changes nothing.
+    await swipeDrawerOpen(page);
+    await drawer(page).getByTestId("drawer-logout").click();
+    const sheet = page.getByTestId("drawer-logout-sheet");
+    await sheet.waitFor();
+    expect(await sheet.innerText()).toContain(words.exit_account);
+    await page.waitForTimeout(300);
+    await screenshot(page, "drawer-logout-sheet");
+    await page.getByTestId("drawer-logout-cancel").click();
+    await sheet.waitFor({ state: "detached" });
+    expect(await drawer(page).getByTestId("drawer-head-user").count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem("phone_token"))).not.toBeNull();
+
+    // Confirm: the drawer stays open and shows a visitor's header.
+    await drawer(page).getByTestId("drawer-logout").click();
+    await page.getByTestId("drawer-logout-confirm").click();
+    await sheet.waitFor({ state: "detached" });
+    await drawer(page).getByTestId("drawer-head-guest").waitFor({ state: "visible" });
+    expect(await drawer(page).getByTestId("drawer-logout").count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("phone_token"))).toBeNull();
+    expect(await shell(page).getByTestId("front-title").count()).toBe(0);
+
+    // The fifth tab starts at the username page.
+    await page.goBack();
+    await drawerClosed(page);
+    await shell(page).getByTestId("tab-4").click();
+    await shell(page).getByTestId("login-view").waitFor({ state: "visible" });
+
+    // A restart begins signed out.
+    await page.reload();
+    await page.getByTestId("home-shell").first().waitFor({ state: "visible" });
+    await expect.poll(() => shell(page).getByTestId("front-title").textContent()).toBe(words.text_wellcome);
+    await openDrawer(page);
+    await drawer(page).getByTestId("drawer-head-guest").waitFor({ state: "visible" });
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});

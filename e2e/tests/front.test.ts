@@ -1,0 +1,253 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
+import { words } from "../../site/src/lib/words.js";
+import {
+  launch,
+  openApp,
+  type Phone,
+  phone,
+  type RunningSite,
+  screenshot,
+  startSite,
+  tokenFor,
+} from "../harness";
+
+let site: RunningSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await startSite();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** The front page is back in view, in the shell the student left. */
+async function onFrontPage(page: Page): Promise<void> {
+  await expect.poll(() => path(page)).toMatch(/^\/home\//);
+  await shell(page).getByTestId("front-page").waitFor({ state: "visible" });
+  // The page transition has ended: only the shell is left in view.
+  await expect
+    .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+    .toBe(1);
+}
+
+/** A pushed screen has come fully into view (the shell below it is hidden). */
+async function onPushedScreen(page: Page, target: string): Promise<void> {
+  await expect.poll(() => path(page)).toBe(target);
+  await expect.poll(() => shell(page).count()).toBe(0);
+  await expect
+    .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+    .toBe(1);
+}
+
+/** The section keys the site's editors chose, in their order. */
+function serverSort(): string[] {
+  return (
+    site.db.prepare("SELECT section_key FROM home_sections ORDER BY position").all() as {
+      section_key: string;
+    }[]
+  ).map((r) => r.section_key);
+}
+
+describe("front page", () => {
+  let p: Phone;
+  beforeAll(async () => {
+    p = await phone(browser);
+    await openApp(p, site);
+  });
+  afterAll(async () => {
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("shows the sections in the server's order, with its banners and custom list between the rows", async () => {
+    const page = p.page;
+    const front = shell(page).getByTestId("front-page");
+    await front.getByTestId("slider").waitFor();
+    const shown = await front
+      .getByTestId("sections")
+      .locator(":scope > section")
+      .evaluateAll((els) => els.map((e) => (e.getAttribute("data-testid") ?? "").replace(/^section-/, "")));
+    expect(shown).toEqual(serverSort());
+    expect(serverSort().slice(1, -1)).toEqual(
+      expect.arrayContaining(["banner_1", "list_custom_list_1", "banner_2"]),
+    );
+
+    // One banner across the page, then a pair; the custom list under its own title.
+    expect(await front.getByTestId("section-banner_1").locator("button").count()).toBe(1);
+    expect(await front.getByTestId("section-banner_2").locator("button").count()).toBe(2);
+    const list = site.db
+      .prepare("SELECT title FROM custom_lists WHERE section_key = 'list_custom_list_1'")
+      .get() as {
+      title: string;
+    };
+    const custom = front.getByTestId("section-list_custom_list_1");
+    expect(await custom.locator(".section-title").innerText()).toBe(list.title);
+    const listed = site.db
+      .prepare("SELECT COUNT(*) AS n FROM custom_list_items WHERE section_key = 'list_custom_list_1'")
+      .get() as { n: number };
+    expect(await custom.getByTestId("product-card").count()).toBe(listed.n);
+
+    // The head: greeting of a visitor, one dot per slide with the first one lit, the menu strip.
+    expect(await front.getByTestId("front-title").innerText()).toBe(words.text_wellcome);
+    const slides = site.db.prepare("SELECT COUNT(*) AS n FROM promos WHERE place = 'slide'").get() as {
+      n: number;
+    };
+    expect(await front.locator(".slider-dot").count()).toBe(slides.n);
+    expect(await front.getByTestId("dot-0").getAttribute("aria-current")).toBe("true");
+    const menu = site.db.prepare("SELECT COUNT(*) AS n FROM promos WHERE place = 'menu'").get() as {
+      n: number;
+    };
+    expect(await front.locator(".menu-item").count()).toBe(menu.n);
+
+    // Pictures are waiting in boxes of their final size: nothing moves when they arrive.
+    const sized = await front
+      .locator("img")
+      .evaluateAll((imgs) => imgs.every((i) => i.getAttribute("width") && i.getAttribute("height")));
+    expect(sized).toBe(true);
+
+    await page.waitForTimeout(600);
+    await screenshot(page, "front-page");
+    await front.getByTestId("section-shegeft_angiz").scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, "front-page-offers");
+    await front.getByTestId("section-last_posts").scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, "front-page-posts");
+  });
+
+  it("a tap on an indicator moves the carousel, and the lit dot follows", async () => {
+    const front = shell(p.page).getByTestId("front-page");
+    await front.getByTestId("dot-1").click();
+    await expect.poll(() => front.getByTestId("dot-1").getAttribute("aria-current")).toBe("true");
+  });
+
+  it.each([
+    // what, test id, the target the editors gave it, how the student comes back
+    ["slide", "slide-2", () => targetOf("slide", 3), "browser"],
+    ["banner", "section-banner_1 banner-0", () => targetOf("banner", 0, "banner_1"), "arrow"],
+    ["second banner", "section-banner_2 banner-1", () => targetOf("banner", 1, "banner_2"), "browser"],
+    ["menu item", "menu-0", () => targetOf("menu", 1), "arrow"],
+  ] as const)(
+    "a %s opens its target and Back returns to the front page",
+    async (_what, ids, target, back) => {
+      const page = p.page;
+      await onFrontPage(page);
+      const front = shell(page).getByTestId("front-page");
+      let el = front;
+      for (const id of ids.split(" ")) el = el.getByTestId(id);
+      await el.scrollIntoViewIfNeeded();
+      await el.click();
+      await onPushedScreen(page, target());
+      if (back === "browser") await page.goBack();
+      else await page.locator('[data-testid="back"]:visible').click();
+      await onFrontPage(page);
+    },
+  );
+
+  it("the search box asks for a text, then opens the search with what was typed", async () => {
+    const page = p.page;
+    const front = shell(page).getByTestId("front-page");
+    await front.evaluate((el) =>
+      (el.querySelector("ion-content") as unknown as { scrollToTop(): Promise<void> } | null)?.scrollToTop(),
+    );
+    const input = front.getByTestId("search-input");
+    await input.click();
+    await input.press("Enter");
+    const dialog = page.getByTestId("dialog");
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(words.rq_field_text);
+    expect(await dialog.innerText()).toContain(words.text_bashe);
+    await dialog.locator(".dialog-button").click();
+    await dialog.waitFor({ state: "detached" });
+    expect(path(page)).toMatch(/^\/home\//);
+
+    for (const text of ["  ", "پایتون مقدماتی"]) {
+      await input.fill(text);
+      await input.press("Enter");
+      await onPushedScreen(page, `/search/${encodeURIComponent(text)}`);
+      await page.goBack();
+      await onFrontPage(page);
+    }
+  });
+
+  it("the notification icon opens the notification list", async () => {
+    const page = p.page;
+    await shell(page).getByTestId("notifications-button").click();
+    await onPushedScreen(page, "/notifications");
+    await page.goBack();
+    await onFrontPage(page);
+  });
+});
+
+/** Where the n-th promo of a place leads (positions as the editors stored them). */
+function targetOf(place: string, n: number, section = ""): string {
+  const rows = site.db
+    .prepare(
+      "SELECT link_type, link_value FROM promos WHERE place = ? AND section_key = ? ORDER BY position, id",
+    )
+    .all(place, section) as { link_type: string; link_value: string }[];
+  const row = place === "banner" ? rows[n] : rows[n - 1];
+  const screens: Record<string, string> = {
+    product: "product",
+    product_cat: "product_cat",
+    product_tag: "product_tag",
+    category: "category",
+    post: "post",
+    page: "page",
+  };
+  return `/${screens[row.link_type]}/${row.link_value}`;
+}
+
+describe("greeting", () => {
+  it("a signed-in student is greeted by name", async () => {
+    const token = tokenFor(site, SEED_PASSWORD_STUDENT.username);
+    const p = await phone(browser, { token });
+    await openApp(p, site);
+    const name = SEED_PASSWORD_STUDENT.display;
+    const title = await shell(p.page).getByTestId("front-title").textContent();
+    expect(title).toBe(`${name}  ${words.text_wellcome}`);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe("course categories tab", () => {
+  it("lists the site's categories, reloads when shown again and opens a category", async () => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    const page = p.page;
+    const cats = site.db.prepare("SELECT id, name FROM categories ORDER BY position, id").all() as {
+      id: number;
+      name: string;
+    }[];
+    await shell(page).getByTestId("tab-1").click();
+    const tab = shell(page).getByTestId("category-tab");
+    await tab.getByTestId("category-card").first().waitFor();
+    expect(await tab.locator(".category-name").allInnerTexts()).toEqual(cats.map((c) => c.name));
+    expect(await tab.locator(".section-title").innerText()).toBe(words.title_category_course);
+    await page.waitForTimeout(300);
+    await screenshot(page, "course-categories");
+
+    const loads = () => p.requests.filter((r) => r === "/product_cat").length;
+    expect(loads()).toBe(1);
+    await shell(page).getByTestId("tab-0").click();
+    await shell(page).getByTestId("tab-1").click();
+    await tab.getByTestId("category-card").first().waitFor();
+    expect(loads()).toBe(2);
+
+    await tab.getByTestId("category-card").nth(1).click();
+    await onPushedScreen(page, `/product_cat/${cats[1].id}`);
+    await page.goBack();
+    await shell(page).getByTestId("category-tab").waitFor({ state: "visible" });
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
