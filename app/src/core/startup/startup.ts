@@ -4,8 +4,9 @@ import { openLink } from "../links";
 import { firstShellShown } from "../nav";
 import { push } from "../platform/push";
 import { tokenStore } from "../platform/storage";
+import { words } from "../words";
 import { applyInitData } from "./applyInit";
-import { SplashService } from "./splashService";
+import { SplashService, TIMEOUT_TEXT } from "./splashService";
 
 export const NO_INTERNET_TEXT = "برای راه اندازی اپلیکیشن نیاز به اینترنت دارید";
 
@@ -32,7 +33,15 @@ export function startApp(hooks: StartupHooks): void {
       errorSnack(res.message);
       return;
     }
-    await applyInitData((res.data ?? {}) as Record<string, unknown>);
+    try {
+      await applyInitData(
+        (res.data !== null && typeof res.data === "object" ? res.data : {}) as Record<string, unknown>,
+      );
+    } catch {
+      // A user record the client cannot read (a field that is not text) is a broken answer, not a start.
+      errorSnack(words("alert_error_connect") || TIMEOUT_TEXT);
+      return;
+    }
     if (opened) return;
     opened = true;
     applyThemeColors();
