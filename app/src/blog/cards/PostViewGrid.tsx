@@ -4,6 +4,7 @@ import { nav, routes } from "#/core/nav";
 import type { PostSummary } from "../types";
 import { PostMeta } from "./parts";
 import "./postCards.css";
+import "./postViewGrid.css";
 
 /** The half-width post card of grids; a tap opens the post with its id as it came. */
 export function PostViewGrid({ post }: { post: PostSummary }) {

@@ -4,6 +4,7 @@ import { nav, routes } from "#/core/nav";
 import type { PostSummary } from "../types";
 import { PostMeta } from "./parts";
 import "./postCards.css";
+import "./postViewRow.css";
 
 /** The full-width post row of lists; a tap opens the post with its id as it came. */
 export function PostViewRow({ post }: { post: PostSummary }) {

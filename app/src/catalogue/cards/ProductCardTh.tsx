@@ -4,6 +4,7 @@ import { CardImage } from "./CardImage";
 import { text } from "./cardRules";
 import { DiscountRibbon, PriceLine, Rating, StruckPrice, Students } from "./parts";
 import "./cards.css";
+import "./productCardTh.css";
 
 /** The full-width course row of list views; a tap opens the course. */
 export function ProductCardTh({ summary, studentLabel }: { summary: CourseSummary; studentLabel: string }) {

@@ -4,6 +4,7 @@ import { CardImage } from "./CardImage";
 import { text } from "./cardRules";
 import { DiscountRibbon, PriceLine, Rating, StruckPrice, Students } from "./parts";
 import "./cards.css";
+import "./productCardTw.css";
 
 /** The half-width course card of two-column grids; a tap opens the course. */
 export function ProductCardTw({ summary, studentLabel }: { summary: CourseSummary; studentLabel: string }) {
