@@ -173,6 +173,12 @@ describe("drawer of a signed-in student", () => {
     await screenshot(page, "drawer-logout-sheet");
     await page.getByTestId("drawer-logout-cancel").click();
     await sheet.waitFor({ state: "detached" });
+    // Back closes the sheet alone; the drawer stays open beneath it.
+    await drawer(page).getByTestId("drawer-logout").click();
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: "detached" });
+    expect(await drawer(page).evaluate((m) => m.classList.contains("show-menu"))).toBe(true);
     expect(await drawer(page).getByTestId("drawer-head-user").count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem("phone_token"))).not.toBeNull();
 

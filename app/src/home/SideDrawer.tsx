@@ -44,14 +44,26 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
   const menu = useRef<HTMLIonMenuElement>(null);
   const open = useRef(false);
   const active = useRef(true);
-  const [sheet, setSheet] = useState(false);
+  const [sheet, setSheetState] = useState(false);
+  const sheetOpen = useRef(false);
+  const setSheet = (v: boolean) => {
+    sheetOpen.current = v;
+    setSheetState(v);
+  };
   // The sign-in state is looked up again whenever the drawer opens: the account tab rebuilds it.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(
     () =>
       registerBackHandler(100, () => {
-        if (!active.current || !open.current) return false;
+        if (!active.current) return false;
+        // The logout sheet closes first, the drawer beneath it with the next press.
+        if (sheetOpen.current) {
+          sheetOpen.current = false;
+          setSheetState(false);
+          return true;
+        }
+        if (!open.current) return false;
         void menu.current?.close();
         return true;
       }),
