@@ -1,8 +1,9 @@
-import { IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { IonIcon, IonPage, useIonViewDidEnter } from "@ionic/react";
 import { cartOutline, gridOutline, heartOutline, homeOutline, personOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactElement, Suspense, useEffect, useRef } from "react";
-import { registerBackHandler } from "#/core/backGuard";
+import { useParams } from "react-router-dom";
+import { getCurrentPath, registerBackHandler } from "#/core/backGuard";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { bottomBar } from "#/core/feedback";
@@ -48,30 +49,23 @@ let shellIds = 0;
 const HomeScreen = observer(function HomeScreen() {
   const home = find(HomeController);
   const contentId = useRef(`shell-${++shellIds}`).current;
-  const active = useRef(false);
+  const { n } = useParams();
+  const path = `/home/${n}`;
 
   // Back on the shell: the first press only warns; a second one while the notice shows goes on.
+  // The shell guards only while it is the screen in view, known from the router's address at once.
   useEffect(
     () =>
       registerBackHandler(10, () => {
-        if (!active.current) return false;
+        if (getCurrentPath() !== path) return false;
         const exit = words("alert_exit");
         if (isBottomShowing(exit)) return false;
         void bottomBar(exit, 4000);
         return true;
       }),
-    [],
+    [path],
   );
-  useIonViewDidEnter(() => {
-    active.current = true;
-    notifyShellShown();
-  });
-  useIonViewWillLeave(() => {
-    active.current = false;
-  });
-  useEffect(() => {
-    active.current = true;
-  }, []);
+  useIonViewDidEnter(() => notifyShellShown());
 
   const tab = home.currentTab;
   return (
