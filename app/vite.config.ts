@@ -2,13 +2,14 @@ import "../vitest.polyfill.mjs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { ioniconsPerIcon } from "./scripts/ioniconsPerIcon";
 
 // Ionic's component modules are pure; only the shared modules beside them set the framework up.
 // Telling the bundler so keeps just the components the client uses.
 const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ioniconsPerIcon(), react()],
   resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
     target: "es2020",
