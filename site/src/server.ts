@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { type Db, openDb } from "./db/index.js";
 import { API_PREFIX, type RouteModule, type SiteContext } from "./lib/context.js";
 import { Outbox } from "./lib/outbox.js";
@@ -16,6 +16,10 @@ export interface Site {
   settings: Settings;
 }
 
+const isFormBody = (req: FastifyRequest) =>
+  (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase() ===
+  "application/x-www-form-urlencoded";
+
 const mediaDir = join(new URL(".", import.meta.url).pathname, "../media");
 
 export async function buildSite(settings: Settings, opts: { logger?: boolean } = {}): Promise<Site> {
@@ -27,10 +31,12 @@ export async function buildSite(settings: Settings, opts: { logger?: boolean } =
   await app.register(formbody, { bodyLimit: 64 * 1024 });
 
   // Every endpoint of the interface is guarded by the API key; a wrong or missing key does nothing.
+  // An address the interface does not have is simply not found, whatever key comes with it. The
+  // interface takes form-encoded bodies only: a key sent in any other encoding counts as missing.
   app.addHook("preHandler", async (req, reply) => {
-    if (!req.url.startsWith(`${API_PREFIX}/`)) return;
+    if (!req.url.startsWith(`${API_PREFIX}/`) || req.is404) return;
     const body = req.body as Record<string, unknown> | undefined;
-    const key = body && typeof body === "object" ? body.keyApi : undefined;
+    const key = isFormBody(req) && body && typeof body === "object" ? body.keyApi : undefined;
     if (key !== settings.apiKey) {
       return reply.code(403).send({ status: false, message: "کلید دسترسی نامعتبر است", data: null });
     }
