@@ -261,6 +261,34 @@ describe("/product_info", () => {
     expect(noPreview.product_video).toBe("");
   });
 
+  it("opens every lesson of a free course to every visitor, flagged or not", async () => {
+    const site = await testSite();
+    // A course made free after its lessons were entered as paid ones.
+    site.db.prepare("UPDATE courses SET price = 0, sale_price = NULL WHERE id = 1").run();
+    const paid = site.db.prepare("SELECT id FROM lessons WHERE course_id = 1 AND is_free = 0").all() as {
+      id: number;
+    }[];
+    expect(paid.length).toBeGreaterThan(0);
+    const rec = (
+      await site.post("/product_info", [
+        ["product_id", "1"],
+        ["user_token", "null"],
+      ])
+    ).json.data;
+    expect(rec).toMatchObject({ buy: false, is_price: false });
+    for (const l of rec.list_lesson) {
+      expect(l.is_free).toBe(true);
+      expect(l.video).toMatch(/\.mp4$/);
+    }
+    const lesson = await site.post("/lesson_info", [
+      ["lesson_id", String(paid[0].id)],
+      ["product_id", "1"],
+      ["user_token", "null"],
+    ]);
+    expect(lesson.json.data.video).toMatch(/\.mp4$/);
+    expect(lesson.json.message).toBe("");
+  });
+
   it("counts a visit towards popularity", async () => {
     const site = await testSite();
     const before = courseRow(site, 3).views;

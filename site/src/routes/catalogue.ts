@@ -43,14 +43,19 @@ function lessonsOf(db: Db, courseId: number): LessonRow[] {
     .all(courseId) as LessonRow[];
 }
 
-/** A lesson as the lesson lists read it; a paid lesson's video address goes only to the course's owners. */
-function lessonItem(l: LessonRow, owned: boolean, origin: string) {
-  const open = owned || l.is_free === 1;
+/**
+ * A lesson as the lesson lists read it; a paid lesson's video address goes only to the course's owners.
+ * Every lesson of a free course is open to every visitor: such a course never goes through the cart,
+ * so nobody could come to own it.
+ */
+function lessonItem(l: LessonRow, c: CourseRow, owned: boolean, origin: string) {
+  const free = l.is_free === 1 || payPrice(c) === 0;
+  const open = owned || free;
   return {
     id: l.id,
     title: l.title,
     time: l.time,
-    is_free: l.is_free === 1,
+    is_free: free,
     downloadable: l.downloadable === 1,
     video: open ? absUrl(origin, l.video) : "",
     download_start: false,
@@ -159,7 +164,7 @@ export const catalogueRoutes: RouteModule = (app, { db }) => {
     if (!c || !lesson) return notFound(reply, messages.notFoundLesson);
     const origin = siteOrigin(req);
     const owned = ownsCourse(db, userFromToken(db, f.user_token)?.id, c.id);
-    const item = lessonItem(lesson, owned, origin);
+    const item = lessonItem(lesson, c, owned, origin);
     return ok(
       {
         video: item.video,
@@ -170,7 +175,7 @@ export const catalogueRoutes: RouteModule = (app, { db }) => {
         product_thumb: absUrl(origin, c.img),
         product_title: c.title,
         buy: owned,
-        list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, owned, origin)),
+        list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, c, owned, origin)),
         words: pickWords(screenWords.lesson),
       },
       item.video === "" && lesson.video !== "" ? messages.lessonLocked : "",
@@ -200,7 +205,7 @@ function courseRecord(db: Db, c: CourseRow, owned: boolean, fav: boolean, origin
     currency: pay === 0 ? "" : CURRENCY,
     dis_price: onSale ? formatPrice(c.price) : "0",
     discount: onSale ? String(Math.round(((c.price - pay) / c.price) * 100)) : "0",
-    list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, owned, origin)),
+    list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, c, owned, origin)),
     words: pickWords(screenWords.product),
   };
 }
