@@ -165,7 +165,10 @@ export function pickWords(keys: readonly string[]): Record<string, string> {
   return out;
 }
 
-/** Keys of the `words` maps the answers carry for their own screens. */
+/**
+ * Keys of the `words` maps the catalogue, comment and blog answers carry for their own screens (the
+ * wishlist, cart, checkout and profile answers carry the maps of accountWords).
+ */
 export const screenWords = {
   productCat: ["title_category_course", "subtitle_category_course"],
   listing: [
@@ -224,48 +227,6 @@ export const screenWords = {
   blog: ["text_top_appbar", "text_title", "text_subtitle"],
   post: ["text_commts_title", "text_commts_subtitle"],
   search: ["search", "text_student"],
-  wishlist: ["title_list_whishlist", "empty_wishlist"],
-  cart: [
-    "discount_code",
-    "insert_discount_code",
-    "send_discount_code",
-    "is_empty",
-    "text_discount_total",
-    "currency",
-    "text_remove_dis_Code",
-    "text_total",
-    "purchase_cart",
-    "discount_text",
-  ],
-  checkout: [
-    "additional_information",
-    "text_use_wallet",
-    "text_wallet_balance",
-    "currency",
-    "text_payment_method",
-    "by_wallet",
-    "text_total",
-  ],
-  profileHome: [
-    "your_wallet_balance",
-    "currency",
-    "text_paid",
-    "text_canceled",
-    "text_all_orders",
-    "notifications",
-    "contact_us",
-  ],
-  accountInfo: [
-    "text_acc_info",
-    "text_edit_info",
-    "text_new_password",
-    "text_password",
-    "text_confirm_password",
-    "text_save_information",
-    "no_match_pass",
-  ],
-  orders: ["order_history", "order_id", "order_date", "order_price", "status", "payment", "currency"],
-  notifications: ["notification"],
 } as const;
 
 /** The course comment sheet's rating captions, by star. */
