@@ -85,6 +85,8 @@ describe("course screen", () => {
     expect(await page.getByTestId("price").innerText()).toContain("%");
     expect(await page.getByTestId("add-to-cart").isVisible()).toBe(true);
     expect(await page.getByTestId("lesson-row").count()).toBeGreaterThan(2);
+    // The zoom transition is over before the picture is taken.
+    await page.waitForTimeout(1000);
     await screenshot(page, "course-screen");
 
     await page.getByTestId("video-play").click();
@@ -113,6 +115,7 @@ describe("course screen", () => {
     await tapCard(p.page, await courseWithoutPreview(p.page));
     await p.page.getByTestId("preview-image").waitFor({ state: "visible" });
     expect(await p.page.getByTestId("video").count()).toBe(0);
+    await p.page.waitForTimeout(1000);
     await screenshot(p.page, "course-screen-still");
     expect(p.errors).toEqual([]);
     await p.context.close();
@@ -197,6 +200,225 @@ describe("course screen", () => {
     });
     await page.getByTestId("notice-action").click();
     await expect.poll(() => page.getByTestId("heart").getAttribute("data-look")).toBe("fav");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+type Rec = Record<string, unknown>;
+
+/** Serves the course record with some members changed, as another site could send it. */
+async function withRecord(page: Page, change: (rec: Rec) => void): Promise<void> {
+  await page.route("**/wp-json/kestrum_lms_app/product_info", async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: Rec };
+    change(body.data);
+    await route.fulfill({ response: res, json: body });
+  });
+}
+
+/** Notes whether the wave of a preparing video was ever drawn. */
+async function watchWave(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __waveSeen: boolean };
+    w.__waveSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="product-screen"] [data-testid="video-preparing"]'))
+        w.__waveSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const lessons = (n: number, rec: Rec): Rec[] => {
+  const first = (rec.list_lesson as Rec[])[0];
+  return Array.from({ length: n }, (_, i) => ({
+    ...first,
+    id: 9000 + i,
+    title: `lesson ${i + 1}`,
+    is_free: i === 0,
+    downloadable: true,
+  }));
+};
+
+describe("course records of every shape", () => {
+  it.each([
+    ["false", false],
+    ["empty", ""],
+  ])("a preview video given as %s: no player, the still image at once", async (_name, value) => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await withRecord(p.page, (rec) => {
+      rec.product_video = value;
+    });
+    await watchWave(p.page);
+    await tapCard(p.page, WITH_PREVIEW);
+    await p.page.getByTestId("preview-image").waitFor({ state: "visible" });
+    expect(await p.page.getByTestId("video").count()).toBe(0);
+    expect(await p.page.evaluate(() => (window as unknown as { __waveSeen: boolean }).__waveSeen)).toBe(
+      false,
+    );
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("a preview address that cannot be played leaves the wave in place", async () => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await withRecord(p.page, (rec) => {
+      rec.product_video = `${site.url}media/no-such-video.mp4`;
+    });
+    await tapCard(p.page, WITH_PREVIEW);
+    const video = p.page.getByTestId("product-screen").getByTestId("video");
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.error !== null)).toBe(true);
+    expect(await p.page.getByTestId("video-preparing").isVisible()).toBe(true);
+    expect(await p.page.getByTestId("preview-image").count()).toBe(0);
+    // The rest of the screen works.
+    await p.page.getByTestId("tab-description").click();
+    await p.page.getByTestId("description").waitFor({ state: "visible" });
+    await p.context.close();
+  });
+
+  it.each([
+    { name: "owned and for sale", buy: true, is_price: true, owned: 1, add: 0 },
+    { name: "neither owned nor for sale", buy: false, is_price: false, owned: 0, add: 0 },
+    { name: "for sale", buy: false, is_price: true, owned: 0, add: 1 },
+  ])("bottom bar of a course $name", async ({ buy, is_price, owned, add }) => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await withRecord(p.page, (rec) => {
+      Object.assign(rec, { buy, is_price, sell_price: "990,000", currency: "تومان" });
+    });
+    await tapCard(p.page, WITH_PREVIEW);
+    const bar = p.page.getByTestId("course-bottom");
+    expect(await bar.getByTestId("owned").count()).toBe(owned);
+    expect(await bar.getByTestId("add-to-cart").count()).toBe(add);
+    expect(await bar.getByTestId("price").innerText()).toContain("990,000");
+    // Its laid-out height, whatever the page transition scales.
+    expect(await bar.evaluate((el: HTMLElement) => el.offsetHeight)).toBe(70);
+    await p.context.close();
+  });
+
+  it("no discount, no excerpt, a short description", async () => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await withRecord(p.page, (rec) => {
+      Object.assign(rec, { dis_price: "0", is_exp: true, content: "<p>کوتاه</p>" });
+    });
+    await tapCard(p.page, WITH_PREVIEW);
+    const price = p.page.getByTestId("price");
+    expect(await price.innerText()).not.toContain("%");
+    expect(await price.locator(".price-old").count()).toBe(0);
+    expect(await p.page.getByTestId("excerpt").count()).toBe(0);
+    await p.page.getByTestId("tab-description").click();
+    expect(await p.page.getByTestId("content-space").count()).toBe(1);
+    expect(await p.page.locator(".content-head-empty").count()).toBe(0);
+    await p.context.close();
+  });
+
+  it.each([
+    ["absent", undefined, 1],
+    ["null", null, 1],
+    ["false", false, 1],
+  ])("is_exp %s shows the excerpt", async (_n, value, shown) => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await withRecord(p.page, (rec) => {
+      if (value === undefined) delete rec.is_exp;
+      else rec.is_exp = value;
+    });
+    await tapCard(p.page, WITH_PREVIEW);
+    expect(await p.page.getByTestId("excerpt").count()).toBe(shown);
+    await p.context.close();
+  });
+
+  it("an empty description centres its caption", async () => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await withRecord(p.page, (rec) => {
+      rec.content = "";
+    });
+    await tapCard(p.page, WITH_PREVIEW);
+    await p.page.getByTestId("tab-description").click();
+    expect(await p.page.locator(".content-head-empty").count()).toBe(1);
+    expect(await p.page.getByTestId("content-space").count()).toBe(1);
+    await p.context.close();
+  });
+
+  it("numbers a long lesson list and offers downloads only of open lessons", async () => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await withRecord(p.page, (rec) => {
+      rec.list_lesson = lessons(100, rec);
+      rec.buy = false;
+    });
+    await tapCard(p.page, WITH_PREVIEW);
+    const rows = p.page.getByTestId("product-screen").getByTestId("lesson-row");
+    expect(await rows.count()).toBe(100);
+    for (const [i, text] of [
+      [0, "01"],
+      [8, "09"],
+      [9, "10"],
+      [99, "100"],
+    ] as const)
+      expect(await rows.nth(i).getByTestId("lesson-number").innerText()).toBe(text);
+    expect(await rows.nth(0).getByTestId("download").count()).toBe(1);
+    expect(await rows.nth(1).getByTestId("download").count()).toBe(0);
+    expect(await rows.nth(1).getByTestId("lesson-lock").count()).toBe(1);
+    // A closed row does nothing, its number neither.
+    await rows.nth(1).getByTestId("lesson-number").click({ force: true });
+    await rows.nth(1).click({ force: true });
+    expect(p.requests).not.toContain("/lesson_info");
+    // On the course screen the number is part of the row.
+    await rows.nth(0).getByTestId("lesson-number").click();
+    await p.page.getByTestId("lesson-screen").waitFor({ state: "visible" });
+    await p.context.close();
+  });
+});
+
+describe("the preview player's life", () => {
+  it("a playing preview stops when the heart leads to another tab", async () => {
+    const p = await phone(browser);
+    const page = p.page;
+    await openCourse(p, WITH_PREVIEW);
+    await page.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
+    await page.getByTestId("video-play").click();
+    await expect
+      .poll(() => page.getByTestId("video").evaluate((v: HTMLVideoElement) => !v.paused))
+      .toBe(true);
+    await page.getByTestId("heart").click();
+    await expect
+      .poll(() => visibleShell(page).getByTestId("tab-4").getAttribute("aria-selected"))
+      .toBe("true");
+    expect(await nothingPlays(page)).toBe(true);
+    await p.context.close();
+  });
+
+  it("a pull to refresh replaces the record and builds a new player; the old one is emptied", async () => {
+    const p = await phone(browser);
+    const page = p.page;
+    await openCourse(p, WITH_PREVIEW);
+    await page.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
+    await page.getByTestId("tab-description").click();
+    await page.getByTestId("video").evaluate((v) => {
+      (window as unknown as { __old: Element }).__old = v;
+    });
+    await withRecord(page, (rec) => {
+      rec.product_title = "عنوان تازه";
+    });
+    await page
+      .getByTestId("product-screen")
+      .locator("ion-refresher")
+      .evaluate((el) => el.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete() {} } })));
+    await expect.poll(() => page.getByTestId("course-title").innerText()).toBe("عنوان تازه");
+    expect(p.requests.filter((r) => r === "/product_info")).toHaveLength(2);
+    // The tab and the readiness of the preview stay; the player is a new one.
+    expect(await page.getByTestId("description").count()).toBe(1);
+    expect(await page.getByTestId("video-preparing").count()).toBe(0);
+    const fresh = await page.getByTestId("video").evaluate((v) => {
+      const old = (window as unknown as { __old: HTMLVideoElement }).__old;
+      return { same: v === old, oldSrc: old.getAttribute("src") };
+    });
+    expect(fresh).toEqual({ same: false, oldSrc: null });
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

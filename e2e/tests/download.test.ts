@@ -47,6 +47,7 @@ describe("lesson downloads in the browser", () => {
     await expect
       .poll(() => control.getAttribute("data-progress").then(Number), { timeout: 15_000 })
       .toBeGreaterThan(0);
+    await page.waitForTimeout(500);
     await screenshot(page, "course-screen-downloading");
 
     await control.click();

@@ -47,6 +47,17 @@ const nothingPlays = (page: Page) =>
     Array.from(document.querySelectorAll("video")).every((v) => v.paused || v.ended || !v.currentSrc),
   );
 
+/** Records, for each lesson request, whether every video had stopped when it was sent. */
+async function watchLessonRequests(page: Page): Promise<{ quietWhenAsked: boolean[]; tokens: string[] }> {
+  const seen = { quietWhenAsked: [] as boolean[], tokens: [] as string[] };
+  await page.route("**/wp-json/kestrum_lms_app/lesson_info", async (route) => {
+    seen.tokens.push(new URLSearchParams(route.request().postData() ?? "").get("user_token") ?? "");
+    seen.quietWhenAsked.push(await nothingPlays(page));
+    await route.continue();
+  });
+  return seen;
+}
+
 async function playsAfterClick(page: Page): Promise<void> {
   const screen = lessonScreen(page);
   await screen.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
@@ -82,11 +93,18 @@ describe("lesson screen", () => {
     const marked = lessonScreen(page).locator('[data-testid="lesson-row"][aria-current="true"]');
     expect(await marked.count()).toBe(1);
     const first = await marked.getAttribute("data-lesson-id");
+    const asked = await watchLessonRequests(page);
     await playsAfterClick(page);
     const firstSrc = await lessonScreen(page)
       .getByTestId("video")
       .evaluate((v: HTMLVideoElement) => v.currentSrc);
+    await page.waitForTimeout(1000);
     await screenshot(page, "lesson-screen");
+    // A closed lesson's row and number do nothing here either.
+    const closed = lessonScreen(page).locator('[data-testid="lesson-row"][data-open="false"]').first();
+    await closed.getByTestId("lesson-number").click({ force: true });
+    await closed.click({ force: true });
+    expect(asked.quietWhenAsked).toHaveLength(0);
 
     await lessonScreen(page).getByTestId("lesson-row").nth(1).click();
     await expect
@@ -103,9 +121,13 @@ describe("lesson screen", () => {
         () => Array.from(document.querySelectorAll("video")).filter((v) => !v.paused).length,
       ),
     ).toBe(1);
+    // The old video had stopped before the next lesson was asked for; a visitor's token is "null".
+    expect(asked).toEqual({ quietWhenAsked: [true], tokens: ["null"] });
+    expect(await lessonScreen(page).getByTestId("tab-lessons").getAttribute("aria-selected")).toBe("true");
 
     await lessonScreen(page).getByTestId("tab-description").click();
     await lessonScreen(page).getByTestId("description").waitFor({ state: "visible" });
+    await page.waitForTimeout(500);
     await screenshot(page, "lesson-screen-description");
 
     await lessonScreen(page).getByTestId("back").click();
@@ -128,7 +150,8 @@ describe("lesson screen", () => {
 
     await rows.nth(n - 1).click();
     await playsAfterClick(page);
-    // The number column switches lessons too.
+    const asked = await watchLessonRequests(page);
+    // The number column switches lessons too, and the playing video stops first.
     await lessonScreen(page).getByTestId("lesson-number").nth(2).click();
     await expect
       .poll(
@@ -142,9 +165,48 @@ describe("lesson screen", () => {
         },
       )
       .toBe("03");
+    expect(asked.quietWhenAsked).toEqual([true]);
+    expect(asked.tokens[0]).not.toBe("null");
     await lessonScreen(page).getByTestId("back").click();
     await expect.poll(() => lessonScreen(page).count()).toBe(0);
     expect(await nothingPlays(page)).toBe(true);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe("lesson screen refresh", () => {
+  it("a pull to refresh keeps the lesson and the tab, and builds a new player", async () => {
+    const p = await phone(browser);
+    const page = p.page;
+    await openCourse(p, COURSE);
+    await page.getByTestId("product-screen").getByTestId("lesson-row").nth(1).click();
+    const screen = lessonScreen(page);
+    await screen.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
+    const shown = await screen.locator('[aria-current="true"]').getAttribute("data-lesson-id");
+    await screen.getByTestId("tab-description").click();
+    await screen.getByTestId("video").evaluate((v) => {
+      (window as unknown as { __old: Element }).__old = v;
+    });
+    await screen
+      .locator("ion-refresher")
+      .evaluate((el) => el.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete() {} } })));
+    await expect.poll(() => p.requests.filter((r) => r === "/lesson_info").length).toBe(2);
+    await expect
+      .poll(() =>
+        screen
+          .getByTestId("video")
+          .evaluate((v) => v !== (window as unknown as { __old: Element }).__old)
+          .catch(() => false),
+      )
+      .toBe(true);
+    expect(await screen.getByTestId("description").count()).toBe(1);
+    expect(await screen.getByTestId("video-preparing").count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __old: HTMLVideoElement }).__old.getAttribute("src")),
+    ).toBeNull();
+    await screen.getByTestId("tab-lessons").click();
+    expect(await screen.locator('[aria-current="true"]').getAttribute("data-lesson-id")).toBe(shown);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

@@ -37,8 +37,9 @@ import { ProductService } from "./productService";
 import type { CourseRecord, Lesson } from "./types";
 import { WishlistService } from "./wishlistService";
 
+// One style for every element of the excerpt, headings and links included.
 const EXCERPT_STYLES: SelectorStyles = {
-  "*": { color: Config.gray_color, fontSize: "14px", lineHeight: "1.5" },
+  "*, div *": { color: Config.gray_color, fontSize: "14px", lineHeight: "1.5" },
 };
 
 const RETRY = "بررسی مجدد";

@@ -16,13 +16,11 @@ const RING_C = 2 * Math.PI * RING_R;
 function DownloadControl({
   running,
   progress,
-  indeterminate,
   color,
   onTap,
 }: {
   running: boolean;
   progress: number;
-  indeterminate: boolean;
   color: string;
   onTap: () => void;
 }) {
@@ -30,7 +28,7 @@ function DownloadControl({
   return (
     <button
       type="button"
-      className={`download-control${indeterminate && running ? " download-spinning" : ""}`}
+      className="download-control"
       aria-label={running ? "stop" : "download"}
       data-testid="download"
       data-state={running ? "running" : "idle"}
@@ -50,7 +48,7 @@ function DownloadControl({
           className="download-ring"
           stroke={color}
           strokeDasharray={RING_C}
-          strokeDashoffset={indeterminate && running ? RING_C * 0.7 : RING_C * (1 - value)}
+          strokeDashoffset={RING_C * (1 - value)}
         />
       </svg>
       <IonIcon icon={running ? stop : downloadOutline} />
@@ -141,7 +139,6 @@ export const LessonList = observer(function LessonList({
                 <DownloadControl
                   running={dl.download_start}
                   progress={dl.progress}
-                  indeterminate={dl.indeterminate}
                   color={ring}
                   onTap={() =>
                     downloads.toggle(course, i, lesson, courseTitle, {

@@ -30,7 +30,7 @@ describe("DownloadStore", () => {
     const store = new DownloadStore(transfer);
     const onComplete = vi.fn();
     store.toggle("7", 0, lesson(1), "دوره ../پایتون", { onComplete });
-    expect(store.row("7", 0)).toEqual({ download_start: true, progress: 0, indeterminate: false });
+    expect(store.row("7", 0)).toEqual({ download_start: true, progress: 0 });
     expect(runs[0].req).toEqual({ url: lesson(1).video, folder: "دوره پایتون", file: "جلسه 1.mp4" });
     expect(store.cancelTokens("7").map((e) => e.id)).toEqual([0]);
 
@@ -38,7 +38,7 @@ describe("DownloadStore", () => {
     expect(store.row("7", 0).progress).toBe(0.25);
     runs[0].finish();
     await flush();
-    expect(store.row("7", 0)).toEqual({ download_start: false, progress: 0, indeterminate: false });
+    expect(store.row("7", 0)).toEqual({ download_start: false, progress: 0 });
     expect(onComplete).toHaveBeenCalledOnce();
     // The entry stays and is used by the next download of the row.
     const kept = store.cancelTokens("7")[0].cancelToken;
@@ -54,7 +54,7 @@ describe("DownloadStore", () => {
     runs[0].progress(50, 100);
     store.toggle("7", 2, lesson(3), "c");
     expect(runs[0].token.cancelled).toBe(true);
-    expect(store.row("7", 2)).toEqual({ download_start: false, progress: 0, indeterminate: false });
+    expect(store.row("7", 2)).toEqual({ download_start: false, progress: 0 });
     expect(store.cancelTokens("7")).toEqual([]);
 
     store.toggle("7", 2, lesson(3), "c", { onComplete });
@@ -79,7 +79,7 @@ describe("DownloadStore", () => {
     runs[0].finish();
     await flush();
     expect(store.row("7", 0).download_start).toBe(false);
-    expect(store.row("7", 1)).toEqual({ download_start: true, progress: 0.3, indeterminate: false });
+    expect(store.row("7", 1)).toEqual({ download_start: true, progress: 0.3 });
   });
 
   it("keeps courses apart", () => {
@@ -90,13 +90,13 @@ describe("DownloadStore", () => {
     expect(store.cancelTokens("8")).toEqual([]);
   });
 
-  it("a server without a length: indeterminate, and still completes", async () => {
+  it("a server without a length: the ring stays empty, and the row still completes", async () => {
     const { runs, transfer } = fakeTransfer();
     const store = new DownloadStore(transfer);
     const onComplete = vi.fn();
     store.toggle("7", 0, lesson(1), "c", { onComplete });
     runs[0].progress(4096, -1);
-    expect(store.row("7", 0)).toEqual({ download_start: true, progress: 0, indeterminate: true });
+    expect(store.row("7", 0)).toEqual({ download_start: true, progress: 0 });
     runs[0].finish();
     await flush();
     expect(store.row("7", 0).download_start).toBe(false);

@@ -5,10 +5,8 @@ import { lessonFilePath } from "#/core/platform/files";
 /** What a row shows of its download. */
 export interface RowDownload {
   download_start: boolean;
-  /** 0 to 1. */
+  /** 0 to 1; stays 0 while the server has not announced the length. */
   progress: number;
-  /** The server did not announce the length: the ring spins instead of filling. */
-  indeterminate: boolean;
 }
 
 /** A running (or finished, reusable) transfer of one row; `id` is the row position, not the lesson id. */
@@ -24,7 +22,7 @@ export interface DownloadCallbacks {
   onFail?: (err: unknown) => void;
 }
 
-const IDLE: RowDownload = Object.freeze({ download_start: false, progress: 0, indeterminate: false });
+const IDLE: RowDownload = Object.freeze({ download_start: false, progress: 0 });
 
 /**
  * Downloads of lesson videos, per course and row position. It lives for the whole run, so a transfer
@@ -85,21 +83,14 @@ export class DownloadStore {
       list.push(entry);
     }
     const token = entry.cancelToken;
-    this.set(course, position, { download_start: true, progress: 0, indeterminate: false });
+    this.set(course, position, { download_start: true, progress: 0 });
     const { folder, file } = lessonFilePath(courseTitle, lesson.title);
     // A stopped transfer may still report; only the row's current token counts.
     const live = () => !token.cancelled && this.row(course, position).download_start;
     const onProgress = (received: number, total: number) => {
-      if (!live()) return;
-      if (total <= 0) {
-        this.set(course, position, { download_start: true, progress: 0, indeterminate: true });
-      } else if (received < total) {
-        this.set(course, position, {
-          download_start: true,
-          progress: received / total,
-          indeterminate: false,
-        });
-      }
+      // Without an announced length there is nothing to fill the ring with.
+      if (!live() || total <= 0) return;
+      if (received < total) this.set(course, position, { download_start: true, progress: received / total });
     };
     let run: Promise<"done" | "cancelled">;
     try {

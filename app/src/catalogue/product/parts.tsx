@@ -137,7 +137,7 @@ export function descriptionStyles(blockAll: boolean): SelectorStyles {
   return {
     table: { backgroundColor: "rgba(238, 238, 238, 0.31)", width: "100%", borderCollapse: "collapse" },
     tr: { width: "100%" },
-    th: { ...cell, backgroundColor: "#9e9e9e33" },
+    th: { ...cell, backgroundColor: "#9e9e9e" },
     td: { ...cell, textAlign: "center" },
     "*": blockAll
       ? { display: "block", lineHeight: "1.8em", textAlign: "justify" }
@@ -163,7 +163,7 @@ export function ContentView({
       <div className={`content-head${text === "" ? " content-head-empty" : ""}`}>
         <img src="/assets/img/course.png" alt="" className="content-picture" />
         <div className="content-caption">{caption}</div>
-        {text.length < 50 && <div style={{ height: 50 }} />}
+        {text.length < 50 && <div style={{ height: 50 }} data-testid="content-space" />}
       </div>
       <HtmlView html={text} styles={lesson ? LESSON_STYLES : COURSE_STYLES} className="content-html" />
     </div>
