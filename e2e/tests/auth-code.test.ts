@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PHONE_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
@@ -10,6 +10,7 @@ import {
   phone,
   type RunningSite,
   screenshot,
+  snackText,
   startSite,
 } from "../harness.js";
 
@@ -21,9 +22,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Username page → the page the site's answer selects. */
+let settings: Record<string, unknown> = {};
+
+/** Username page → the page the site's answer selects. Keeps the sign-in settings of the init data. */
 async function startWith(p: Phone, site: RunningSite, username: string, next: string): Promise<void> {
+  const init = p.page.waitForResponse((r) => r.url().endsWith("/home_info"));
   await openApp(p, site);
+  settings = ((await (await init).json()) as { data: { auth: Record<string, unknown> } }).data.auth;
   await p.page.getByTestId("tab-4").click();
   await p.page.getByTestId("username").fill(username);
   await p.page.getByTestId("login-button").click();
@@ -39,16 +44,26 @@ async function closeDialog(page: Page): Promise<string> {
   return text;
 }
 
-/** Only the token is kept, and no code or password travelled in an address. */
+/** Only the token is kept, and no code or password travelled in an address or reached the console. */
 async function expectOnlyToken(p: Phone, urls: string[], secrets: string[]): Promise<void> {
   expect(await p.page.evaluate(() => Object.keys(localStorage))).toEqual(["phone_token"]);
   for (const s of secrets) expect(urls.filter((u) => u.includes(s))).toEqual([]);
 }
 
+/** Addresses of every request and every console line (both must stay free of secrets). */
 function trackUrls(p: Phone): string[] {
   const urls: string[] = [];
   p.page.on("request", (r) => urls.push(r.url()));
+  p.page.on("console", (m) => urls.push(`console: ${m.text()}`));
   return urls;
+}
+
+const headerImage = (p: Phone) => p.page.locator(".auth-header img").getAttribute("src");
+
+function goOffline(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as Record<string, unknown>).__forceConnection = "none";
+  });
 }
 
 describe("one-time codes on an SMS site", () => {
@@ -66,7 +81,27 @@ describe("one-time codes on an SMS site", () => {
     await startWith(p, site, SEED_PHONE_STUDENT.username, "otp-view");
     expect(await p.page.getByTestId("auth-notice").innerText()).toContain(SEED_PHONE_STUDENT.username);
     await p.page.getByTestId("countdown").waitFor();
+    expect(await headerImage(p)).toBe(settings.image_register_sms);
     expect(await p.page.getByTestId("code").getAttribute("inputmode")).toBe("numeric");
+    // 60 by 60: a button-coloured fill on a white ring round a disc of the button colour at 70%.
+    const look = await p.page.getByTestId("countdown").evaluate((el) => {
+      const css = (sel: string) => getComputedStyle(el.querySelector(sel) as Element);
+      const box = el.getBoundingClientRect();
+      return {
+        size: [box.width, box.height],
+        ring: css(".countdown-ring").stroke,
+        fill: css(".countdown-fill").stroke,
+        face: css(".countdown-face").fill,
+        ends: css(".countdown-fill").strokeLinecap,
+      };
+    });
+    expect(look).toEqual({
+      size: [60, 60],
+      ring: "rgb(255, 255, 255)",
+      fill: "rgb(68, 138, 255)",
+      face: expect.stringMatching(/^(rgba\(68, 138, 255, 0\.7\)|color\(srgb 0\.26\d* 0\.54\d* 1 \/ 0\.7\))$/),
+      ends: "round",
+    });
     await screenshot(p.page, "auth-otp");
 
     await p.page.getByTestId("otp-button").click();
@@ -76,8 +111,18 @@ describe("one-time codes on an SMS site", () => {
     const code = outboxCode(site, SEED_PHONE_STUDENT.username);
     const wrong = code === "11111" ? "22222" : "11111";
     await p.page.getByTestId("code").fill(wrong);
+    // While the answer is held back the button keeps its own word.
+    let held: Route | undefined;
+    await p.page.route("**/auth/otp", (route) => {
+      held = route;
+    });
     await p.page.getByTestId("otp-button").click();
+    await expect.poll(() => held !== undefined).toBe(true);
+    expect(await p.page.getByTestId("otp-button").innerText()).toBe(words.text_otp_title);
+    await held?.continue();
+    await p.page.unroute("**/auth/otp");
     expect(await closeDialog(p.page)).toMatch(/[\u0600-\u06FF]/);
+    expect(await p.page.getByTestId("otp-button").innerText()).toBe(words.text_otp_title);
     await p.page.getByTestId("otp-view").waitFor();
     expect(await p.page.getByTestId("code").inputValue()).toBe(wrong);
 
@@ -95,6 +140,7 @@ describe("one-time codes on an SMS site", () => {
     const urls = trackUrls(p);
     const number = "09127654321";
     await startWith(p, site, number, "register-page");
+    expect(await headerImage(p)).toBe(settings.image_register_sms);
     expect(await p.page.getByTestId("password").count()).toBe(0);
     await p.page.getByTestId("countdown").waitFor();
     await screenshot(p.page, "auth-register-sms");
@@ -113,6 +159,17 @@ describe("one-time codes on an SMS site", () => {
     const row = site.db.prepare("SELECT display_name FROM users WHERE username = ?").get(number);
     expect(row).toEqual({ display_name: "نگار نوری" });
     await expectOnlyToken(p, urls, [code]);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+  it("leaving the code page for another tab and coming back starts again at the username page", async () => {
+    const p = await phone(browser);
+    await startWith(p, site, SEED_PHONE_STUDENT.username, "otp-view");
+    await p.page.getByTestId("tab-0").click();
+    await p.page.getByTestId("tab-4").click();
+    await p.page.getByTestId("login-view").waitFor();
+    expect(await p.page.getByTestId("username").inputValue()).toBe("");
+    expect(await p.page.getByTestId("auth-notice").count()).toBe(0);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -146,6 +203,50 @@ describe("the resend button on an SMS site with short-lived codes", () => {
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
+
+  it.each([
+    {
+      page: "the code page's confirm button",
+      username: SEED_PHONE_STUDENT.username,
+      next: "otp-view",
+      fill: { code: "12345" },
+      button: "otp-button",
+      caption: words.text_otp_title,
+    },
+    {
+      page: "the code page's resend button",
+      username: SEED_PHONE_STUDENT.username,
+      next: "otp-view",
+      fill: {},
+      button: "resend",
+      caption: words.text_resend_code_btn,
+    },
+    {
+      page: "the registration page",
+      username: "09125550000",
+      next: "register-page",
+      fill: { "display-name": "مهمان", code: "12345" },
+      button: "register-button",
+      caption: words.text_register_btn,
+    },
+  ])(
+    "offline, $page sends nothing and keeps its caption",
+    async ({ username, next, fill, button, caption }) => {
+      const p = await phone(browser);
+      await startWith(p, site, username, next);
+      await p.page.getByTestId("resend").waitFor();
+      for (const [id, value] of Object.entries(fill)) await p.page.getByTestId(id).fill(value);
+      const before = p.requests.length;
+      await goOffline(p.page);
+      await p.page.getByTestId(button).click();
+      expect(await snackText(p.page, "error")).toContain(words.text_nonet);
+      await expect.poll(() => p.page.getByTestId(button).innerText()).toBe(caption);
+      expect(p.requests.slice(before)).toEqual([]);
+      expect(await p.page.getByTestId(next).count()).toBe(1);
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    },
+  );
 });
 
 describe("registration on an e-mail site", () => {
@@ -161,6 +262,7 @@ describe("registration on an e-mail site", () => {
     const p = await phone(browser);
     const urls = trackUrls(p);
     await startWith(p, site, "new.student", "register-page");
+    expect(await headerImage(p)).toBe(settings.image_register_email);
     expect(await p.page.getByTestId("code").count()).toBe(0);
     await screenshot(p.page, "auth-register-email");
     await p.page.getByTestId("display-name").fill("دانشجوی تازه");
@@ -169,6 +271,38 @@ describe("registration on an e-mail site", () => {
     await p.page.getByTestId("profile-home").waitFor();
     expect(site.db.prepare("SELECT username FROM users WHERE username = ?").get("new.student")).toBeTruthy();
     await expectOnlyToken(p, urls, ["fresh-pass-99"]);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("a code account's page has no code field and sends an empty code", async () => {
+    const p = await phone(browser);
+    // The demo site has no code accounts in this mode, so its username check is answered here.
+    await p.page.route("**/auth/login", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          status: "suc",
+          message: "",
+          data: { username: "code.student", isOTP: true, page: "otp", exp_time: false, message: false },
+        }),
+      }),
+    );
+    const sent: string[] = [];
+    p.page.on("request", (r) => {
+      if (r.url().endsWith("/auth/otp")) sent.push(r.postData() ?? "");
+    });
+    await startWith(p, site, "code.student", "otp-view");
+    expect(await headerImage(p)).toBe(settings.image_register_email);
+    expect(await p.page.getByTestId("code").count()).toBe(0);
+    expect(await p.page.getByTestId("countdown").count()).toBe(0);
+    expect(await p.page.getByTestId("auth-notice").count()).toBe(0);
+    await screenshot(p.page, "auth-otp-email");
+    await p.page.getByTestId("otp-button").click();
+    expect(await closeDialog(p.page)).toMatch(/[\u0600-\u06FF]/);
+    expect(sent).toHaveLength(1);
+    expect(new URLSearchParams(sent[0]).get("code")).toBe("");
+    expect([...new URLSearchParams(sent[0]).keys()]).toEqual(["username", "code", "keyApi"]);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

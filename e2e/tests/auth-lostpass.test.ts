@@ -1,8 +1,19 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
-import { launch, openApp, outboxCode, phone, type RunningSite, screenshot, startSite } from "../harness.js";
+import {
+  launch,
+  openApp,
+  outboxCode,
+  phone,
+  type RunningSite,
+  screenshot,
+  snackText,
+  startSite,
+} from "../harness.js";
+
+const headerImage = (page: Page) => page.locator(".auth-header img").getAttribute("src");
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,12 +39,18 @@ describe.each([
     const p = await phone(browser);
     const urls: string[] = [];
     p.page.on("request", (r) => urls.push(r.url()));
+    p.page.on("console", (m) => urls.push(`console: ${m.text()}`));
     const { username } = SEED_PASSWORD_STUDENT;
     const fresh = `new-pass-${smsRegistration ? "s" : "e"}-77`;
+    const init = p.page.waitForResponse((r) => r.url().endsWith("/home_info"));
     await openApp(p, site);
+    const settings = ((await (await init).json()) as { data: { auth: Record<string, unknown> } }).data.auth;
     await p.page.getByTestId("tab-4").click();
     await p.page.getByTestId("forgot-pass").click();
     await p.page.getByTestId("lost-pass-page").waitFor();
+    expect(await headerImage(p.page)).toBe(settings.image_lost_pass);
+    expect(await p.page.getByTestId("lost-pass-button").innerText()).toBe(words.text_lost_pass_btn);
+    expect(await p.page.getByTestId("username").getAttribute("inputmode")).toBeNull();
     if (smsRegistration) await screenshot(p.page, "auth-lost-pass");
 
     await p.page.getByTestId("username").fill("nobody@example.com");
@@ -49,13 +66,15 @@ describe.each([
     await p.page.getByTestId("username").fill(username);
     await p.page.getByTestId("lost-pass-button").click();
     await p.page.getByTestId("change-pass-page").waitFor();
+    expect(await headerImage(p.page)).toBe(settings.image_set_pass);
     // The code block shows whatever the site's mode.
     await p.page.getByTestId("countdown").waitFor();
     expect(await p.page.getByTestId("auth-notice").innerText()).toContain(username);
     if (smsRegistration) await screenshot(p.page, "auth-change-pass");
 
     await p.page.getByTestId("password").fill(fresh);
-    await p.page.getByTestId("code").fill(outboxCode(site, username));
+    const code = outboxCode(site, username);
+    await p.page.getByTestId("code").fill(code);
     await p.page.getByTestId("change-pass-button").click();
     await dialog.waitFor();
     expect(await dialog.locator("img").getAttribute("src")).toContain("suc.png");
@@ -75,6 +94,49 @@ describe.each([
     await p.page.getByTestId("profile-home").waitFor();
     expect(await p.page.evaluate(() => Object.keys(localStorage))).toEqual(["phone_token"]);
     expect(urls.filter((u) => u.includes(fresh))).toEqual([]);
+    expect(urls.filter((u) => u.includes(code))).toEqual([]);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("offline, neither the lost-password nor the change-password page sends anything", async () => {
+    const p = await phone(browser);
+    const { username } = SEED_PASSWORD_STUDENT;
+    const offline = async () =>
+      p.page.evaluate(() => {
+        (window as unknown as Record<string, unknown>).__forceConnection = "none";
+      });
+    const online = async () =>
+      p.page.evaluate(() => {
+        delete (window as unknown as Record<string, unknown>).__forceConnection;
+      });
+    await openApp(p, site);
+    await p.page.getByTestId("tab-4").click();
+    await p.page.getByTestId("forgot-pass").click();
+    await p.page.getByTestId("username").fill(username);
+    let before = p.requests.length;
+    await offline();
+    await p.page.getByTestId("lost-pass-button").click();
+    expect(await snackText(p.page, "error")).toContain(words.text_nonet);
+    await expect
+      .poll(() => p.page.getByTestId("lost-pass-button").innerText())
+      .toBe(words.text_lost_pass_btn);
+    expect(p.requests.slice(before)).toEqual([]);
+
+    await online();
+    await p.page.getByTestId("lost-pass-button").click();
+    await p.page.getByTestId("change-pass-page").waitFor();
+    await p.page.getByTestId("password").fill("offline-pass-1");
+    await p.page.getByTestId("code").fill("12345");
+    before = p.requests.length;
+    await offline();
+    await p.page.getByTestId("change-pass-button").click();
+    expect(await snackText(p.page, "error")).toContain(words.text_nonet);
+    await expect
+      .poll(() => p.page.getByTestId("change-pass-button").innerText())
+      .toBe(words.text_change_pass_btn);
+    expect(p.requests.slice(before)).toEqual([]);
+    expect(await p.page.getByTestId("change-pass-page").count()).toBe(1);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

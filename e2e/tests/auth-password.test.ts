@@ -29,27 +29,40 @@ async function accountTab(p: Phone): Promise<void> {
   await p.page.getByTestId("login-view").waitFor();
 }
 
-/** Nothing typed on the account pages may end up in an address or in local storage. */
+/** Nothing typed on the account pages may end up in an address, the console or local storage. */
 async function expectNoSecretsLeak(p: Watched, secrets: string[]): Promise<void> {
   const keys = await p.page.evaluate(() => Object.keys(localStorage));
   expect(keys.filter((k) => k !== "phone_token")).toEqual([]);
   const stored = await p.page.evaluate(() => JSON.stringify({ ...localStorage }));
   for (const s of secrets) {
     expect(stored).not.toContain(s);
+    expect(p.logs.filter((l) => l.includes(s))).toEqual([]);
     expect(p.urls.some((u) => u.includes(encodeURIComponent(s)) || u.includes(s))).toBe(false);
   }
 }
 
 interface Watched extends Phone {
   urls: string[];
+  logs: string[];
 }
 async function watched(over: Parameters<typeof phone>[1] = {}): Promise<Watched> {
   const p = (await phone(browser, over)) as Watched;
   p.urls = [];
+  p.logs = [];
   p.page.on("request", (r) => p.urls.push(r.url()));
   p.page.on("framenavigated", (f) => p.urls.push(f.url()));
+  p.page.on("console", (m) => p.logs.push(m.text()));
   return p;
 }
+
+/** Starts the client and hands back the sign-in settings of its init data. */
+async function openWithSettings(p: Phone, site: RunningSite): Promise<Record<string, unknown>> {
+  const init = p.page.waitForResponse((r) => r.url().endsWith("/home_info"));
+  await openApp(p, site);
+  return ((await (await init).json()) as { data: { auth: Record<string, unknown> } }).data.auth;
+}
+
+const headerImage = (p: Phone) => p.page.locator(".auth-header img").getAttribute("src");
 
 describe.each([
   { mode: "SMS site", smsRegistration: true },
@@ -65,8 +78,11 @@ describe.each([
 
   it("a wrong password shows the server's message and gives the caption back; the right one opens the profile, which survives a reload", async () => {
     const p = await watched();
-    await openApp(p, site);
+    const settings = await openWithSettings(p, site);
     await accountTab(p);
+    expect(await headerImage(p)).toBe(settings.image_login);
+    // Any username can be typed: an SMS site still has e-mail accounts.
+    expect(await p.page.getByTestId("username").getAttribute("inputmode")).toBeNull();
     if (smsRegistration) await screenshot(p.page, "auth-login");
     await p.page.getByTestId("login-button").click();
     await expect.poll(() => p.page.getByRole("alert").first().innerText()).toBe(words.rq_field_text);
@@ -75,6 +91,7 @@ describe.each([
     await p.page.getByTestId("username").fill(username);
     await p.page.getByTestId("login-button").click();
     await p.page.getByTestId("password-page").waitFor();
+    expect(await headerImage(p)).toBe(settings.image_set_pass);
     expect(await p.page.getByTestId("greeting").innerText()).toContain(SEED_PASSWORD_STUDENT.display);
     expect(await p.page.getByTestId("confirm-button").innerText()).toBe(words.text_confirm_btn);
 
@@ -127,6 +144,37 @@ describe.each([
     await p.page.getByTestId("tab-0").click();
     await accountTab(p);
     expect(await p.page.getByTestId("username").inputValue()).toBe("");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("the terms link opens the terms page of the sign-in settings", async () => {
+    const p = await watched();
+    const settings = await openWithSettings(p, site);
+    await accountTab(p);
+    await p.page.getByTestId("terms").click();
+    await expect.poll(() => new URL(p.page.url()).pathname).toBe(`/page/${settings.page_low}`);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("offline, the password page sends nothing and gives its caption back", async () => {
+    const p = await watched();
+    await openApp(p, site);
+    await accountTab(p);
+    await p.page.getByTestId("username").fill(username);
+    await p.page.getByTestId("login-button").click();
+    await p.page.getByTestId("password-page").waitFor();
+    const before = p.requests.length;
+    await p.page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).__forceConnection = "none";
+    });
+    await p.page.getByTestId("password").fill(password);
+    await p.page.getByTestId("confirm-button").click();
+    expect(await snackText(p.page, "error")).toContain(words.text_nonet);
+    await expect.poll(() => p.page.getByTestId("confirm-button").innerText()).toBe(words.text_confirm_btn);
+    expect(p.requests.slice(before)).toEqual([]);
+    expect(await p.page.evaluate(() => localStorage.getItem("phone_token"))).toBeNull();
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

@@ -71,6 +71,9 @@ describe("profile home", () => {
     await sheet.waitFor();
     await p.page.waitForTimeout(300); // let the sheet finish rising
     await screenshot(p.page, "profile-logout-sheet");
+    // 220 px high with its spacing, lying on the bottom edge of the phone.
+    const box = await sheet.boundingBox();
+    expect(box && [Math.round(box.height), Math.round(box.y + box.height)]).toEqual([220, 844]);
     await p.page.getByTestId("logout-cancel").click();
     await sheet.waitFor({ state: "detached" });
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { words } from "#/core/words";
-import { checkUserLostPass, smsMode } from "../authFlow";
+import { checkUserLostPass } from "../authFlow";
 import { AuthButton, AuthField, AuthForm, AuthHeader, authSetting, required } from "./parts";
 
 /** Asks for the username whose password is lost; the site sends it a code. */
@@ -36,8 +36,8 @@ export const LostPassPage = observer(function LostPassPage() {
           }}
           error={error}
           dir="ltr"
+          // The ordinary keyboard: even an SMS site has accounts whose usernames are e-mail addresses.
           type="text"
-          inputMode={smsMode() ? "tel" : "email"}
           autoComplete="username"
           testId="username"
         />

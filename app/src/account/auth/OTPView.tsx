@@ -12,15 +12,13 @@ export const OTPView = observer(function OTPView() {
   const auth = find(AuthController);
   const [code, setCode] = useState("");
   const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
   const sms = smsMode();
 
   const submit = () => {
     const problem = sms ? required(code) : undefined;
     setError(problem);
     if (problem) return;
-    setBusy(true);
-    void otp_login(auth.username, sms ? code : "").finally(() => setBusy(false));
+    void otp_login(auth.username, sms ? code : "");
   };
   const subtitle = words("text_otp") || "  🤩  ";
   return (
@@ -49,10 +47,8 @@ export const OTPView = observer(function OTPView() {
             />
           </>
         )}
-        <AuthButton
-          caption={busy ? words("text_operation_btn") : words("text_otp_title")}
-          testId="otp-button"
-        />
+        {/* This button keeps its own word while the request runs. */}
+        <AuthButton caption={words("text_otp_title")} testId="otp-button" />
       </AuthForm>
     </div>
   );

@@ -42,8 +42,8 @@ export const loginView = observer(function loginView() {
           }}
           error={error}
           dir="ltr"
+          // The ordinary keyboard: even an SMS site has accounts whose usernames are e-mail addresses.
           type="text"
-          inputMode={sms ? "tel" : "email"}
           autoComplete="username"
           testId="username"
         />

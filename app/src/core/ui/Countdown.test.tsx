@@ -32,6 +32,16 @@ describe("Countdown", () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  it("draws a full ring under a fill that runs back as time passes", () => {
+    render(<Countdown seconds={4} onDone={() => undefined} />);
+    const fill = screen.getByTestId("countdown-fill");
+    const length = Number(fill.getAttribute("stroke-dasharray"));
+    expect(Number(fill.getAttribute("stroke-dashoffset"))).toBe(0);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(Number(fill.getAttribute("stroke-dashoffset"))).toBeCloseTo(length / 2);
+    expect(document.querySelector(".countdown-ring")?.getAttribute("stroke-dasharray")).toBeNull();
+  });
+
   it("stops when it goes away", () => {
     const onDone = vi.fn();
     const { unmount } = render(<Countdown seconds={2} onDone={onDone} />);

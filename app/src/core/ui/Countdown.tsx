@@ -15,8 +15,8 @@ const STROKE = 6;
 const TICK_MS = 200;
 
 /**
- * A circular countdown: the white ring shrinks backwards as time runs and the remaining whole seconds
- * sit in its middle. It starts the moment it is drawn and stops when it goes away.
+ * A circular countdown: on a white ring around a disc of the button colour, the button-coloured fill
+ * runs back as time passes, and the remaining whole seconds sit in the middle. It starts the moment it is drawn and stops when it goes away.
  */
 export function Countdown({ seconds, onStart, onDone, size = 60 }: Props) {
   const total = Math.max(0, Math.floor(seconds));
@@ -55,9 +55,11 @@ export function Countdown({ seconds, onStart, onDone, size = 60 }: Props) {
       data-testid="countdown"
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle className="countdown-face" cx={size / 2} cy={size / 2} r={size / 2} />
+        <circle className="countdown-face" cx={size / 2} cy={size / 2} r={r} />
+        <circle className="countdown-ring" cx={size / 2} cy={size / 2} r={r} strokeWidth={STROKE} />
         <circle
-          className="countdown-ring"
+          className="countdown-fill"
+          data-testid="countdown-fill"
           cx={size / 2}
           cy={size / 2}
           r={r}
