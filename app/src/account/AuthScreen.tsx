@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { AuthController } from "#/core/controllers/AuthController";
-import { find } from "#/core/controllers/bindings";
+import { find, generationOf } from "#/core/controllers/bindings";
 import { ChangePassPage } from "./auth/ChangePassPage";
 import { LostPassPage } from "./auth/LostPassPage";
 import { loginView } from "./auth/loginView";
@@ -24,11 +24,13 @@ const pages: Record<AuthPage, ComponentType> = {
 
 /** The account tab (tab 4): the profile, or the step of the sign-in flow its flags select. */
 const AuthScreen = observer(function AuthScreen() {
+  // A rebuilt controller (the tab tapped again mid-flow) means a fresh flow: every page is made anew.
+  const generation = generationOf(AuthController);
   const page = authPage(find(AuthController));
   const Page = pages[page];
-  if (page === "ProfileHomeScreen") return <Page />;
+  if (page === "ProfileHomeScreen") return <Page key={generation} />;
   return (
-    <div className="auth-pages" key={page} data-page={page} dir="rtl">
+    <div className="auth-pages" key={`${page}-${generation}`} data-page={page} dir="rtl">
       <Page />
     </div>
   );

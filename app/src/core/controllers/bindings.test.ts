@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { tokenStore } from "../platform/storage";
 import { AuthController } from "./AuthController";
-import { find, lazyPut, put, rebuild, resetRegistry } from "./bindings";
+import { find, generationOf, lazyPut, put, rebuild, resetRegistry } from "./bindings";
 import { HomeController } from "./HomeController";
 import { MyBindings } from "./index";
 
@@ -44,6 +44,8 @@ describe("controller registry", () => {
     const b = find(Counter);
     expect(b).not.toBe(a);
     expect(b.inits).toBe(1);
+    // Screens that show the controller key themselves on this, so they are made anew too.
+    expect(generationOf(Counter)).toBe(1);
   });
 
   it("a rebuilt AuthController starts at the username page with captions from the words", async () => {

@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 /**
  * The registry of app-wide controllers, looked up by class. A lazy registration builds its instance at
  * the first lookup; `rebuild` drops the instance so the next lookup builds and initialises a fresh one.
@@ -14,6 +15,14 @@ type Ctor<T> = abstract new (...args: any[]) => T;
 interface Entry<T> {
   factory: () => T;
   instance?: T;
+}
+
+/** How often each class was rebuilt: screens showing a rebuilt controller start afresh when it moves. */
+const generations = observable.map<Ctor<unknown>, number>();
+
+/** Read inside an observer, redraws it when `rebuild(cls)` drops the instance. */
+export function generationOf(cls: Ctor<unknown>): number {
+  return generations.get(cls) ?? 0;
 }
 
 const entries = new Map<Ctor<unknown>, Entry<unknown>>();
@@ -52,9 +61,11 @@ export function rebuild(cls: Ctor<unknown>): void {
   const entry = entries.get(cls);
   if (!entry) throw new Error(`${cls.name} is not registered`);
   entry.instance = undefined;
+  runInAction(() => generations.set(cls, generationOf(cls) + 1));
 }
 
 /** Forgets every registration (tests). */
 export function resetRegistry(): void {
   entries.clear();
+  runInAction(() => generations.clear());
 }

@@ -1,0 +1,36 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
+import { launch, openApp, phone, type RunningSite, startSite } from "../harness.js";
+
+let browser: Browser;
+let site: RunningSite;
+
+beforeAll(async () => {
+  browser = await launch();
+  site = await startSite({ smsRegistration: false });
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+describe("the account tab always opens on a fresh sign-in flow", () => {
+  it.each([
+    ["tapped again while it shows", "tab-4"],
+    ["reached through the cart's sign-in notice", "tab-2"],
+  ])("mid-flow, the account tab %s starts again at the username page", async (_name, tab) => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await p.page.getByTestId("tab-4").tap();
+    await p.page.getByTestId("username").fill(SEED_PASSWORD_STUDENT.username);
+    await p.page.getByTestId("login-button").tap();
+    await p.page.getByTestId("password-page").waitFor();
+    await p.page.getByTestId(tab).tap();
+    await p.page.getByTestId("login-view").waitFor();
+    expect(await p.page.getByTestId("password-page").count()).toBe(0);
+    expect(await p.page.getByTestId("username").inputValue()).toBe("");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
