@@ -156,6 +156,19 @@ describe("drawer of a signed-in student", () => {
       SEED_PASSWORD_STUDENT.display,
     );
     expect(await drawer(page).getByTestId("drawer-logout").innerText()).toBe(words.Logout);
+    // A 150-high header with an avatar circle of radius 40; the items follow it with no outer spacing.
+    const m = await drawer(page).evaluate((root) => {
+      const box = (sel: string) => (root.querySelector(sel) as Element).getBoundingClientRect();
+      const head = box('[data-testid="drawer-head-user"]');
+      const avatar = root.querySelector(".drawer-avatar") as Element;
+      const a = avatar.getBoundingClientRect();
+      return {
+        head: head.height,
+        avatar: [a.width, a.height, getComputedStyle(avatar).borderRadius],
+        firstItem: box(".drawer-item").top - head.bottom,
+      };
+    });
+    expect(m).toEqual({ head: 150, avatar: [80, 80, "50%"], firstItem: 0 });
     await page.waitForTimeout(200);
     await screenshot(page, "drawer-signed-in");
 

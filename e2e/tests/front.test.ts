@@ -123,6 +123,105 @@ describe("front page", () => {
     await screenshot(page, "front-page-posts");
   });
 
+  it("draws the head, the rows and the cards at the sizes and spacings of the design", async () => {
+    const front = shell(p.page).getByTestId("front-page");
+    const m = await front.evaluate((root) => {
+      const box = (sel: string, from: Element = root) => {
+        const el = from.querySelector(sel);
+        if (!el) throw new Error(`missing ${sel}`);
+        return el.getBoundingClientRect();
+      };
+      const page = root.getBoundingClientRect();
+      const search = box(".search-box");
+      const slider = box(".slider");
+      const menu = box(".scrolls-menu");
+      const firstItem = box(".menu-item");
+      const dot = box(".slider-dot:not(.slider-dot-current)");
+      const lit = box(".slider-dot-current");
+      const row = root.querySelector('[data-section="mahbobtarinha"]') as Element;
+      const heading = box(".section-heading", row);
+      const title = box(".section-title", row);
+      const subtitle = box(".section-subtitle", row);
+      const cards = box(".product-row", row);
+      const card = box(".product-card", row);
+      const cover = box(".product-card-cover", row);
+      const cardTitle = box(".product-card-title", row);
+      const price = box(".card-price-block", row);
+      const one = box('[data-section="banner"] .banner-one');
+      const pair = Array.from(root.querySelectorAll('[data-section="banner"] .banner-half')).map((b) =>
+        b.getBoundingClientRect(),
+      );
+      const offers = root.querySelector('[data-section="shegeft_angiz"]') as Element;
+      const panel = box(".special-panel", offers);
+      const offersBox = offers.getBoundingClientRect();
+      const picture = box(".special-picture", offers);
+      const offerCards = box(".special-cards", offers);
+      const posts = root.querySelector('[data-section="last_posts"]') as Element;
+      const strip = box(".post-strip", posts);
+      const postCard = box(".post-cart", posts);
+      const postPicture = box(".post-cart-picture", posts);
+      const postTitle = box(".post-cart-title", posts);
+      return {
+        searchSides: [search.left - page.left, page.right - search.right],
+        sliderGap: slider.top - search.bottom,
+        dot: [dot.width, dot.height, lit.width, lit.height],
+        menu: [menu.top - slider.bottom, menu.height, firstItem.width, firstItem.height],
+        menuStart: page.right - firstItem.right,
+        headingSides: [heading.left - page.left, page.right - heading.right],
+        headingTop: heading.top - menu.bottom,
+        subtitleGap: subtitle.top - title.bottom,
+        headingToCards: cards.top - heading.bottom,
+        cardRow: [cards.width, cards.height],
+        card: [card.width, card.height, cover.height],
+        cardTitle: [
+          cardTitle.top - cover.bottom,
+          cardTitle.height,
+          price.top - cardTitle.bottom,
+          price.height,
+        ],
+        firstCardStart: cards.right - card.right,
+        one: [one.left - page.left, page.right - one.right, one.height],
+        pair: pair.map((b) => [b.width, b.height]),
+        pairEdges: [page.right - pair[0].right, pair[1].left - page.left],
+        panel: [panel.width, panel.height, page.right - panel.right, panel.top - offersBox.top],
+        offersHeight: offersBox.height,
+        picture: [picture.width, picture.height, page.right - picture.right],
+        offerCards: offerCards.width,
+        strip: [strip.width, strip.height, strip.top - box(".section-heading", posts).bottom],
+        postCard: [postCard.width, postCard.height, postPicture.width, postPicture.height],
+        postTitleGap: postTitle.top - postPicture.bottom,
+      };
+    });
+    expect(m).toEqual({
+      searchSides: [15, 15],
+      sliderGap: 15,
+      dot: [7, 7, 17, 7],
+      menu: [15, 90, 80, 80],
+      menuStart: 5,
+      headingSides: [10, 10],
+      headingTop: 0,
+      subtitleGap: 10,
+      headingToCards: 10,
+      cardRow: [390, 253],
+      card: [190, 253, 134],
+      cardTitle: [10, 15, 12, 35],
+      firstCardStart: 10,
+      one: [5, 5, 150],
+      pair: [
+        [185, 120],
+        [185, 120],
+      ],
+      pairEdges: [5, 5],
+      panel: [234, 300, 0, 10],
+      offersHeight: 320,
+      picture: [110, 320, 10],
+      offerCards: 260,
+      strip: [390, 300, 0],
+      postCard: [250, 300, 234, 180],
+      postTitleGap: 20,
+    });
+  });
+
   it("a tap on an indicator moves the carousel, and the lit dot follows", async () => {
     const front = shell(p.page).getByTestId("front-page");
     await front.getByTestId("dot-1").click();
@@ -233,6 +332,39 @@ describe("course categories tab", () => {
     await tab.getByTestId("category-card").first().waitFor();
     expect(await tab.locator(".category-name").allInnerTexts()).toEqual(cats.map((c) => c.name));
     expect(await tab.locator(".section-title").innerText()).toBe(words.title_category_course);
+    // The search panel holds the search box alone; heading and cards keep the design's spacing.
+    const m = await tab.evaluate((root) => {
+      const box = (sel: string) => (root.querySelector(sel) as Element).getBoundingClientRect();
+      const page = root.getBoundingClientRect();
+      const panel = box(".category-search-panel");
+      const search = box(".search-box");
+      const heading = box(".section-heading");
+      const list = box(".category-list");
+      const card = box(".category-card");
+      const img = box(".category-image");
+      return {
+        buttons: root.querySelectorAll(".category-search-panel button").length,
+        search: [
+          search.left - page.left,
+          page.right - search.right,
+          search.top - panel.top,
+          panel.bottom - search.bottom,
+        ],
+        heading: [
+          heading.top - panel.bottom,
+          heading.left - page.left,
+          page.right - heading.right,
+          list.top - heading.bottom,
+        ],
+        image: [img.width, img.height, img.top - card.top, card.bottom - img.bottom],
+      };
+    });
+    expect(m).toEqual({
+      buttons: 0,
+      search: [15, 15, 10, 10],
+      heading: [15, 15, 15, 15],
+      image: [60, 60, 5, 5],
+    });
     await page.waitForTimeout(300);
     await screenshot(page, "course-categories");
 

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, mdTransitionAnimation, useIonRouter } from "@ionic/react";
-import { chevronBackOutline, menuOutline } from "ionicons/icons";
+import { chevronBackOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { ProductService } from "#/catalogue/productService";
 import type { CategoryList, Words } from "#/catalogue/types";
@@ -7,7 +7,6 @@ import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { routes } from "#/core/nav";
 import { words } from "#/core/words";
 import { SearchBoxScreen } from "./front/SearchBoxScreen";
-import { openDrawer } from "./SideDrawer";
 import { SectionHeading } from "./sorts/SectionHeading";
 import "./front/front.css";
 import "./sorts/sorts.css";
@@ -63,18 +62,7 @@ export default function CourseCategory() {
       ) : (
         <IonContent className="front-content">
           <div className="category-search-panel">
-            <button
-              type="button"
-              className="icon-button category-menu"
-              aria-label="menu"
-              data-testid="drawer-button"
-              onClick={(e) => openDrawer(e.currentTarget)}
-            >
-              <IonIcon icon={menuOutline} />
-            </button>
-            <div className="category-search">
-              <SearchBoxScreen />
-            </div>
+            <SearchBoxScreen />
           </div>
           <SectionHeading
             className="category-heading"

@@ -1,7 +1,6 @@
 import { ProductCardBuilder } from "#/catalogue/cards/ProductCardBuilder";
 import type { CourseSummary } from "#/catalogue/types";
 import type { JsonMap } from "#/core/controllers/HomeController";
-import { nav, routes } from "#/core/nav";
 import { words } from "#/core/words";
 import { SectionHeading } from "./SectionHeading";
 
@@ -13,7 +12,6 @@ export function BestSellScreen({ list }: { list: readonly JsonMap[] }) {
       <SectionHeading
         title={words("title_best_selling_courses")}
         subtitle={words("subtitle_best_selling_courses")}
-        onMore={() => nav.push(routes.bestSell())}
       />
       <ProductCardBuilder list={list as unknown as CourseSummary[]} />
     </section>

@@ -16,11 +16,7 @@ export function LastPostScreen({ list }: { list: readonly JsonMap[] }) {
   if (list.length === 0) return null;
   return (
     <section className="home-row" data-testid="section-last_posts" data-section="last_posts">
-      <SectionHeading
-        title={words("title_latest_posts")}
-        subtitle={words("subtitle_latest_posts")}
-        onMore={() => nav.push(routes.blog())}
-      />
+      <SectionHeading title={words("title_latest_posts")} subtitle={words("subtitle_latest_posts")} />
       <div className="post-strip">
         {(list as unknown as PostSummary[]).map((post, i) => {
           const id = postIdOf(post.id);

@@ -1,5 +1,3 @@
-import { IonIcon } from "@ionic/react";
-import { chevronBackOutline } from "ionicons/icons";
 import "./sorts.css";
 
 /** The two-bar marker before a heading: a tall faint bar with a short strong one over its top. */
@@ -12,17 +10,15 @@ export function TwoBarMarker({ tone = "gray" }: { tone?: "gray" | "main" }) {
   );
 }
 
-/** A section heading: the marker, the title and (10 below it) the subtitle; optionally a "see all" arrow. */
+/** A section heading: the marker, the title and (10 below it) the subtitle. */
 export function SectionHeading({
   title,
   subtitle,
-  onMore,
   className,
   tone,
 }: {
   title: string;
   subtitle?: string;
-  onMore?: () => void;
   className?: string;
   tone?: "gray" | "main";
 }) {
@@ -33,17 +29,6 @@ export function SectionHeading({
         <h2 className="section-title">{title}</h2>
         {subtitle !== undefined ? <p className="section-subtitle">{subtitle}</p> : null}
       </div>
-      {onMore ? (
-        <button
-          type="button"
-          className="section-more"
-          aria-label={title}
-          data-testid="section-more"
-          onClick={onMore}
-        >
-          <IonIcon icon={chevronBackOutline} />
-        </button>
-      ) : null}
     </div>
   );
 }

@@ -52,6 +52,25 @@ describe("front-page sections", () => {
     expect(screen.getByTestId("product-row").children).toHaveLength(0);
   });
 
+  it("a row heading is the marker, the title and the subtitle, and nothing to tap", () => {
+    fill({
+      sort: ["mahbobtarinha", "best_sell", "last_posts"],
+      words: { title_latest_posts: "تازه‌ها", subtitle_latest_posts: "آخرین نوشته‌ها" },
+      mahbobtarinha: [course(1)],
+      best_sell: [course(2)],
+      last_posts: [post("3")],
+    });
+    const { container } = render(<SortSreen />);
+    for (const heading of container.querySelectorAll(".section-heading")) {
+      expect(heading.querySelector("button")).toBeNull();
+      expect(heading.querySelector(".two-bar-long")).toBeTruthy();
+      expect(heading.querySelector(".two-bar-short")).toBeTruthy();
+    }
+    const posts = screen.getByTestId("section-last_posts");
+    expect(posts.querySelector(".section-title")?.textContent).toBe("تازه‌ها");
+    expect(posts.querySelector(".section-subtitle")?.textContent).toBe("آخرین نوشته‌ها");
+  });
+
   it("a banner list of three maps shows the first two, each with its own target", () => {
     fill({
       sort: ["banner_2"],
