@@ -71,6 +71,11 @@ export async function buildSite(settings: Settings, opts: { logger?: boolean } =
       prefix: "/",
       decorateReply: false,
       wildcard: false,
+      // The client build ships .br and .gz copies; hashed file names never change their content.
+      preCompressed: true,
+      setHeaders: (res, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) res.header("cache-control", "public, max-age=31536000, immutable");
+      },
     });
   }
 
