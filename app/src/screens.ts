@@ -7,8 +7,8 @@ const placeholder = () => import("#/core/ui/PlaceholderScreen");
 export const screens: Array<{ path: string; screen: Screen }> = [
   { path: "/product/:id", screen: lazy(() => import("#/catalogue/ProductScreen")) },
   { path: "/lesson/:productId/:lessonId", screen: lazy(() => import("#/learning/LessonScreen")) },
-  { path: "/product_cat/:id", screen: lazy(placeholder) },
-  { path: "/product_tag/:id", screen: lazy(placeholder) },
+  { path: "/product_cat/:id", screen: lazy(() => import("#/catalogue/listings/ProductCatScreen")) },
+  { path: "/product_tag/:id", screen: lazy(() => import("#/catalogue/listings/ProductTagScreen")) },
   { path: "/category/:id", screen: lazy(placeholder) },
   { path: "/post/:id", screen: lazy(placeholder) },
   { path: "/page/:id", screen: lazy(placeholder) },

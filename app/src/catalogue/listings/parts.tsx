@@ -1,0 +1,92 @@
+import { IonIcon } from "@ionic/react";
+import { alertCircle, gridOutline, listOutline, menuOutline, warningOutline } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { openDrawer } from "#/home/SideDrawer";
+import { TwoBarMarker } from "#/home/sorts/SectionHeading";
+import "./listings.css";
+
+/** A white, flat top bar: the drawer button at the start and a centred title. */
+export function MenuBar({ title, testId }: { title: ReactNode; testId?: string }) {
+  return (
+    <header className="menu-bar" dir="rtl">
+      <button
+        type="button"
+        className="icon-button menu-bar-button"
+        aria-label="menu"
+        data-testid="drawer-button"
+        onClick={(e) => openDrawer(e.currentTarget)}
+      >
+        <IonIcon icon={menuOutline} />
+      </button>
+      <h1 className="menu-bar-title" data-testid={testId}>
+        {title}
+      </h1>
+      {/* Keeps the title centred against the button. */}
+      <span className="menu-bar-balance" aria-hidden="true" />
+    </header>
+  );
+}
+
+/** The grid and list icons; the active layout's icon is in the school's colour. */
+export function LayoutIcons({ grid, onGrid }: { grid: boolean; onGrid: (grid: boolean) => void }) {
+  return (
+    <span className="layout-icons">
+      <button
+        type="button"
+        className={`layout-icon${grid ? " layout-icon-active" : ""}`}
+        aria-label="grid"
+        aria-pressed={grid}
+        data-testid="layout-grid"
+        onClick={() => onGrid(true)}
+      >
+        <IonIcon icon={gridOutline} />
+      </button>
+      <button
+        type="button"
+        className={`layout-icon${grid ? "" : " layout-icon-active"}`}
+        aria-label="list"
+        aria-pressed={!grid}
+        data-testid="layout-list"
+        onClick={() => onGrid(false)}
+      >
+        <IonIcon icon={listOutline} />
+      </button>
+    </span>
+  );
+}
+
+/** The heading of a listing: the two-bar marker and the name at the start, whatever the end holds. */
+export function TitleRow({ name, children }: { name: unknown; children?: ReactNode }) {
+  return (
+    <div className="listing-title-row">
+      <span className="listing-title">
+        <TwoBarMarker tone="main" />
+        <h2 data-testid="listing-name">{name === undefined || name === null ? "" : String(name)}</h2>
+      </span>
+      <span className="listing-title-end">{children}</span>
+    </div>
+  );
+}
+
+/**
+ * The course category's own failure report: a white bar at the bottom whose one red line can be tapped to
+ * load again. Without a connection it carries a warning sign instead of the error sign.
+ */
+export function RetryBar({
+  message,
+  offline,
+  onRetry,
+}: {
+  message: string;
+  offline: boolean;
+  onRetry: () => void;
+}) {
+  return (
+    <div className="retry-bar" dir="rtl" role="alert" data-testid="retry-bar">
+      <button type="button" className="retry-bar-line" onClick={onRetry}>
+        <IonIcon icon={offline ? warningOutline : alertCircle} aria-hidden="true" />
+        <span>{message}</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,190 @@
+import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { words } from "../../site/src/lib/words.js";
+import { launch, openApp, type Phone, phone, type RunningSite, screenshot, startSite } from "../harness";
+
+let site: RunningSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await startSite();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
+const path = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+/** The screen in view (pages under it are hidden once the transition has ended). */
+const top = (page: Page, testId: string) =>
+  page.locator(`ion-router-outlet > .ion-page[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
+
+async function onPushedScreen(page: Page, target: string): Promise<void> {
+  await expect.poll(() => path(page)).toBe(target);
+  await expect
+    .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+    .toBe(1);
+}
+
+const PERSIAN = "۰۱۲۳۴۵۶۷۸۹";
+/** A price as printed on a card, as a number (Persian or Latin digits, any grouping). */
+function priceOf(s: string): number {
+  const latin = [...s].map((ch) => (PERSIAN.includes(ch) ? String(PERSIAN.indexOf(ch)) : ch)).join("");
+  const digits = latin.replace(/[^0-9]/g, "");
+  return digits === "" ? 0 : Number(digits);
+}
+
+async function cardPrices(screen: Locator): Promise<number[]> {
+  const texts = await screen
+    .locator('[data-testid="listing-cards"] [data-testid="card-price"] > span:first-child')
+    .allInnerTexts();
+  return texts.map(priceOf);
+}
+async function cardTitles(screen: Locator): Promise<string[]> {
+  return screen.locator('[data-testid="listing-cards"] .card-title').allInnerTexts();
+}
+
+function coursesOf(table: "course_categories" | "course_tags", column: string, id: number): number {
+  const row = site.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as {
+    n: number;
+  };
+  return row.n;
+}
+
+async function chooseSort(page: Page, screen: Locator, value: string): Promise<void> {
+  await screen.getByTestId("sort-caption").click();
+  const sheet = page.getByTestId("sort-sheet");
+  await sheet.waitFor({ state: "visible" });
+  await sheet.getByTestId(`sort-${value}`).click();
+  await sheet.waitFor({ state: "detached" });
+  await screen.getByTestId("listing-cards").waitFor({ state: "visible" });
+}
+
+describe("course category listing", () => {
+  let p: Phone;
+  beforeAll(async () => {
+    p = await phone(browser);
+    await openApp(p, site);
+  });
+  afterAll(async () => p?.context.close());
+
+  it("opens from the categories tab with its name, count and cards in a grid", async () => {
+    const { page } = p;
+    await shell(page).getByTestId("tab-1").click();
+    await shell(page).getByTestId("category-card").first().click();
+    await onPushedScreen(page, "/product_cat/1");
+    const screen = top(page, "product-cat-screen");
+    await screen.getByTestId("listing-cards").waitFor();
+    const cat = site.db.prepare("SELECT name FROM categories WHERE id = 1").get() as { name: string };
+    expect(await screen.getByTestId("listing-name").innerText()).toBe(cat.name);
+    const n = coursesOf("course_categories", "category_id", 1);
+    expect(await screen.getByTestId("listing-count").innerText()).toContain(String(n));
+    expect(await screen.getByTestId("listing-count").innerText()).toContain(words.text_course);
+    expect(await screen.getByTestId("product-card-tw").count()).toBe(n);
+    expect(await screen.getByTestId("sort-active").innerText()).toBe(words.sort_text_date);
+    expect(p.requests).toContain("/product_cat/products");
+    await page.waitForTimeout(1000);
+    await screenshot(page, "listing-cat-grid");
+  });
+
+  it("switches to the list layout and back without asking the server", async () => {
+    const { page } = p;
+    const screen = top(page, "product-cat-screen");
+    const before = p.requests.length;
+    await screen.getByTestId("layout-list").click();
+    await screen.getByTestId("product-card-th").first().waitFor();
+    expect(await screen.getByTestId("product-card-tw").count()).toBe(0);
+    expect(await screen.getByTestId("layout-list").getAttribute("aria-pressed")).toBe("true");
+    await screenshot(page, "listing-cat-list");
+    await screen.getByTestId("layout-grid").click();
+    await screen.getByTestId("product-card-tw").first().waitFor();
+    expect(p.requests.length).toBe(before);
+  });
+
+  it("offers the five orders with the current one selected, and reorders by price both ways", async () => {
+    const { page } = p;
+    const screen = top(page, "product-cat-screen");
+    const dateTitles = await cardTitles(screen);
+    await screen.getByTestId("sort-caption").click();
+    const sheet = page.getByTestId("sort-sheet");
+    await sheet.waitFor({ state: "visible" });
+    const captions = await sheet.locator("label").allInnerTexts();
+    expect(captions.map((c) => c.trim())).toEqual([
+      words.sort_text_date,
+      words.sort_text_popularity,
+      words.sort_text_rating,
+      words.sort_text_price_desc,
+      words.sort_text_price,
+    ]);
+    expect(await sheet.locator('input[value="date"]').isChecked()).toBe(true);
+    await page.waitForTimeout(400);
+    await screenshot(page, "listing-sort-sheet");
+    await sheet.getByTestId("sort-price").click();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => screen.getByTestId("sort-active").innerText()).toBe(words.sort_text_price);
+    const cheap = await cardPrices(screen);
+    expect(cheap).toEqual([...cheap].sort((a, b) => a - b));
+    expect(await cardTitles(screen)).not.toEqual(dateTitles);
+    expect(p.requests.at(-1)).toBe("/product_cat/sort");
+
+    await chooseSort(page, screen, "price_desc");
+    await expect.poll(() => screen.getByTestId("sort-active").innerText()).toBe(words.sort_text_price_desc);
+    const dear = await cardPrices(screen);
+    expect(dear).toEqual([...cheap].reverse());
+    expect(dear[0]).toBeGreaterThan(dear.at(-1) ?? 0);
+  });
+
+  it("a card opens its course", async () => {
+    const { page } = p;
+    const screen = top(page, "product-cat-screen");
+    await screen.getByTestId("product-card-tw").first().click();
+    await expect.poll(() => path(page)).toMatch(/^\/product\/\d+$/);
+    await page.goBack();
+    await onPushedScreen(page, "/product_cat/1");
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe("course tag listing", () => {
+  it("opens from the front page's menu strip and sorts with the tag's own addresses", async () => {
+    const p = await phone(browser);
+    try {
+      const { page } = p;
+      await openApp(p, site);
+      const link = site.db
+        .prepare(
+          "SELECT position, link_value FROM promos WHERE place = 'menu' AND link_type = 'product_tag' ORDER BY position",
+        )
+        .get() as { position: number; link_value: string };
+      const index = (
+        site.db.prepare("SELECT position FROM promos WHERE place = 'menu' ORDER BY position").all() as {
+          position: number;
+        }[]
+      ).findIndex((r) => r.position === link.position);
+      await shell(page).getByTestId(`menu-${index}`).click();
+      await onPushedScreen(page, `/product_tag/${link.link_value}`);
+      const screen = top(page, "product-tag-screen");
+      await screen.getByTestId("listing-cards").waitFor();
+      const tag = site.db.prepare("SELECT name FROM tags WHERE id = ?").get(Number(link.link_value)) as {
+        name: string;
+      };
+      expect(await screen.getByTestId("listing-name").innerText()).toBe(tag.name);
+      expect(await screen.getByTestId("product-card-tw").count()).toBe(
+        coursesOf("course_tags", "tag_id", Number(link.link_value)),
+      );
+      await page.waitForTimeout(1000);
+      await screenshot(page, "listing-tag");
+
+      await chooseSort(page, screen, "price");
+      await expect.poll(() => screen.getByTestId("sort-active").innerText()).toBe(words.sort_text_price);
+      expect(p.requests).toContain("/product_tag/sort");
+      const cheap = await cardPrices(screen);
+      expect(cheap).toEqual([...cheap].sort((a, b) => a - b));
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.context.close();
+    }
+  });
+});
