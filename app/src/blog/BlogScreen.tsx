@@ -1,0 +1,124 @@
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { chevronBack } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { find, HomeController } from "#/core/controllers";
+import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { nav, routes } from "#/core/nav";
+import { BackHeader } from "#/core/ui/BackHeader";
+import { Refresher } from "#/core/ui/Refresher";
+import { words } from "#/core/words";
+import { SearchBoxScreen } from "#/home/front/SearchBoxScreen";
+import { LastPostScreen } from "#/home/sorts/LastPostScreen";
+import { BasicServiceApi } from "./basicService";
+import { Marker } from "./post/PostParts";
+import "./post/post.css";
+import "./blog.css";
+
+interface BlogCategory {
+  id: unknown;
+  name: unknown;
+  img: unknown;
+  count: unknown;
+}
+
+interface State {
+  is_loading: boolean;
+  title_appbar?: string;
+  words?: Record<string, unknown>;
+  list_cat?: BlogCategory[];
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+/** The blog: its categories with their post counts, then the latest posts of the front page. */
+const BlogScreen = observer(function BlogScreen() {
+  const [st, setSt] = useState<State>({ is_loading: true });
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    if (!(await isConnectInternet())) {
+      errorSnack(words("text_nonet"));
+      return;
+    }
+    const res = await new BasicServiceApi().getPostCatsInfo();
+    if (!alive.current) return;
+    if (res.status !== "ok") {
+      errorSnack(res.message);
+      return;
+    }
+    const data = (res.data ?? {}) as Record<string, unknown>;
+    const w = data.words && typeof data.words === "object" ? (data.words as Record<string, unknown>) : {};
+    setSt({
+      is_loading: false,
+      words: w,
+      title_appbar: words("text_top_appbar", w),
+      list_cat: Array.isArray(data.list_cat) ? (data.list_cat as BlogCategory[]) : [],
+    });
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const home = find(HomeController);
+  return (
+    <IonPage className="blog-page" data-testid="blog-screen" dir="rtl">
+      <div className="blog-app-bar">
+        <BackHeader title={st.title_appbar ?? ""} />
+      </div>
+      {st.is_loading ? (
+        <LoadingView />
+      ) : (
+        <IonContent>
+          <Refresher onRefresh={load} />
+          <div className="blog-body" data-testid="blog-loaded">
+            <SearchBoxScreen />
+            <div className="blog-heading">
+              <span className="blog-marker">
+                <Marker />
+              </span>
+              <span className="blog-heading-texts">
+                <h2 className="blog-heading-title">{words("text_title", st.words)}</h2>
+                <p className="blog-heading-subtitle">{words("text_subtitle", st.words)}</p>
+              </span>
+            </div>
+            {st.list_cat && st.list_cat.length > 0 ? (
+              <div className="blog-cats">
+                {st.list_cat.map((c, i) => (
+                  <button
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps the server's order
+                    key={i}
+                    type="button"
+                    className="blog-cat"
+                    data-testid="blog-category"
+                    onClick={() => nav.push(routes.category(c.id))}
+                  >
+                    <span className="blog-cat-image">
+                      {text(c.img) ? <img src={text(c.img)} alt="" width={60} height={60} /> : null}
+                    </span>
+                    <span className="blog-cat-texts">
+                      <span className="blog-cat-name">{text(c.name)}</span>
+                      <span className="blog-cat-count">{`شامل ${text(c.count)} نوشته`}</span>
+                    </span>
+                    <IonIcon icon={chevronBack} className="blog-cat-arrow" aria-hidden="true" />
+                  </button>
+                ))}
+              </div>
+            ) : null}
+            <LastPostScreen list={home.last_posts ?? []} />
+          </div>
+        </IonContent>
+      )}
+    </IonPage>
+  );
+});
+
+export default BlogScreen;

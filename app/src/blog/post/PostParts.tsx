@@ -1,0 +1,64 @@
+import { IonIcon } from "@ionic/react";
+import { chatbubbleEllipsesOutline, chevronBack } from "ionicons/icons";
+import { PostCart } from "../cards/PostCart";
+import type { PostSummary } from "../types";
+
+/** The two-bar marker before a heading: a tall faint grey bar with a short one in the school's colour. */
+export function Marker() {
+  return (
+    <span className="post-marker" aria-hidden="true">
+      <span className="post-marker-long" />
+      <span className="post-marker-short" />
+    </span>
+  );
+}
+
+/** The white box that leads to the post's comments. */
+export function CommentsEntry({
+  title,
+  subtitle,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="post-comments-entry" data-testid="post-comments-entry" onClick={onTap}>
+      <IonIcon icon={chatbubbleEllipsesOutline} className="post-comments-icon" aria-hidden="true" />
+      <span className="post-comments-texts">
+        <span className="post-comments-title">{title}</span>
+        <span className="post-comments-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon icon={chevronBack} className="post-comments-arrow" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** A horizontal row of post cards; a tap opens that post. */
+export function PostRow({
+  list,
+  onOpen,
+  testId,
+}: {
+  list: readonly PostSummary[];
+  onOpen: (p: PostSummary) => void;
+  testId?: string;
+}) {
+  return (
+    <div className="post-more-row" data-testid={testId}>
+      {list.map((p, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the row keeps the server's order
+          key={i}
+          type="button"
+          className="post-more-item"
+          data-testid="more-post"
+          onClick={() => onOpen(p)}
+        >
+          <PostCart post={p} />
+        </button>
+      ))}
+    </div>
+  );
+}

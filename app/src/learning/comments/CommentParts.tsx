@@ -1,0 +1,243 @@
+import { IonIcon } from "@ionic/react";
+import { chatbubbleEllipsesOutline, chevronBack, star, starOutline } from "ionicons/icons";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { Config } from "#/core/config";
+import { BottomSheet } from "#/core/ui/BottomSheet";
+import { type CommentItem, type Reply, starFilled } from "./commentRules";
+import "./comments.css";
+
+const STAR_COLOR = "#F2C94C";
+
+function Avatar({ src }: { src: string }) {
+  return (
+    <span className="comment-avatar">
+      {src ? <img src={src} alt="" width={56} height={56} loading="lazy" /> : null}
+    </span>
+  );
+}
+
+function ReplyCard({ reply }: { reply: Reply }) {
+  return (
+    <div className="comment-reply" data-testid="comment-reply">
+      <div className="comment-head">
+        <Avatar src={reply.avatar} />
+        <div className="comment-who">
+          <div className="comment-name">{reply.name}</div>
+          <div className="comment-date">{reply.date}</div>
+        </div>
+      </div>
+      <p className="comment-content">{reply.content}</p>
+    </div>
+  );
+}
+
+/**
+ * One comment and, under it, its replies. A course comment (one that carries `rate`) shows the star and
+ * rating before its date, and the purchaser word beside the name when the writer bought the course.
+ */
+export function CommentCard({ item, purchaser }: { item: CommentItem; purchaser?: string }) {
+  const rated = item.rate !== undefined;
+  return (
+    <div className="comment-block" data-testid="comment">
+      <div className="comment-card">
+        <div className="comment-head">
+          <Avatar src={item.avatar} />
+          <div className="comment-who">
+            <div className="comment-name-line">
+              <span className="comment-name">{item.name}</span>
+              {item.is_purchaser === true && purchaser ? (
+                <span className="comment-purchaser" data-testid="purchaser">
+                  {purchaser}
+                </span>
+              ) : null}
+            </div>
+            <div className="comment-date">
+              {rated ? (
+                <span className="comment-rate" data-testid="comment-rate">
+                  <IonIcon icon={star} style={{ color: STAR_COLOR }} aria-hidden="true" />
+                  {item.rate}
+                </span>
+              ) : null}
+              <span>{item.date}</span>
+            </div>
+          </div>
+        </div>
+        <p className="comment-content">{item.content}</p>
+      </div>
+      {item.childs.map((r, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: replies keep the order the server gave
+        <ReplyCard key={i} reply={r} />
+      ))}
+    </div>
+  );
+}
+
+/** The white box that opens the comment sheet (or, for a visitor, the sign-in tab). */
+export function SendBox({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
+  return (
+    <button type="button" className="comment-send-box" data-testid="send-comment" onClick={onTap}>
+      <IonIcon icon={chatbubbleEllipsesOutline} className="comment-send-icon" aria-hidden="true" />
+      <span className="comment-send-texts">
+        <span className="comment-send-title">{title}</span>
+        <span className="comment-send-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon icon={chevronBack} className="comment-send-arrow" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The header over the list: the comments picture, title over subtitle, and the count in the school's colour. */
+export function CommentsSummary({
+  title,
+  subtitle,
+  count,
+  word,
+}: {
+  title: string;
+  subtitle: string;
+  count: unknown;
+  word: string;
+}) {
+  return (
+    <div className="comments-summary" data-testid="comments-summary">
+      <img src="/assets/img/icon_comments.png" alt="" width={40} height={40} />
+      <span className="comments-summary-texts">
+        <span className="comments-summary-title">{title}</span>
+        <span className="comments-summary-subtitle">{subtitle}</span>
+      </span>
+      <span
+        className="comments-summary-count"
+        style={{ color: Config.main_color }}
+        data-testid="comments-count"
+      >
+        {`${count === undefined || count === null ? "" : String(count)} ${word}`}
+      </span>
+    </div>
+  );
+}
+
+/** Five stars, star 1 at the start; star k is filled when the rating is at least k. */
+export function StarRow({ rate, onStar }: { rate: string; onStar: (k: number) => void }) {
+  return (
+    <div className="star-row" data-testid="stars">
+      {[1, 2, 3, 4, 5].map((k) => {
+        const filled = starFilled(k, rate);
+        return (
+          <button
+            key={k}
+            type="button"
+            className="star-button"
+            data-testid={`star-${k}`}
+            aria-pressed={filled}
+            aria-label={String(k)}
+            onClick={() => onStar(k)}
+          >
+            <IonIcon
+              icon={filled ? star : starOutline}
+              style={{ color: filled ? STAR_COLOR : Config.gray_color }}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A text field of six lines at least, growing with its text; the check's message shows under it. */
+export function CommentField({
+  value,
+  onChange,
+  error,
+  label,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  error: string | null;
+  label?: string;
+}) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.height = "auto";
+    el.style.height = `${el.scrollHeight + 2}px`;
+  }, [value]);
+  return (
+    <div className="comment-field-wrap">
+      <textarea
+        ref={ref}
+        className={`comment-field${error ? " comment-field-error" : ""}`}
+        data-testid="comment-input"
+        rows={6}
+        value={value}
+        aria-label={label}
+        aria-invalid={error ? true : undefined}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ ["--focus-color" as string]: Config.main_color }}
+      />
+      {error ? (
+        <div className="comment-field-message" data-testid="comment-error">
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The submit button, or while sending a small box with a white ring that takes no taps. */
+export function SubmitButton({
+  sending,
+  caption,
+  onSubmit,
+}: {
+  sending: boolean;
+  caption: string;
+  onSubmit: () => void;
+}) {
+  if (sending) {
+    return (
+      <div className="comment-sending" style={{ background: Config.bg_btn }} data-testid="comment-sending">
+        <svg width={30} height={30} viewBox="0 0 30 30" className="comment-sending-ring" aria-hidden="true">
+          <circle cx="15" cy="15" r="12" fill="none" stroke="#fff" strokeWidth="2" strokeDasharray="56 20" />
+        </svg>
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="comment-submit"
+      style={{ background: Config.bg_btn }}
+      data-testid="comment-submit"
+      onClick={onSubmit}
+    >
+      {caption}
+    </button>
+  );
+}
+
+/** The comment sheet; a tap on it outside the text field puts the keyboard away. */
+export function CommentSheet({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <BottomSheet open={open} onClose={onClose} testId="comment-sheet">
+      <div
+        className="comment-sheet"
+        onClick={(e) => {
+          if (!(e.target as HTMLElement).closest("textarea"))
+            (document.activeElement as HTMLElement)?.blur?.();
+        }}
+      >
+        {children}
+      </div>
+    </BottomSheet>
+  );
+}

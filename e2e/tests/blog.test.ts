@@ -1,0 +1,146 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { words } from "../../site/src/lib/words.js";
+import { launch, openApp, type Phone, phone, type RunningSite, screenshot, startSite } from "../harness";
+
+let site: RunningSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await startSite();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
+/** The screen on top of the stack. */
+const top = (page: Page) => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
+const path = (page: Page) => new URL(page.url()).pathname;
+const settle = (page: Page) => page.waitForTimeout(1000);
+
+async function openBlog(p: Phone): Promise<void> {
+  await openApp(p, site);
+  await shell(p.page).getByTestId("drawer-button").first().click();
+  const item = shell(p.page).getByTestId("drawer-blog");
+  await item.waitFor({ state: "visible" });
+  await item.click();
+  await expect.poll(() => path(p.page)).toBe("/blog");
+  await top(p.page).getByTestId("blog-loaded").waitFor({ state: "visible", timeout: 15_000 });
+}
+
+describe("blog screen", () => {
+  it("lists the blog categories with their counts, then the latest posts, and a category opens its listing", async () => {
+    const p = await phone(browser);
+    await openBlog(p);
+    const blog = top(p.page);
+    const cats = site.db
+      .prepare("SELECT id, name FROM blog_categories WHERE parent_id IS NULL ORDER BY position, id")
+      .all() as { id: number; name: string }[];
+    expect(cats.length).toBeGreaterThan(0);
+    const cards = blog.getByTestId("blog-category");
+    expect(await cards.count()).toBe(cats.length);
+    const first = await cards.first().innerText();
+    expect(first).toContain(cats[0].name);
+    expect(first).toMatch(/شامل \d+ نوشته/);
+    expect(await blog.getByTestId("search-input").count()).toBe(1);
+    expect(await blog.locator(".blog-heading-title").innerText()).toBe(words.text_title);
+    expect(await blog.getByTestId("last-post").count()).toBeGreaterThan(0);
+    await settle(p.page);
+    await screenshot(p.page, "blog");
+
+    await cards.first().click();
+    await expect.poll(() => path(p.page)).toBe(`/category/${cats[0].id}`);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe("post screen", () => {
+  it("opens from the front page's latest posts with its body, more posts and share", async () => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    const page = p.page;
+    // The share sheet of the browser is stood in for, to see what it is handed.
+    await page.evaluate(() => {
+      const w = window as unknown as { __shared: unknown[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: async (d: unknown) => {
+          w.__shared.push(d);
+        },
+      });
+    });
+    const card = shell(page).getByTestId("last-post").first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await expect.poll(() => path(page)).toMatch(/^\/post\/\d+$/);
+    const id = Number(path(page).split("/")[2]);
+    const row = site.db.prepare("SELECT title FROM posts WHERE id = ?").get(id) as { title: string };
+    const post = top(page);
+    await post.getByTestId("post-loaded").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await post.getByTestId("post-title").innerText()).toBe(row.title);
+    expect(await post.getByTestId("post-bar-title").innerText()).toBe(row.title);
+    expect(await post.getByTestId("post-content").locator("p").count()).toBeGreaterThan(0);
+    expect(await post.getByTestId("more-post").count()).toBeGreaterThan(0);
+    // Body paragraphs are justified and 2.4 lines apart.
+    const para = await post
+      .getByTestId("post-content")
+      .locator("p")
+      .first()
+      .evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { align: s.textAlign, ratio: Number.parseFloat(s.lineHeight) / Number.parseFloat(s.fontSize) };
+      });
+    expect(para.align).toBe("justify");
+    expect(para.ratio).toBeCloseTo(2.4, 1);
+    await settle(page);
+    await screenshot(page, "post");
+
+    await post.getByTestId("share").click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([{ text: `${site.url.replace(/\/$/, "")}/?p=${id}`, title: row.title }]);
+
+    await post.getByTestId("more-posts").scrollIntoViewIfNeeded();
+    await settle(page);
+    await screenshot(page, "post-more");
+    await post.getByTestId("more-post").first().click();
+    await expect.poll(() => path(page)).not.toBe(`/post/${id}`);
+    const other = top(page);
+    await other.getByTestId("post-loaded").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await other.getByTestId("post-title").innerText()).not.toBe(row.title);
+    await other.getByTestId("back").click();
+    await expect.poll(() => path(page)).toBe(`/post/${id}`);
+    await expect.poll(() => top(page).getByTestId("post-title").innerText()).toBe(row.title);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe("static page screen", () => {
+  it("the sign-in page's terms link opens the page with its title and body", async () => {
+    const p = await phone(browser);
+    const init = p.page.waitForResponse((r) => r.url().endsWith("/home_info"));
+    await openApp(p, site);
+    const auth = ((await (await init).json()) as { data: { auth: { page_low: number } } }).data.auth;
+    await shell(p.page).getByTestId("tab-4").click();
+    await shell(p.page).getByTestId("login-view").waitFor();
+    await shell(p.page).getByTestId("terms").click();
+    await expect.poll(() => path(p.page)).toBe(`/page/${auth.page_low}`);
+    const pageRow = site.db.prepare("SELECT title FROM pages WHERE id = ?").get(auth.page_low) as {
+      title: string;
+    };
+    const screen = top(p.page);
+    await screen.getByTestId("page-loaded").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await screen.getByTestId("page-title").innerText()).toBe(pageRow.title);
+    expect((await screen.getByTestId("page-content").innerText()).length).toBeGreaterThan(20);
+    await settle(p.page);
+    await screenshot(p.page, "page");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
