@@ -1,6 +1,395 @@
-import { TabPlaceholder } from "#/core/ui/TabPlaceholder";
+import { IonContent, IonIcon } from "@ionic/react";
+import {
+  chevronDownOutline,
+  chevronUpOutline,
+  closeCircleOutline,
+  star,
+  walletOutline,
+} from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { nav, routes } from "#/core/nav";
+import { userToken } from "#/core/request";
+import { Refresher } from "#/core/ui/Refresher";
+import { words } from "#/core/words";
+import { CardService } from "./cardService";
+import {
+  type CartLine,
+  type CartRecord,
+  codeApplied,
+  hasCover,
+  isEmptyCart,
+  panelHeight,
+  showsBadge,
+  showsCodeSection,
+  showsCodeStrip,
+  showsStruckPrice,
+  text,
+  toCartRecord,
+} from "./cartRules";
+import { ShopNoticeHost, shopNotice } from "./notice";
+import { ConfirmSheet, Spinner } from "./parts";
+import "./shop.css";
 
-/** The cart (tab 2). */
+const ERROR_TITLE = "خطا";
+const RETRY = "بررسی مجدد";
+
+const EMPTY: CartRecord = {
+  list_product: [],
+  total_discount: false,
+  total_cart: "",
+  img_empty_cart: "",
+  words: {},
+};
+
+interface State {
+  data: CartRecord;
+  isLoading: boolean;
+  is_active_discount_code: boolean;
+  send_discount_code: boolean;
+  remove_discount_code: boolean;
+}
+
+/**
+ * The cart (tab 2): the server's cart record as it comes, one discount code, and the way to checkout.
+ * The tab page is made afresh whenever the tab is selected; answers that arrive after it is gone are dropped.
+ */
 export default function CartScreen() {
-  return <TabPlaceholder caption="cart_text" />;
+  const [s, setState] = useState<State>({
+    data: EMPTY,
+    isLoading: true,
+    is_active_discount_code: false,
+    send_discount_code: false,
+    remove_discount_code: false,
+  });
+  const [code, setCode] = useState("");
+  const [codeError, setCodeError] = useState<string | undefined>();
+  const [lineToRemove, setLineToRemove] = useState<number | undefined>();
+  const [removeCodeSheet, setRemoveCodeSheet] = useState(false);
+  const alive = useRef(true);
+  const patch = useCallback((p: Partial<State>) => {
+    if (alive.current) setState((old) => ({ ...old, ...p }));
+  }, []);
+
+  const getInfoCartScreen = useCallback(async () => {
+    if (!(await isConnectInternet())) {
+      if (alive.current) errorSnack(words("text_nonet"));
+      return;
+    }
+    const res = await new CardService().cartScreen(userToken());
+    if (!alive.current) return;
+    const cart = res.status === "ok" ? toCartRecord(res.data) : undefined;
+    if (res.status !== "ok") {
+      errorSnack(res.message);
+      return;
+    }
+    // A 200 answer without a cart in it leaves the screen as it was, like a failed load.
+    if (!cart) {
+      errorSnack(res.message || words("alert_error_connect"));
+      return;
+    }
+    patch({ data: cart, isLoading: false });
+  }, [patch]);
+
+  useEffect(() => {
+    alive.current = true;
+    void getInfoCartScreen();
+    return () => {
+      alive.current = false;
+    };
+  }, [getInfoCartScreen]);
+
+  const retry = { caption: RETRY, run: () => void getInfoCartScreen() };
+
+  const deleteItemCart = async (id: unknown) => {
+    patch({ isLoading: true });
+    if (!(await isConnectInternet())) {
+      if (alive.current) shopNotice({ title: ERROR_TITLE, message: words("text_nonet"), action: retry });
+      return;
+    }
+    const res = await new CardService().deleteItemCart(userToken(), text(id));
+    if (!alive.current) return;
+    const cart = res.status === "ok" ? toCartRecord(res.data) : undefined;
+    if (!cart) {
+      const message = res.status === "ok" ? res.message || words("alert_error_connect") : res.message;
+      shopNotice({ title: ERROR_TITLE, message, icon: true, action: retry });
+      return;
+    }
+    patch({ data: cart, isLoading: false });
+  };
+
+  const checkDiscountCode = async (typed: string) => {
+    if (!(await isConnectInternet())) {
+      patch({ send_discount_code: false });
+      if (alive.current) shopNotice({ title: ERROR_TITLE, message: words("text_nonet") });
+      return;
+    }
+    const res = await new CardService().checkDiscountCode(userToken(), typed);
+    if (!alive.current) return;
+    const cart = res.status === "ok" ? toCartRecord(res.data) : undefined;
+    if (res.status === "ok" && cart) {
+      setCode("");
+      patch({ send_discount_code: false, is_active_discount_code: false, data: cart });
+      shopNotice({ title: " ", message: res.message ?? "", icon: true });
+      return;
+    }
+    patch({ send_discount_code: false });
+    shopNotice({ title: ERROR_TITLE, message: res.message || words("alert_error_connect"), icon: true });
+  };
+
+  const removeDiscountCode = async () => {
+    patch({ remove_discount_code: true });
+    if (!(await isConnectInternet())) {
+      patch({ remove_discount_code: false });
+      if (alive.current) errorSnack(words("text_nonet"));
+      return;
+    }
+    const res = await new CardService().RemoveDiscountCode(userToken());
+    if (!alive.current) return;
+    if (res.status === "ok") {
+      shopNotice({ title: " ", message: res.message ?? "", icon: true });
+      void getInfoCartScreen();
+    } else {
+      errorSnack(res.message);
+    }
+    patch({ remove_discount_code: false });
+  };
+
+  const sendCode = () => {
+    if (s.send_discount_code) return;
+    if (code === "") {
+      setCodeError(words("rq_field_text"));
+      return;
+    }
+    setCodeError(undefined);
+    patch({ send_discount_code: true });
+    void checkDiscountCode(code);
+  };
+
+  const { data } = s;
+  const cw = data.words;
+  const applied = codeApplied(data);
+  const height = panelHeight(data);
+
+  return (
+    <div className="cart-tab" dir="rtl" data-testid="cart-screen">
+      <ShopNoticeHost />
+      {s.isLoading ? (
+        <LoadingView />
+      ) : (
+        <IonContent className="shop-content">
+          <Refresher onRefresh={getInfoCartScreen} />
+          <header className="shop-title-bar">
+            <h1>{words("cart_text")}</h1>
+          </header>
+
+          {showsCodeSection(data) && (
+            <section className="cart-code" data-testid="code-section">
+              <button
+                type="button"
+                className="cart-code-row"
+                data-testid="code-toggle"
+                aria-expanded={s.is_active_discount_code}
+                onClick={() => patch({ is_active_discount_code: !s.is_active_discount_code })}
+              >
+                <img src="/assets/img/discount.png" alt="" width={28} height={28} />
+                <span className="cart-code-caption">{words("discount_code", cw)}</span>
+                <IonIcon
+                  className="cart-code-arrow"
+                  icon={s.is_active_discount_code ? chevronUpOutline : chevronDownOutline}
+                  aria-hidden="true"
+                />
+              </button>
+              {s.is_active_discount_code && (
+                <form
+                  className="cart-code-form"
+                  noValidate
+                  onSubmit={(e) => {
+                    e.preventDefault();
+                    sendCode();
+                  }}
+                >
+                  <div className="cart-code-field">
+                    <label className="shop-field">
+                      <span className="shop-field-label">{words("insert_discount_code", cw)}</span>
+                      <input
+                        className={`shop-input${codeError ? " shop-input-error" : ""}`}
+                        data-testid="code-input"
+                        value={code}
+                        onChange={(e) => setCode(e.target.value)}
+                        autoComplete="off"
+                        autoCapitalize="characters"
+                        enterKeyHint="send"
+                      />
+                    </label>
+                    {codeError && (
+                      <div className="shop-field-error" data-testid="code-error">
+                        {codeError}
+                      </div>
+                    )}
+                  </div>
+                  {s.send_discount_code ? (
+                    <div className="shop-busy cart-code-busy" data-testid="code-busy">
+                      <Spinner />
+                    </div>
+                  ) : (
+                    <button type="submit" className="shop-button cart-code-send" data-testid="code-send">
+                      {words("send_discount_code", cw)}
+                    </button>
+                  )}
+                </form>
+              )}
+            </section>
+          )}
+
+          {isEmptyCart(data) ? (
+            <div className="cart-empty" data-testid="cart-empty">
+              {text(data.img_empty_cart) !== "" && (
+                <img className="cart-empty-image" src={text(data.img_empty_cart)} alt="" />
+              )}
+              <p>{words("is_empty", cw)}</p>
+            </div>
+          ) : (
+            <ul className="cart-lines">
+              {data.list_product.map((line, i) => (
+                <CartLineCard
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the lines are shown as they came
+                  key={i}
+                  line={line}
+                  discountCaption={words("discount_text", cw)}
+                  onRemove={() => setLineToRemove(i)}
+                />
+              ))}
+            </ul>
+          )}
+          <div style={{ height }} aria-hidden="true" />
+        </IonContent>
+      )}
+
+      {!s.isLoading && !isEmptyCart(data) && (
+        <footer className="shop-panel" style={{ height }} data-testid="cart-totals">
+          {applied && (
+            <>
+              <div className="shop-panel-row">
+                <span>{words("text_discount_total", cw)}</span>
+                <span className="shop-amount" data-testid="total-discount">
+                  {text(data.total_discount)} <small>{words("currency", cw)}</small>
+                </span>
+              </div>
+              <div className="shop-panel-row shop-panel-row-end">
+                <button
+                  type="button"
+                  className={s.remove_discount_code ? "cart-remove-code-busy" : "cart-remove-code"}
+                  data-testid="code-remove"
+                  onClick={() => setRemoveCodeSheet(true)}
+                >
+                  {s.remove_discount_code ? <Spinner /> : words("text_remove_dis_Code", cw)}
+                </button>
+              </div>
+              <hr className="shop-divider" />
+            </>
+          )}
+          <div className="shop-panel-row">
+            <span className="shop-total-caption">
+              <IonIcon icon={walletOutline} aria-hidden="true" />
+              {words("text_total", cw)}
+            </span>
+            <span className="shop-amount shop-amount-total" data-testid="total-cart">
+              {text(data.total_cart)} <small>{words("currency", cw)}</small>
+            </span>
+          </div>
+          <button
+            type="button"
+            className="shop-button shop-button-wide"
+            data-testid="purchase"
+            onClick={() => nav.push(routes.checkout())}
+          >
+            {words("purchase_cart", cw)}
+          </button>
+        </footer>
+      )}
+
+      <ConfirmSheet
+        open={lineToRemove !== undefined}
+        cancelWord="cancel"
+        testId="line-sheet"
+        onCancel={() => setLineToRemove(undefined)}
+        onConfirm={() => {
+          const line = lineToRemove === undefined ? undefined : data.list_product[lineToRemove];
+          setLineToRemove(undefined);
+          if (line) void deleteItemCart(line.id);
+        }}
+      />
+      <ConfirmSheet
+        open={removeCodeSheet}
+        cancelWord="text_cancel"
+        testId="code-sheet"
+        onCancel={() => setRemoveCodeSheet(false)}
+        onConfirm={() => {
+          setRemoveCodeSheet(false);
+          void removeDiscountCode();
+        }}
+      />
+    </div>
+  );
+}
+
+function CartLineCard({
+  line,
+  discountCaption,
+  onRemove,
+}: {
+  line: CartLine;
+  discountCaption: string;
+  onRemove: () => void;
+}) {
+  const open = () => nav.push(routes.product(line.id));
+  return (
+    <li className="cart-line" data-testid="cart-line">
+      <div className="cart-line-body">
+        <button type="button" className="cart-line-cover" onClick={open} aria-label={text(line.title)}>
+          {hasCover(line) && <img src={text(line.img)} alt="" loading="lazy" decoding="async" />}
+        </button>
+        <div className="cart-line-info">
+          <div className="cart-line-head">
+            <button type="button" className="cart-line-title" data-testid="line-title" onClick={open}>
+              {text(line.title)}
+            </button>
+            <button
+              type="button"
+              className="cart-line-remove"
+              data-testid="line-remove"
+              aria-label="remove"
+              onClick={onRemove}
+            >
+              <IonIcon icon={closeCircleOutline} />
+            </button>
+          </div>
+          <div className="cart-line-rate">
+            <IonIcon icon={star} className="cart-star" aria-hidden="true" />
+            <span>{text(line.rate)}</span>
+          </div>
+          <div className="cart-line-prices">
+            {showsBadge(line) && (
+              <span className="cart-badge" data-testid="line-badge">
+                {text(line.discount)}%
+              </span>
+            )}
+            <div className="cart-line-price">
+              <span>
+                <b>{text(line.sell_price)}</b> <small>{text(line.currency)}</small>
+              </span>
+              {showsStruckPrice(line) && <s className="cart-struck">{text(line.dis_price)}</s>}
+            </div>
+          </div>
+        </div>
+      </div>
+      {showsCodeStrip(line) && (
+        <div className="cart-line-strip" data-testid="line-code-discount">
+          <span>{discountCaption}</span>
+          <span className="cart-line-strip-amount">{text(line.discount_price)}</span>
+        </div>
+      )}
+    </li>
+  );
 }

@@ -1,0 +1,278 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { find } from "#/core/controllers/bindings";
+import { HomeController } from "#/core/controllers/HomeController";
+import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
+import { nav, routes } from "#/core/nav";
+import { hideKeyboard } from "#/core/platform/keyboard";
+import { allowedAddress } from "#/core/platform/openUrl";
+import { userToken } from "#/core/request";
+import { BackHeader } from "#/core/ui/BackHeader";
+import { Refresher } from "#/core/ui/Refresher";
+import { words } from "#/core/words";
+import { CardService } from "./cardService";
+import { text } from "./cartRules";
+import {
+  BILLING_KEYS,
+  type BillingKey,
+  billingError,
+  type CheckoutRecord,
+  grouped,
+  switchWallet,
+  toCheckoutRecord,
+  type WalletState,
+} from "./checkoutRules";
+import { Spinner } from "./parts";
+import "./shop.css";
+
+type Inputs = Record<BillingKey, string>;
+const NO_INPUTS: Inputs = {
+  billing_first_name: "",
+  billing_last_name: "",
+  billing_email: "",
+  billing_phone: "",
+};
+
+/** The account tab of the home shell, where the orders list sits. */
+const ACCOUNT_TAB = 4;
+
+/**
+ * Checkout: the billing form the server lays out, the wallet, the gateway, and the order. A placed order
+ * hands over to the orders list, which opens the gateway's payment page.
+ */
+export default function CheckOutScreen() {
+  const [data, setData] = useState<CheckoutRecord | undefined>();
+  const [isLoading, setLoading] = useState(true);
+  const [send_data, setSending] = useState(false);
+  const [_current_payment, setPayment] = useState("");
+  const [wallet, setWallet] = useState<Omit<WalletState, "total_cart">>({
+    is_wallet_use: false,
+    new_w: 0,
+    old_cart_total: "",
+  });
+  const [inputs, setInputs] = useState<Inputs>(NO_INPUTS);
+  const [errors, setErrors] = useState<Partial<Record<BillingKey, string>>>({});
+  const alive = useRef(true);
+
+  const getInfoCheckoutScreen = useCallback(async () => {
+    if (!(await isConnectInternet())) {
+      if (alive.current) errorSnack(words("text_nonet"));
+      return;
+    }
+    const res = await new CardService().getInfoCheckoutScreen(userToken());
+    if (!alive.current) return;
+    if (res.status !== "ok") {
+      errorSnack(res.message);
+      return;
+    }
+    const rec = toCheckoutRecord(res.data);
+    // A 200 answer without a checkout record in it (a refusal) is shown and the screen keeps waiting.
+    if (!rec) {
+      errorSnack(res.message || words("alert_error_connect"));
+      return;
+    }
+    setData(rec);
+    setLoading(false);
+    setPayment(rec.payments[0]?.key ?? "");
+    setInputs(Object.fromEntries(BILLING_KEYS.map((k) => [k, rec.fields[k].value])) as Inputs);
+    setErrors({});
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void getInfoCheckoutScreen();
+    return () => {
+      alive.current = false;
+    };
+  }, [getInfoCheckoutScreen]);
+
+  const toggleWallet = () => {
+    if (!data) return;
+    const next = switchWallet({ ...wallet, total_cart: data.total_cart }, data.wallet);
+    const { total_cart, ...rest } = next;
+    setWallet(rest);
+    setData({ ...data, total_cart });
+  };
+
+  const setOrderWc = async () => {
+    if (!(await isConnectInternet())) {
+      if (!alive.current) return;
+      errorSnack(words("text_nonet"));
+      setSending(false);
+      return;
+    }
+    const res = await new CardService().setOrderWc(
+      userToken(),
+      _current_payment,
+      inputs.billing_first_name,
+      inputs.billing_last_name,
+      inputs.billing_email,
+      inputs.billing_phone,
+      wallet.is_wallet_use,
+    );
+    if (!alive.current) return;
+    if (res.status !== "ok") {
+      errorSnack(res.message);
+      setSending(false);
+      return;
+    }
+    if (res.message) sucSnack(res.message);
+    find(HomeController).setCurrentTab(ACCOUNT_TAB);
+    // The orders list opens the payment page once, as it starts; an address that is not a web page is
+    // never handed on.
+    const url = text(res.data);
+    nav.replace(
+      allowedAddress(url) ? `${routes.orders()}?payment_url=${encodeURIComponent(url)}` : routes.orders(),
+    );
+  };
+
+  const submit = () => {
+    if (!data || send_data) return;
+    const found: Partial<Record<BillingKey, string>> = {};
+    for (const k of BILLING_KEYS) {
+      const e = billingError(data.fields[k], inputs[k], words("rq_field_text"));
+      if (e) found[k] = e;
+    }
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setSending(true);
+    void setOrderWc();
+  };
+
+  const rw = data?.words ?? {};
+  const height = wallet.is_wallet_use ? 145 : 120;
+
+  const field = (k: BillingKey, type: "text" | "email" | "tel", wide: boolean) => {
+    const f = data?.fields[k];
+    return (
+      <div className={wide ? "checkout-field checkout-field-wide" : "checkout-field"} key={k}>
+        <label className="shop-field">
+          <span className="shop-field-label">{f?.place_holder}</span>
+          <input
+            className={`shop-input${errors[k] ? " shop-input-error" : ""}`}
+            data-testid={`input-${k}`}
+            type={type}
+            inputMode={type === "email" ? "email" : type === "tel" ? "tel" : "text"}
+            dir={type === "text" ? "rtl" : "ltr"}
+            value={inputs[k]}
+            onChange={(e) => setInputs((old) => ({ ...old, [k]: e.target.value }))}
+          />
+        </label>
+        {errors[k] && (
+          <div className="shop-field-error" data-testid={`error-${k}`}>
+            {errors[k]}
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage className="checkout-page" data-testid="checkout-screen">
+      <BackHeader title={words("text_checkout")} />
+      {isLoading || !data ? (
+        <LoadingView />
+      ) : (
+        <div
+          className="cart-tab"
+          dir="rtl"
+          onClick={(e) => {
+            if (!(e.target as HTMLElement).closest("input")) hideKeyboard();
+          }}
+        >
+          <IonContent className="shop-content">
+            <Refresher onRefresh={getInfoCheckoutScreen} />
+            <form
+              className="checkout-box"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+                submit();
+              }}
+            >
+              <h2 className="checkout-caption">{words("additional_information", rw)}</h2>
+              <div className="checkout-row">
+                {field("billing_first_name", "text", false)}
+                {field("billing_last_name", "text", false)}
+              </div>
+              {field("billing_email", "email", true)}
+              {field("billing_phone", "tel", true)}
+              <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
+            </form>
+
+            {data.is_wallet && (
+              <button
+                type="button"
+                className={`checkout-box checkout-wallet${wallet.is_wallet_use ? " checkout-on" : ""}`}
+                data-testid="wallet"
+                aria-pressed={wallet.is_wallet_use}
+                onClick={toggleWallet}
+              >
+                {data.icon_wallet !== "" && <img src={data.icon_wallet} alt="" width={30} height={30} />}
+                <span className="checkout-wallet-text">
+                  <span className="checkout-wallet-caption">{words("text_use_wallet", rw)}</span>
+                  <span className="checkout-wallet-balance" data-testid="wallet-balance">
+                    {words("text_wallet_balance", rw)} : {grouped(data.wallet)} {words("currency", rw)}
+                  </span>
+                </span>
+              </button>
+            )}
+
+            <section className="checkout-box">
+              <h2 className="checkout-caption">{words("text_payment_method", rw)}</h2>
+              <div className="checkout-payments">
+                {data.payments.map((p) => (
+                  <button
+                    type="button"
+                    key={p.key}
+                    className={`checkout-payment${p.key === _current_payment ? " checkout-payment-on" : ""}`}
+                    data-testid="payment"
+                    data-key={p.key}
+                    aria-pressed={p.key === _current_payment}
+                    onClick={() => setPayment(p.key)}
+                  >
+                    {p.icon !== "" && <img src={p.icon} alt="" width={25} height={25} />}
+                    <span>{p.title}</span>
+                  </button>
+                ))}
+              </div>
+            </section>
+            <div style={{ height }} aria-hidden="true" />
+          </IonContent>
+
+          <footer className="shop-panel" style={{ height }} data-testid="checkout-totals">
+            {wallet.is_wallet_use && (
+              <div className="shop-panel-row checkout-by-wallet" data-testid="by-wallet">
+                <span>{words("by_wallet", rw)}</span>
+                <span className="shop-amount">
+                  - {grouped(wallet.new_w)} <small>{words("currency", rw)}</small>
+                </span>
+              </div>
+            )}
+            <div className="shop-panel-row">
+              <span className="shop-total-caption">{words("text_total", rw)}</span>
+              <span className="shop-amount shop-amount-total" data-testid="checkout-total">
+                {String(data.total_cart)} <small>{words("currency", rw)}</small>
+              </span>
+            </div>
+            <hr className="shop-divider" />
+            {send_data ? (
+              <div className="shop-busy checkout-busy" data-testid="checkout-busy">
+                <Spinner />
+              </div>
+            ) : (
+              <button
+                type="button"
+                className="shop-button shop-button-wide"
+                data-testid="checkout"
+                onClick={submit}
+              >
+                {words("text_checkout")}
+              </button>
+            )}
+          </footer>
+        </div>
+      )}
+    </IonPage>
+  );
+}
