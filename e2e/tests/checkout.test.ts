@@ -1,0 +1,188 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
+import {
+  launch,
+  openApp,
+  phone,
+  type RunningSite,
+  screenshot,
+  snackText,
+  startSite,
+  tokenFor,
+} from "../harness";
+
+let site: RunningSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await startSite();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+/** Paid courses the student does not own yet. */
+function paidCourses(username: string, n: number): number[] {
+  return (
+    site.db
+      .prepare(
+        `SELECT id FROM courses WHERE price > 0 AND id NOT IN
+           (SELECT course_id FROM enrollments e JOIN users u ON u.id = e.user_id WHERE u.username = ?)
+         ORDER BY id LIMIT ?`,
+      )
+      .all(username, n) as { id: number }[]
+  ).map((r) => r.id);
+}
+
+async function addToCart(token: string, id: number): Promise<void> {
+  const body = new URLSearchParams({
+    product_id: String(id),
+    quantity: "1",
+    user_token: token,
+    keyApi: site.settings.apiKey,
+  });
+  const res = await fetch(`${site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
+  expect(res.status).toBe(200);
+}
+
+const userId = (username: string): number =>
+  (site.db.prepare("SELECT id FROM users WHERE username = ?").get(username) as { id: number }).id;
+
+interface OrderRow {
+  id: number;
+  status: string;
+  total: number;
+  wallet_used: number;
+  payment_method: string;
+  first_name: string;
+  pay_key: string;
+}
+const lastOrder = (username: string): OrderRow | undefined =>
+  site.db.prepare("SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1").get(userId(username)) as
+    | OrderRow
+    | undefined;
+
+/** From the cart tab through the purchase button to a loaded checkout. */
+async function openCheckout(page: Page): Promise<void> {
+  await page.getByTestId("tab-2").click();
+  await page.getByTestId("purchase").waitFor({ state: "visible", timeout: 15_000 });
+  await page.getByTestId("purchase").click();
+  await page.getByTestId("checkout").waitFor({ state: "visible", timeout: 15_000 });
+}
+
+describe("checkout", () => {
+  it("a gateway order lands on the orders list with the payment page's address", async () => {
+    const student = SEED_PASSWORD_STUDENT.username;
+    const token = tokenFor(site, student);
+    for (const id of paidCourses(student, 2)) await addToCart(token, id);
+    const p = await phone(browser, { token });
+    const page = p.page;
+    await openApp(p, site);
+    await openCheckout(page);
+
+    // The server's starting values, the first gateway chosen without a tap, no wallet for an empty one.
+    expect(await page.getByTestId("input-billing_first_name").inputValue()).toBe("سارا");
+    expect(await page.getByTestId("input-billing_email").inputValue()).toBe(student);
+    const gateways = page.getByTestId("payment");
+    expect(await gateways.count()).toBe(2);
+    expect(await gateways.nth(0).getAttribute("aria-pressed")).toBe("true");
+    expect(await page.getByTestId("wallet").count()).toBe(0);
+    await page.waitForTimeout(1000); // the page transition settles before the picture
+    await screenshot(page, "checkout");
+
+    // A required field left empty blocks the order.
+    const before = p.requests.length;
+    await page.getByTestId("input-billing_first_name").fill("");
+    await page.getByTestId("checkout").click();
+    await page.getByTestId("error-billing_first_name").waitFor({ state: "visible" });
+    expect(p.requests.slice(before)).not.toContain("/order");
+
+    // Choosing the second gateway keeps what was typed.
+    await page.getByTestId("input-billing_first_name").fill("سارا جان");
+    await page.getByTestId("input-billing_phone").fill("09121234567");
+    await gateways.nth(1).click();
+    expect(await gateways.nth(1).getAttribute("aria-pressed")).toBe("true");
+    expect(await page.getByTestId("input-billing_first_name").inputValue()).toBe("سارا جان");
+
+    // An order the server refuses is reported and keeps the form.
+    await page.getByTestId("input-billing_email").fill("not-an-email");
+    await page.getByTestId("checkout").click();
+    expect(await snackText(page, "error")).toContain("ایمیل معتبر نیست");
+    await page.getByTestId("checkout").waitFor({ state: "visible" });
+    expect(await page.getByTestId("input-billing_first_name").inputValue()).toBe("سارا جان");
+    expect(lastOrder(student)).toBeUndefined();
+
+    await page.getByTestId("input-billing_email").fill(student);
+    await page.getByTestId("checkout").click();
+    await page.waitForURL(/\/profile\/orders/, { timeout: 15_000 });
+    const order = lastOrder(student);
+    expect(order).toMatchObject({
+      status: "pending",
+      payment_method: "test_gateway_2",
+      first_name: "سارا جان",
+    });
+    const handed = new URL(page.url()).searchParams.get("payment_url");
+    expect(handed).toBe(`${site.url.replace(/\/$/, "")}/pay/${order?.id}?key=${order?.pay_key}`);
+
+    // Checkout replaced itself: Back from the orders list is the shell on its account tab.
+    await page.goBack();
+    await expect
+      .poll(() => page.locator('[data-testid="tab-4"]').last().getAttribute("aria-selected"))
+      .toBe("true");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("the wallet covers the whole cart: the course is owned and no payment page is handed on", async () => {
+    const buyer = SEED_BUYER.username;
+    const token = tokenFor(site, buyer);
+    const [course] = paidCourses(buyer, 1);
+    await addToCart(token, course);
+    const price = (
+      site.db.prepare("SELECT COALESCE(sale_price, price) AS pay FROM courses WHERE id = ?").get(course) as {
+        pay: number;
+      }
+    ).pay;
+    // Enough money in the wallet for the whole cart.
+    const balance = price + 150000;
+    site.db.prepare("UPDATE users SET wallet = ? WHERE id = ?").run(balance, userId(buyer));
+
+    const p = await phone(browser, { token });
+    const page = p.page;
+    await openApp(p, site);
+    await openCheckout(page);
+    const fmt = (n: number) => page.evaluate((v) => new Intl.NumberFormat().format(v), n);
+
+    const total = page.getByTestId("checkout-total");
+    expect(await total.innerText()).toContain(String(price));
+    expect(await page.getByTestId("wallet-balance").innerText()).toContain(await fmt(balance));
+    await page.getByTestId("wallet").click();
+    expect(await page.getByTestId("wallet").getAttribute("aria-pressed")).toBe("true");
+    expect(await page.getByTestId("by-wallet").innerText()).toContain(`- ${await fmt(price)}`);
+    expect((await total.innerText()).startsWith("0 ")).toBe(true);
+    expect(await page.getByTestId("checkout-totals").evaluate((e) => e.getBoundingClientRect().height)).toBe(
+      145,
+    );
+    await screenshot(page, "checkout-wallet");
+    // Off again: the full total is back.
+    await page.getByTestId("wallet").click();
+    expect(await page.getByTestId("by-wallet").count()).toBe(0);
+    expect(await total.innerText()).toContain(String(price));
+    await page.getByTestId("wallet").click();
+
+    await page.getByTestId("checkout").click();
+    await page.waitForURL(/\/profile\/orders/, { timeout: 15_000 });
+    expect(new URL(page.url()).searchParams.get("payment_url")).toBeNull();
+    expect(await snackText(page, "success")).toContain("سفارش شما پرداخت شد");
+    expect(lastOrder(buyer)).toMatchObject({ status: "completed", wallet_used: price });
+    const owned = site.db
+      .prepare("SELECT COUNT(*) AS n FROM enrollments WHERE user_id = ? AND course_id = ?")
+      .get(userId(buyer), course) as { n: number };
+    expect(owned.n).toBe(1);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
