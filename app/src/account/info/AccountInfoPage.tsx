@@ -1,0 +1,277 @@
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { lockClosed, person } from "ionicons/icons";
+import { type FormEvent, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
+import { find } from "#/core/controllers/bindings";
+import { UserController } from "#/core/controllers/UserController";
+import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
+import { nav } from "#/core/nav";
+import { userToken } from "#/core/request";
+import { BackHeader } from "#/core/ui/BackHeader";
+import { Refresher } from "#/core/ui/Refresher";
+import { words } from "#/core/words";
+import { type ProfileData, ProfileService } from "../profileService";
+import {
+  type DetailKey,
+  type Details,
+  detailValues,
+  fieldEntry,
+  passwordsMatch,
+  validateDetails,
+} from "./accountInfo";
+import { FormField, type FormFieldProps } from "./FormField";
+import { InfoNotice, type InfoNoticeData } from "./InfoNotice";
+import "./accountInfo.css";
+
+const ERROR_TITLE = "خطا";
+const RETRY = "بررسی مجدد";
+const EMPTY: Details = {
+  billing_first_name: "",
+  billing_last_name: "",
+  billing_email: "",
+  billing_phone: "",
+};
+
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+
+let noticeId = 1;
+
+/** The signed-in student's billing details and a new password; closes itself once saved. */
+export default function AccountInfoPage() {
+  const [data, setData] = useState<ProfileData>();
+  const [is_loading, setLoading] = useState(true);
+  const [is_Send_data, setSendData] = useState(false);
+  const [details, setDetails] = useState<Details>(EMPTY);
+  const [pass, setPass] = useState("");
+  const [repeatPass, setRepeatPass] = useState("");
+  // What the last save press found wanting, by field (the form's validation state).
+  const [formErrors, setFormErrors] = useState<Partial<Record<DetailKey, string>>>({});
+  const [bar, setBar] = useState<InfoNoticeData>();
+  const alive = useRef(true);
+  const saveRef = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const show = useCallback((n: Omit<InfoNoticeData, "id">) => setBar({ ...n, id: noticeId++ }), []);
+  const hideBar = useCallback(() => setBar(undefined), []);
+
+  const GetInfoUser = useCallback(async () => {
+    if (!(await isConnectInternet())) {
+      errorSnack(words("text_nonet"));
+      return;
+    }
+    const r = await new ProfileService().GetInfoUser(userToken());
+    if (!alive.current) return;
+    // A 200 answer without the form (a session the site no longer knows) is reported like a failure.
+    if (r.status !== "ok" || !isMap(r.data) || !isMap(r.data.fields)) {
+      errorSnack(r.message || words("alert_error_connect"));
+      return;
+    }
+    setData(r.data);
+    setDetails(detailValues(r.data.fields));
+    setPass("");
+    setRepeatPass("");
+    setFormErrors({});
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    void GetInfoUser();
+  }, [GetInfoUser]);
+
+  const w = isMap(data?.words) ? data.words : {};
+
+  const saveDataUser = async (
+    firstName: string,
+    lastName: string,
+    phone: string,
+    email: string,
+    newPass: string,
+  ) => {
+    // Retrying sends the form again with what is typed then, so no edit is lost.
+    const retry = { caption: RETRY, run: () => saveRef.current() };
+    if (!(await isConnectInternet())) {
+      if (!alive.current) return;
+      setSendData(false);
+      show({ title: ERROR_TITLE, message: words("text_nonet"), error: true, action: retry });
+      return;
+    }
+    const r = await new ProfileService().SaveInfoUser(
+      userToken(),
+      firstName,
+      lastName,
+      phone,
+      email,
+      newPass,
+    );
+    if (!alive.current) return;
+    setSendData(false);
+    if (r.status !== "ok") {
+      show({ title: ERROR_TITLE, message: r.message, error: true, action: retry });
+      return;
+    }
+    const user = isMap(r.data) ? r.data.user : undefined;
+    if (isMap(user)) {
+      try {
+        find(UserController).setUSerDataInit(user);
+      } catch {
+        // A record with a field that is not text keeps the record already held.
+      }
+    }
+    if (r.message) sucSnack(r.message);
+    nav.back();
+  };
+
+  const save = () => {
+    if (is_Send_data) return;
+    if (!passwordsMatch(pass, repeatPass)) {
+      show({ title: "", message: words("no_match_pass", w) });
+      return;
+    }
+    const errors = validateDetails(data?.fields, details, words("rq_field_text"));
+    setFormErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+    setSendData(true);
+    void saveDataUser(
+      details.billing_first_name,
+      details.billing_last_name,
+      details.billing_phone,
+      details.billing_email,
+      pass,
+    );
+  };
+  saveRef.current = save;
+
+  if (is_loading || !data) {
+    return (
+      <IonPage className="info-page" data-testid="account-info">
+        <div className="info-loading">
+          <LoadingView />
+        </div>
+      </IonPage>
+    );
+  }
+
+  const generateFormField = (
+    label: string,
+    field: DetailKey,
+    width: string,
+    inputMode: FormFieldProps["inputMode"],
+    required: boolean,
+    value: string,
+  ) => (
+    <div className="info-field-box" style={{ width }}>
+      <FormField
+        label={label}
+        value={value}
+        inputMode={inputMode}
+        type={inputMode === "email" ? "email" : inputMode === "tel" ? "tel" : "text"}
+        autoComplete={inputMode === "email" ? "email" : inputMode === "tel" ? "tel" : "off"}
+        // The mark goes once the student types into the field again.
+        error={formErrors[field] && !(required && value.trim() === "") ? undefined : formErrors[field]}
+        testId={`info-${field}`}
+        onChange={(v) => setDetails((d) => ({ ...d, [field]: v }))}
+      />
+    </div>
+  );
+  const entry = (key: DetailKey) => fieldEntry(data.fields, key);
+  const detail = (key: DetailKey, width: string, mode: FormFieldProps["inputMode"]) => {
+    const e = entry(key);
+    return generateFormField(e.place_holder, key, width, mode, e.required, details[key]);
+  };
+
+  // A tap anywhere outside a field puts the keyboard away.
+  const blurOutside = (e: PointerEvent) => {
+    const t = e.target as HTMLElement;
+    if (t.closest("input")) return;
+    const a = document.activeElement;
+    if (a instanceof HTMLInputElement) a.blur();
+  };
+
+  return (
+    <IonPage className="info-page" data-testid="account-info">
+      <BackHeader title={words("text_acc_info", w)} />
+      <IonContent className="info-content">
+        <Refresher
+          onRefresh={() => {
+            void GetInfoUser();
+            return undefined;
+          }}
+        />
+        <div className="info-list" dir="rtl" onPointerDown={blurOutside}>
+          <form
+            className="info-card"
+            noValidate
+            autoComplete="off"
+            onSubmit={(e: FormEvent) => {
+              e.preventDefault();
+              save();
+            }}
+          >
+            <div className="info-heading">
+              <IonIcon icon={person} aria-hidden="true" />
+              <span>{words("text_edit_info", w)}</span>
+            </div>
+            <div className="info-names">
+              {detail("billing_first_name", "40vw", "text")}
+              {detail("billing_last_name", "40vw", "text")}
+            </div>
+            {detail("billing_email", "100%", "email")}
+            {detail("billing_phone", "100%", "tel")}
+            <div className="info-heading info-heading-pass">
+              <IonIcon icon={lockClosed} aria-hidden="true" />
+              <span>{words("text_new_password", w)}</span>
+            </div>
+            <FormField
+              label={words("text_password", w)}
+              value={pass}
+              onChange={setPass}
+              type="password"
+              autoComplete="new-password"
+              testId="info-pass"
+            />
+            <FormField
+              label={words("text_confirm_password", w)}
+              value={repeatPass}
+              onChange={setRepeatPass}
+              type="password"
+              autoComplete="new-password"
+              testId="info-pass-repeat"
+            />
+            <div className="info-save-row">
+              {is_Send_data ? (
+                <div
+                  className="info-sending"
+                  role="progressbar"
+                  aria-label="saving"
+                  data-testid="info-sending"
+                >
+                  <svg width="30" height="30" viewBox="0 0 30 30" aria-hidden="true">
+                    <circle
+                      cx="15"
+                      cy="15"
+                      r="13"
+                      fill="none"
+                      stroke="#fff"
+                      strokeWidth="2"
+                      strokeLinecap="round"
+                    />
+                  </svg>
+                </div>
+              ) : (
+                <button type="submit" className="info-save" data-testid="info-save">
+                  {words("text_save_information", w)}
+                </button>
+              )}
+            </div>
+          </form>
+        </div>
+      </IonContent>
+      <InfoNotice n={bar} onDone={hideBar} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,78 @@
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { notifications } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { BackHeader } from "#/core/ui/BackHeader";
+import { Refresher } from "#/core/ui/Refresher";
+import { words } from "#/core/words";
+import { type ProfileData, ProfileService } from "../profileService";
+import { noticesOf } from "./notices";
+import "../info/accountInfo.css";
+import "../orders/orders.css";
+import "./notifications.css";
+
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+
+/** The site's notices, the same for every student. */
+export default function ListNotifications() {
+  const [is_loading, setLoading] = useState(true);
+  const [data, setData] = useState<ProfileData>();
+  const alive = useRef(true);
+
+  const Notifications = useCallback(async () => {
+    if (!(await isConnectInternet())) {
+      errorSnack(words("text_nonet"));
+      return;
+    }
+    const r = await new ProfileService().Notifications();
+    if (!alive.current) return;
+    if (r.status !== "ok" || !isMap(r.data)) {
+      errorSnack(r.message || words("alert_error_connect"));
+      return;
+    }
+    setData(r.data);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void Notifications();
+    return () => {
+      alive.current = false;
+    };
+  }, [Notifications]);
+
+  if (is_loading || !data) {
+    return (
+      <IonPage className="list-page" data-testid="notifications-screen">
+        <div className="list-loading">
+          <LoadingView />
+        </div>
+      </IonPage>
+    );
+  }
+  const w = isMap(data.words) ? data.words : {};
+  return (
+    <IonPage className="list-page" data-testid="notifications-screen">
+      <BackHeader title={words("notification", w)} />
+      <IonContent className="list-content">
+        {/* The spinner stays until the new list is in. */}
+        <Refresher onRefresh={Notifications} />
+        <ul className="notice-list" dir="rtl" data-testid="notifications-list">
+          {noticesOf(data).map((n, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no id and keep the site's order
+            <li key={i} className="notice-entry" data-testid="notification">
+              <div className="notice-entry-icon">
+                <IonIcon icon={notifications} aria-hidden="true" />
+              </div>
+              <div className="notice-entry-text">
+                <div className="notice-entry-title">{n.title}</div>
+                <div className="notice-entry-content">{n.content}</div>
+              </div>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </IonPage>
+  );
+}

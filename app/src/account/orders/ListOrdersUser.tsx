@@ -1,0 +1,156 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useLocation } from "react-router-dom";
+import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { nav, routes } from "#/core/nav";
+import { canOpen, openExternal } from "#/core/platform/openUrl";
+import { userToken } from "#/core/request";
+import { BackHeader } from "#/core/ui/BackHeader";
+import { Refresher } from "#/core/ui/Refresher";
+import { words } from "#/core/words";
+import { type ProfileData, ProfileService } from "../profileService";
+import { type OrderView, openablePayment, ordersOf, paymentUrlFrom, priceText } from "./orders";
+import "../info/accountInfo.css";
+import "./orders.css";
+
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+
+/** Opens an order's payment page in the browser when it is a web address something can open. */
+async function openPayment(address: string): Promise<void> {
+  if (!openablePayment(address)) return;
+  if (await canOpen(address)) await openExternal(address);
+}
+
+/**
+ * The student's orders, newest as the site sends them. Opened by checkout with a new order's payment
+ * page in `payment_url`, which goes to the browser once as the screen starts.
+ */
+export default function ListOrdersUser() {
+  const { search } = useLocation();
+  const [payment_url] = useState(() => paymentUrlFrom(search));
+  const [is_loading, setLoading] = useState(true);
+  const [data, setData] = useState<ProfileData>();
+  const alive = useRef(true);
+
+  const GetOrdersUser = useCallback(async () => {
+    if (!(await isConnectInternet())) {
+      errorSnack(words("text_nonet"));
+      return;
+    }
+    const r = await new ProfileService().GetOrdersUser(userToken());
+    if (!alive.current) return;
+    // A 200 answer without the list (a session the site no longer knows) is reported like a failure.
+    if (r.status !== "ok" || !isMap(r.data)) {
+      errorSnack(r.message || words("alert_error_connect"));
+      return;
+    }
+    setData(r.data);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    // Once, as the screen is created; a refresh does not open it again.
+    if (payment_url && openablePayment(payment_url)) void openExternal(payment_url).catch(() => {});
+    void GetOrdersUser();
+    return () => {
+      alive.current = false;
+    };
+  }, [GetOrdersUser, payment_url]);
+
+  if (is_loading || !data) {
+    return (
+      <IonPage className="list-page" data-testid="orders-screen">
+        <div className="list-loading">
+          <LoadingView />
+        </div>
+      </IonPage>
+    );
+  }
+  const w = isMap(data.words) ? data.words : {};
+  const orders = ordersOf(data);
+  return (
+    <IonPage className="list-page" data-testid="orders-screen">
+      <BackHeader title={words("order_history", w)} />
+      <IonContent className="list-content">
+        <Refresher
+          onRefresh={() => {
+            void GetOrdersUser();
+            return undefined;
+          }}
+        />
+        <div className="orders-list" dir="rtl" data-testid="orders-list">
+          {orders.map((o, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps the site's order; ids may repeat
+            <OrderCard key={`${o.id}-${i}`} o={o} w={w} />
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function OrderCard({ o, w }: { o: OrderView; w: Record<string, unknown> }) {
+  return (
+    <article className="order-card" data-testid="order-card" data-order={o.id}>
+      <div className="order-row order-head">
+        <span>{words("order_id", w)}</span>
+        <span className="order-id">{o.id}</span>
+      </div>
+      <hr className="order-divider" />
+      {o.products && (
+        <div className="order-strip" data-testid="order-strip">
+          {o.products.map((p) => (
+            <button
+              key={p.key}
+              type="button"
+              className="order-thumb"
+              aria-label={String(p.product_id)}
+              data-testid="order-thumb"
+              onClick={() => nav.push(routes.product(p.product_id))}
+            >
+              {p.product_image && (
+                <img
+                  src={p.product_image}
+                  alt=""
+                  loading="lazy"
+                  onError={(e) => {
+                    e.currentTarget.style.visibility = "hidden";
+                  }}
+                />
+              )}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className="order-gap" />
+      <div className="order-row">
+        <span>{words("order_date", w)}</span>
+        <span>{o.date}</span>
+      </div>
+      <hr className="order-divider" />
+      <div className="order-row">
+        <span>{words("order_price", w)}</span>
+        <span data-testid="order-price">{priceText(o.price, words("currency", w))}</span>
+      </div>
+      <hr className="order-divider" />
+      <div className="order-row">
+        <span>{words("status", w)}</span>
+        <span className="order-status" data-testid="order-status">
+          {o.status}
+        </span>
+      </div>
+      <hr className="order-divider" />
+      {o.payment !== "" && (
+        <button
+          type="button"
+          className="order-pay"
+          data-testid="order-pay"
+          onClick={() => void openPayment(o.payment).catch(() => {})}
+        >
+          {words("payment", w)}
+        </button>
+      )}
+    </article>
+  );
+}
