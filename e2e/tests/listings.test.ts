@@ -188,3 +188,131 @@ describe("course tag listing", () => {
     }
   });
 });
+
+describe("ranked lists", () => {
+  let p: Phone;
+  beforeAll(async () => {
+    p = await phone(browser);
+    await openApp(p, site);
+  });
+  afterAll(async () => p?.context.close());
+
+  it.each([
+    ["popular", "/popular", "popular-screen", "title_most_popular_courses", "/popular_products"],
+    ["bestsell", "/best_sell", "best-sell-screen", "title_best_selling_courses", "/best_sell"],
+  ] as const)(
+    "the drawer's %s entry opens the full list under its title",
+    async (item, target, testId, title, api) => {
+      const { page } = p;
+      await shell(page).getByTestId("drawer-button").click();
+      await shell(page).getByTestId(`drawer-${item}`).click();
+      await onPushedScreen(page, target);
+      const screen = top(page, testId);
+      await screen.getByTestId("ranked-cards").waitFor();
+      expect(await screen.getByTestId("menu-bar-title").innerText()).toBe(words[title]);
+      expect(p.requests.at(-1)).toBe(api);
+      const cards = await screen.getByTestId("product-card-tw").count();
+      expect(cards).toBeGreaterThan(1);
+      // Two to a row: the first two cards share a line, the third starts the next.
+      const boxes = await screen
+        .getByTestId("product-card-tw")
+        .evaluateAll((els) => els.slice(0, 3).map((e) => e.getBoundingClientRect().top));
+      expect(boxes[0]).toBe(boxes[1]);
+      if (boxes.length > 2) expect(boxes[2]).toBeGreaterThan(boxes[0]);
+      await page.waitForTimeout(1000);
+      await screenshot(page, `ranked-${item}`);
+      // The list's own drawer leads back to the front page.
+      await screen.getByTestId("drawer-button").click();
+      await screen.getByTestId("drawer-home").click();
+      await shell(page).getByTestId("front-page").waitFor({ state: "visible" });
+      await expect
+        .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+        .toBe(1);
+    },
+  );
+
+  it("reaches the console with no error", () => {
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe("blog category listing", () => {
+  let p: Phone;
+  beforeAll(async () => {
+    p = await phone(browser);
+    await openApp(p, site);
+  });
+  afterAll(async () => p?.context.close());
+
+  const postsIn = (catId: number) =>
+    (
+      site.db.prepare("SELECT count(*) AS n FROM post_categories WHERE category_id = ?").get(catId) as {
+        n: number;
+      }
+    ).n;
+  const childrenOf = (catId: number) =>
+    site.db.prepare("SELECT id, name FROM blog_categories WHERE parent_id = ? ORDER BY id").all(catId) as {
+      id: number;
+      name: string;
+    }[];
+
+  it("opens from the front page's menu strip with its sub-categories and posts", async () => {
+    const { page } = p;
+    const menu = site.db
+      .prepare("SELECT link_type, link_value FROM promos WHERE place = 'menu' ORDER BY position")
+      .all() as {
+      link_type: string;
+      link_value: string;
+    }[];
+    const index = menu.findIndex((m) => m.link_type === "category");
+    const catId = Number(menu[index].link_value);
+    await shell(page).getByTestId(`menu-${index}`).click();
+    await onPushedScreen(page, `/category/${catId}`);
+    const screen = top(page, "category-screen");
+    await screen.getByTestId("listing-name").waitFor();
+    const cat = site.db.prepare("SELECT name FROM blog_categories WHERE id = ?").get(catId) as {
+      name: string;
+    };
+    expect(await screen.getByTestId("listing-name").innerText()).toBe(cat.name);
+    const kids = childrenOf(catId);
+    expect(kids.length).toBeGreaterThan(0);
+    expect((await screen.getByTestId("category-child").allInnerTexts()).map((t) => t.trim())).toEqual(
+      kids.map((k) => k.name),
+    );
+    const n = postsIn(catId);
+    expect(await screen.getByTestId("listing-count").innerText()).toContain(String(n));
+    expect(await screen.getByTestId("post-grid").count()).toBe(n);
+    await page.waitForTimeout(1000);
+    await screenshot(page, "blog-category-grid");
+
+    await screen.getByTestId("layout-list").click();
+    expect(await screen.getByTestId("post-row").count()).toBe(n);
+    expect(await screen.getByTestId("post-grid").count()).toBe(0);
+    await screenshot(page, "blog-category-list");
+  });
+
+  it("a sub-category opens its own listing, without a strip when it has none", async () => {
+    const { page } = p;
+    const parent = top(page, "category-screen");
+    const kid = childrenOf(1)[0];
+    await parent.getByTestId("category-child").first().click();
+    await onPushedScreen(page, `/category/${kid.id}`);
+    const screen = top(page, "category-screen");
+    await expect.poll(() => screen.getByTestId("listing-name").innerText()).toBe(kid.name);
+    expect(childrenOf(kid.id)).toEqual([]);
+    expect(await screen.getByTestId("category-children").count()).toBe(0);
+    // A new screen starts in the grid, whatever the one below chose.
+    expect(await screen.getByTestId("layout-grid").getAttribute("aria-pressed")).toBe("true");
+    await page.waitForTimeout(1000);
+    await screenshot(page, "blog-subcategory");
+  });
+
+  it("a post card opens the post", async () => {
+    const { page } = p;
+    const screen = top(page, "category-screen");
+    if ((await screen.getByTestId("post-grid").count()) === 0) return;
+    await screen.getByTestId("post-grid").first().click();
+    await expect.poll(() => path(page)).toMatch(/^\/post\/\d+$/);
+    expect(p.errors).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
-import { TabPlaceholder } from "#/core/ui/TabPlaceholder";
+import { WishListView } from "./wishlist/WishListView";
 
 /** The wishlist (tab 3). */
 export default function WishListScreen() {
-  return <TabPlaceholder caption="fav_text" />;
+  return <WishListView />;
 }

@@ -1,0 +1,95 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useCallback, useId, useState } from "react";
+import { useParams } from "react-router-dom";
+import { CardImage } from "#/catalogue/cards/CardImage";
+import { text } from "#/catalogue/cards/cardRules";
+import { isMap, listOf } from "#/catalogue/listings/listingRules";
+import { LayoutIcons, TitleRow } from "#/catalogue/listings/parts";
+import { useServerPage } from "#/catalogue/listings/useServerPage";
+import { LoadingView } from "#/core/feedback";
+import { nav, routes } from "#/core/nav";
+import { Refresher } from "#/core/ui/Refresher";
+import { SearchBoxScreen } from "#/home/front/SearchBoxScreen";
+import { SideDrawer } from "#/home/SideDrawer";
+import { BasicServiceApi } from "./basicService";
+import { PostViewGrid } from "./cards/PostViewGrid";
+import { PostViewRow } from "./cards/PostViewRow";
+import type { PostSummary } from "./types";
+import "./CategoryScreen.css";
+
+interface SubCategory {
+  id: string | number;
+  name: string;
+  img: string;
+}
+
+/** The posts of one blog category, with its sub-categories in a strip above them. */
+export default function CategoryScreen() {
+  const { id = "" } = useParams();
+  const contentId = `category-${useId().replace(/:/g, "")}`;
+  const request = useCallback(() => new BasicServiceApi().getPostInCat(id), [id]);
+  const { st, reload } = useServerPage(request);
+  const [is_grid, setGrid] = useState(true);
+  const data = st.is_loading ? undefined : st.data;
+  const children = listOf<SubCategory>(data?.list_cat_child).filter((v) => isMap(v));
+  const posts = listOf<PostSummary>(data?.list_posts).filter((v) => isMap(v));
+  return (
+    <IonPage className="listing-page" data-testid="category-screen">
+      <SideDrawer contentId={contentId} />
+      <div className="listing-body" id={contentId} dir="rtl">
+        {!data ? (
+          <LoadingView />
+        ) : (
+          <IonContent className="listing-content">
+            <Refresher onRefresh={reload} />
+            <div className="listing-head">
+              <SearchBoxScreen />
+            </div>
+            <div className="category-title">
+              <TitleRow name={data.name}>
+                <LayoutIcons grid={is_grid} onGrid={setGrid} />
+                <span className="category-count" data-testid="listing-count">
+                  {text(data.count_posts)} نوشته{" "}
+                </span>
+              </TitleRow>
+            </div>
+            {children.length > 0 ? (
+              <div className="category-children" data-testid="category-children">
+                {children.map((c) => (
+                  <button
+                    key={String(c.id)}
+                    type="button"
+                    className="category-child"
+                    data-testid="category-child"
+                    onClick={() => nav.push(routes.category(c.id))}
+                  >
+                    <CardImage src={c.img} width={96} height={45} className="category-child-image" />
+                    <span className="category-child-name">{text(c.name)}</span>
+                  </button>
+                ))}
+              </div>
+            ) : null}
+            <div className="category-posts-gap" />
+            {posts.length > 0 ? (
+              is_grid ? (
+                <div className="category-posts-grid" data-testid="category-posts">
+                  {posts.map((p) => (
+                    <PostViewGrid key={String(p.id)} post={p} />
+                  ))}
+                </div>
+              ) : (
+                <div className="category-posts-list" data-testid="category-posts">
+                  {posts.map((p) => (
+                    <div key={String(p.id)} className="category-post-box">
+                      <PostViewRow post={p} />
+                    </div>
+                  ))}
+                </div>
+              )
+            ) : null}
+          </IonContent>
+        )}
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,47 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useId } from "react";
+import { LoadingView } from "#/core/feedback";
+import type { Result } from "#/core/request";
+import { Refresher } from "#/core/ui/Refresher";
+import { words } from "#/core/words";
+import { SideDrawer } from "#/home/SideDrawer";
+import { ProductCardTw } from "../cards/ProductCardTw";
+import { isMap, listOf } from "../listings/listingRules";
+import { MenuBar } from "../listings/parts";
+import { useServerPage } from "../listings/useServerPage";
+import type { CourseSummary, RankedList } from "../types";
+
+/** A full page of courses in the server's ranking, two to a row, under a bar with the drawer button. */
+export function RankedListScreen({
+  titleWord,
+  request,
+  testId,
+}: {
+  titleWord: string;
+  request: () => Promise<Result<RankedList>>;
+  testId: string;
+}) {
+  const contentId = `ranked-${useId().replace(/:/g, "")}`;
+  const { st, reload } = useServerPage(request);
+  const w = st.data && isMap(st.data.words) ? st.data.words : undefined;
+  return (
+    <IonPage className="listing-page" data-testid={testId}>
+      <SideDrawer contentId={contentId} />
+      <div className="listing-body" id={contentId} dir="rtl">
+        <MenuBar title={words(titleWord)} testId="menu-bar-title" />
+        {st.is_loading || !st.data ? (
+          <LoadingView />
+        ) : (
+          <IonContent className="listing-content">
+            <Refresher onRefresh={reload} />
+            <div className="ranked-grid" data-testid="ranked-cards">
+              {listOf<CourseSummary>(st.data.list_posts).map((c) => (
+                <ProductCardTw key={String(c.id)} summary={c} studentLabel={words("text_student", w)} />
+              ))}
+            </div>
+          </IonContent>
+        )}
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,49 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useCallback, useId } from "react";
+import { useParams } from "react-router-dom";
+import { BasicServiceApi } from "#/blog/basicService";
+import { LoadingView } from "#/core/feedback";
+import { Refresher } from "#/core/ui/Refresher";
+import { words } from "#/core/words";
+import { SideDrawer } from "#/home/SideDrawer";
+import { ProductCardTw } from "../cards/ProductCardTw";
+import { isMap } from "../listings/listingRules";
+import { MenuBar } from "../listings/parts";
+import { useServerPage } from "../listings/useServerPage";
+import type { CourseSummary } from "../types";
+import { searchText, searchTitle } from "./searchRules";
+
+/** The courses that match what the student typed in a search box. */
+export default function SearchScreen() {
+  const { text: raw = "" } = useParams();
+  const text = searchText(raw);
+  const contentId = `search-${useId().replace(/:/g, "")}`;
+  const request = useCallback(() => new BasicServiceApi().search(text), [text]);
+  const { st, reload } = useServerPage(request);
+  const data = st.is_loading ? undefined : st.data;
+  const w = data && isMap(data.words) ? data.words : undefined;
+  const list = data?.list_posts;
+  return (
+    <IonPage className="listing-page" data-testid="search-screen">
+      <SideDrawer contentId={contentId} />
+      <div className="listing-body" id={contentId} dir="rtl">
+        <MenuBar title={searchTitle(data ? w : undefined)} testId="search-title" />
+        {!data ? (
+          <LoadingView />
+        ) : (
+          <IonContent className="listing-content">
+            <Refresher onRefresh={reload} />
+            {/* No match: the bar's title over an empty page. */}
+            {Array.isArray(list) ? (
+              <div className="ranked-grid" data-testid="search-cards">
+                {(list as CourseSummary[]).map((c) => (
+                  <ProductCardTw key={String(c.id)} summary={c} studentLabel={words("text_student", w)} />
+                ))}
+              </div>
+            ) : null}
+          </IonContent>
+        )}
+      </div>
+    </IonPage>
+  );
+}

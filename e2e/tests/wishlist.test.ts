@@ -1,0 +1,200 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
+import { wishlistWords } from "../../site/src/lib/accountWords.js";
+import { words } from "../../site/src/lib/words.js";
+import {
+  launch,
+  openApp,
+  type Phone,
+  phone,
+  type RunningSite,
+  screenshot,
+  snackText,
+  startSite,
+  tokenFor,
+} from "../harness";
+
+let site: RunningSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await startSite();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
+const path = (page: Page) => new URL(page.url()).pathname;
+const settled = (page: Page) =>
+  expect.poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count()).toBe(1);
+
+const userId = () =>
+  (
+    site.db.prepare("SELECT id FROM users WHERE username = ?").get(SEED_PASSWORD_STUDENT.username) as {
+      id: number;
+    }
+  ).id;
+const marked = () =>
+  (
+    site.db.prepare("SELECT course_id FROM wishlist WHERE user_id = ? ORDER BY course_id").all(userId()) as {
+      course_id: number;
+    }[]
+  ).map((r) => r.course_id);
+const titleOf = (id: number) =>
+  (site.db.prepare("SELECT title FROM courses WHERE id = ?").get(id) as { title: string }).title;
+
+async function openWishlist(page: Page): Promise<void> {
+  await shell(page).getByTestId("tab-3").click();
+  await shell(page).getByTestId("wishlist").waitFor();
+}
+
+describe("wishlist", () => {
+  let p: Phone;
+  beforeAll(async () => {
+    site.db.prepare("DELETE FROM wishlist WHERE user_id = ?").run(userId());
+    p = await phone(browser, { token: tokenFor(site, SEED_PASSWORD_STUDENT.username) });
+    await openApp(p, site);
+  });
+  afterAll(async () => p?.context.close());
+
+  it("starts with the empty-wishlist text under its title", async () => {
+    const { page } = p;
+    await openWishlist(page);
+    const tab = shell(page).getByTestId("wishlist");
+    await tab.getByTestId("wish-empty").waitFor();
+    expect(await tab.getByTestId("wish-empty").innerText()).toBe(wishlistWords.empty_wishlist);
+    expect(await tab.getByTestId("wish-title-bar").innerText()).toBe(wishlistWords.title_list_whishlist);
+    await page.waitForTimeout(1000);
+    await screenshot(page, "wishlist-empty");
+  });
+
+  it("lists a course marked with the course screen's heart", async () => {
+    const { page } = p;
+    await shell(page).getByTestId("tab-0").click();
+    await shell(page).getByTestId("product-card").first().click();
+    await expect.poll(() => path(page)).toMatch(/^\/product\/\d+$/);
+    const courseId = Number(path(page).split("/")[2]);
+    const heart = page.locator('[data-testid="heart"]:visible');
+    await heart.click();
+    await expect.poll(() => heart.getAttribute("data-look")).toBe("fav");
+    expect(marked()).toEqual([courseId]);
+    // A second course goes in through the site itself.
+    const other = courseId === 2 ? 3 : 2;
+    site.db.prepare("INSERT INTO wishlist (user_id, course_id) VALUES (?, ?)").run(userId(), other);
+    await page.goBack();
+    await shell(page).getByTestId("front-page").waitFor({ state: "visible" });
+    await settled(page);
+    await openWishlist(page);
+    const tab = shell(page).getByTestId("wishlist");
+    await tab.getByTestId("wish-row").first().waitFor();
+    const titles = await tab.getByTestId("wish-title").allInnerTexts();
+    expect([...titles].sort()).toEqual([titleOf(courseId), titleOf(other)].sort());
+    await page.waitForTimeout(1000);
+    await screenshot(page, "wishlist-rows");
+  });
+
+  it.each([
+    ["cover", ".wish-cover"],
+    ["title", '[data-testid="wish-title"]'],
+  ])("the %s opens the course", async (_what, selector) => {
+    const { page } = p;
+    const row = shell(page).getByTestId("wish-row").first();
+    const title = await row.getByTestId("wish-title").innerText();
+    await row.locator(selector).click();
+    await expect.poll(() => path(page)).toMatch(/^\/product\/\d+$/);
+    const id = Number(path(page).split("/")[2]);
+    expect(titleOf(id)).toBe(title);
+    await page.goBack();
+    await shell(page).getByTestId("wishlist").waitFor();
+    await settled(page);
+  });
+
+  it("cancel keeps the course; confirm removes it and shows the list the server sent back", async () => {
+    const { page } = p;
+    const tab = shell(page).getByTestId("wishlist");
+    const before = await tab.getByTestId("wish-title").allInnerTexts();
+    await tab.getByTestId("wish-delete").first().click();
+    const sheet = page.getByTestId("wish-delete-sheet");
+    await sheet.waitFor({ state: "visible" });
+    expect(await sheet.innerText()).toContain(words.text_delete_sure);
+    await page.waitForTimeout(400);
+    await screenshot(page, "wishlist-delete-sheet");
+    await sheet.getByTestId("wish-delete-cancel").click();
+    await sheet.waitFor({ state: "detached" });
+    expect(await tab.getByTestId("wish-title").allInnerTexts()).toEqual(before);
+    expect(marked()).toHaveLength(2);
+
+    await tab.getByTestId("wish-delete").first().click();
+    await page.getByTestId("wish-delete-confirm").click();
+    await expect.poll(() => tab.getByTestId("wish-row").count()).toBe(1);
+    expect(await tab.getByTestId("wish-title").allInnerTexts()).toEqual(before.slice(1));
+    expect(marked()).toHaveLength(1);
+    expect(p.requests.at(-1)).toBe("/whishlist/delete");
+
+    await tab.getByTestId("wish-delete").first().click();
+    await page.getByTestId("wish-delete-confirm").click();
+    await tab.getByTestId("wish-empty").waitFor();
+    expect(marked()).toEqual([]);
+  });
+
+  it("pulling down asks for the list again", async () => {
+    const { page } = p;
+    site.db.prepare("INSERT INTO wishlist (user_id, course_id) VALUES (?, 1)").run(userId());
+    const tab = shell(page).getByTestId("wishlist");
+    const content = tab.locator("ion-content");
+    const box = await content.boundingBox();
+    if (!box) throw new Error("no content");
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 20 + i * 30);
+    await page.mouse.up();
+    await tab.getByTestId("wish-row").waitFor();
+    expect(await tab.getByTestId("wish-title").allInnerTexts()).toEqual([titleOf(1)]);
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe("wishlist offline", () => {
+  const force = (page: Page, type: string) =>
+    page.evaluate((t) => {
+      (window as unknown as Record<string, unknown>).__forceConnection = t;
+    }, type);
+
+  it("reports the missing connection, sends nothing, and a failed removal brings the list back", async () => {
+    site.db.prepare("DELETE FROM wishlist WHERE user_id = ?").run(userId());
+    site.db.prepare("INSERT INTO wishlist (user_id, course_id) VALUES (?, 1)").run(userId());
+    const p = await phone(browser, { token: tokenFor(site, SEED_PASSWORD_STUDENT.username) });
+    try {
+      const { page } = p;
+      await openApp(p, site);
+      await force(page, "none");
+      await openWishlist(page);
+      expect(await snackText(page, "error")).toContain(words.text_nonet);
+      expect(p.requests).not.toContain("/whishlist/list");
+      const tab = shell(page).getByTestId("wishlist");
+      expect(await tab.getByRole("progressbar").count()).toBe(1);
+
+      // Back online, a new visit to the tab loads; offline again, a removal is refused and undone.
+      await force(page, "wifi");
+      await shell(page).getByTestId("tab-0").click();
+      await page.getByTestId("snack-error").waitFor({ state: "detached" });
+      await openWishlist(page);
+      await tab.getByTestId("wish-row").waitFor();
+      await force(page, "none");
+      await tab.getByTestId("wish-delete").click();
+      await page.getByTestId("wish-delete-confirm").click();
+      expect(await snackText(page, "error")).toContain(words.text_nonet);
+      await tab.getByTestId("wish-row").waitFor();
+      expect(p.requests).not.toContain("/whishlist/delete");
+      expect(marked()).toEqual([1]);
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.context.close();
+    }
+  });
+});
