@@ -34,3 +34,22 @@ describe("the account tab always opens on a fresh sign-in flow", () => {
     await p.context.close();
   });
 });
+
+describe("the side drawer on the course screen", () => {
+  it("is attached to the course screen and opens over it", async () => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await p.page.locator("[data-testid^=product-card]").first().tap();
+    const screen = p.page.getByTestId("product-screen").last();
+    await screen.getByTestId("back").waitFor();
+    const drawer = screen.getByTestId("drawer");
+    expect(await drawer.count()).toBe(1);
+    await drawer.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
+    await expect.poll(() => drawer.evaluate((m) => m.classList.contains("show-menu"))).toBe(true);
+    await p.page.goBack();
+    await expect.poll(() => drawer.evaluate((m) => m.classList.contains("show-menu"))).toBe(false);
+    expect(p.page.url()).toContain("/product/");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});

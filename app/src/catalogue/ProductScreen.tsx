@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-  useIonViewWillLeave,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonPage, useIonViewWillLeave } from "@ionic/react";
 import {
   chevronBack,
   heart,
@@ -25,7 +17,9 @@ import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/fee
 import { nav, routes } from "#/core/nav";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { DrawerSlot, useDrawerContentId } from "#/core/ui/DrawerSlot";
 import { HtmlView, type SelectorStyles } from "#/core/ui/HtmlView";
+import { Refresher } from "#/core/ui/Refresher";
 import type { VideoPlayerHandle } from "#/core/ui/VideoPlayer";
 import { words } from "#/core/words";
 import { CardService } from "#/shop/cardService";
@@ -70,6 +64,7 @@ const INITIAL: State = {
 /** One course: preview, details, comments entry, lessons and description, and the buying bar. */
 const ProductScreen = observer(function ProductScreen() {
   const { id = "" } = useParams();
+  const drawerContentId = useDrawerContentId();
   const [st, setSt] = useState<State>(INITIAL);
   const patch = useCallback((p: Partial<State>) => setSt((s) => ({ ...s, ...p })), []);
   const alive = useRef(true);
@@ -113,10 +108,7 @@ const ProductScreen = observer(function ProductScreen() {
   // Another screen on top (a lesson, a home shell): the preview must not go on playing under it.
   useIonViewWillLeave(() => player.current?.pause());
 
-  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
+  const refresh = () => load();
 
   if (st.isLoading || !st.data) {
     return (
@@ -220,11 +212,10 @@ const ProductScreen = observer(function ProductScreen() {
   return (
     <IonPage className="course-page" data-testid="product-screen">
       <NoticeHost />
+      <DrawerSlot contentId={drawerContentId} />
       <BackHeader end={heartButton} />
-      <IonContent className="course-page" dir="rtl">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <IonContent className="course-page" dir="rtl" id={drawerContentId}>
+        <Refresher onRefresh={refresh} />
         <div className="course-scroll" dir="rtl">
           <InfoBox>
             <PreviewArea

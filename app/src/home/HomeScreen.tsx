@@ -11,11 +11,15 @@ import { LoadingView } from "#/core/feedback/LoadingView";
 import { isBottomShowing } from "#/core/feedback/store";
 import { notifyShellShown } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
+import { provideDrawer } from "#/core/ui/DrawerSlot";
 import { words } from "#/core/words";
 import FrontScreen from "./FrontScreen";
 import { SideDrawer } from "./SideDrawer";
 import { selectTab } from "./tabs";
 import "./home.css";
+
+// The course and lesson screens carry the same drawer.
+provideDrawer(SideDrawer);
 
 const CourseCategory = lazy(() => import("./CourseCategory"));
 const CartScreen = lazy(() => import("#/shop/CartScreen"));

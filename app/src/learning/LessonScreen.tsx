@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-  useIonViewWillLeave,
-} from "@ionic/react";
+import { IonContent, IonPage, useIonViewWillLeave } from "@ionic/react";
 import { personOutline, timeOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
@@ -16,6 +9,8 @@ import { ProductService } from "#/catalogue/productService";
 import type { Lesson, LessonRecord } from "#/catalogue/types";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { DrawerSlot, useDrawerContentId } from "#/core/ui/DrawerSlot";
+import { Refresher } from "#/core/ui/Refresher";
 import type { VideoPlayerHandle } from "#/core/ui/VideoPlayer";
 import { words } from "#/core/words";
 
@@ -38,6 +33,7 @@ const text = (v: unknown): string => (v === null || v === undefined ? "" : Strin
 /** One lesson of a course: its video, details, the course's lessons to move between, and its notes. */
 export default function LessonScreen() {
   const { productId = "", lessonId = "" } = useParams();
+  const drawerContentId = useDrawerContentId();
   const [st, setSt] = useState<State>({
     lessonId,
     isLoading: true,
@@ -97,10 +93,7 @@ export default function LessonScreen() {
 
   useIonViewWillLeave(() => player.current?.pause());
 
-  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await getInfoLesson(st.lessonId);
-    e.detail.complete();
-  };
+  const refresh = () => getInfoLesson(st.lessonId);
 
   const moveTo = (lesson: Lesson, onNumber: boolean) => {
     if (!isOpen(lesson, st.data?.buy as boolean | undefined)) return;
@@ -133,11 +126,10 @@ export default function LessonScreen() {
 
   return (
     <IonPage className="course-page" data-testid="lesson-screen">
+      <DrawerSlot contentId={drawerContentId} />
       <BackHeader />
-      <IonContent className="course-page" dir="rtl">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <IonContent className="course-page" dir="rtl" id={drawerContentId}>
+        <Refresher onRefresh={refresh} />
         <div className="course-scroll lesson-scroll" dir="rtl">
           <InfoBox>
             <PreviewArea

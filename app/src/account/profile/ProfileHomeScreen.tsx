@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import {
   callOutline,
   chevronBackOutline,
@@ -21,6 +15,7 @@ import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { userToken } from "#/core/request";
 import { BottomSheet } from "#/core/ui/BottomSheet";
+import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
 import { balanceText, dialSupport, orderCounts, signOut } from "./profileHome";
@@ -96,14 +91,7 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
   ];
   return (
     <IonContent className="profile-home" data-testid="profile-home">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e: RefresherCustomEvent) => {
-          void getInfoInitAccount(userToken()).finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <Refresher onRefresh={() => getInfoInitAccount(userToken())} />
       <div className="profile-list" dir="rtl">
         <div className={`profile-header${wallet ? " profile-header-wallet" : ""}`}>
           {wallet && (

@@ -1,0 +1,21 @@
+import { type ComponentType, useId } from "react";
+
+/**
+ * The side drawer belongs to the home screens, but the course and lesson screens carry it too. The
+ * shell hands its drawer over here, so those screens can show it without depending on the home screens.
+ */
+let Drawer: ComponentType<{ contentId: string }> | undefined;
+
+export function provideDrawer(component: ComponentType<{ contentId: string }>): void {
+  Drawer = component;
+}
+
+/** An id for the screen's content element, which the drawer slides over. */
+export function useDrawerContentId(): string {
+  return `drawer-content-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+}
+
+/** The drawer, opened by a swipe from the screen's edge, over the element with id `contentId`. */
+export function DrawerSlot({ contentId }: { contentId: string }) {
+  return Drawer ? <Drawer contentId={contentId} /> : null;
+}
