@@ -1,0 +1,141 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
+import { notificationWords, orderStatusText, orderWords } from "../../site/src/lib/accountWords.js";
+import {
+  launch,
+  openApp,
+  type Phone,
+  phone,
+  type RunningSite,
+  screenshot,
+  startSite,
+  tokenFor,
+} from "../harness.js";
+
+let browser: Browser;
+let site: RunningSite;
+beforeAll(async () => {
+  browser = await launch();
+  site = await startSite();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+async function signedInProfile(): Promise<Phone> {
+  const p = await phone(browser, { token: tokenFor(site, SEED_BUYER.username) });
+  await openApp(p, site);
+  await p.page.getByTestId("tab-4").click();
+  await p.page.getByTestId("profile-name").waitFor();
+  return p;
+}
+
+interface OrderRow {
+  id: number;
+  status: string;
+  total: number;
+}
+const buyerOrders = () =>
+  site.db
+    .prepare(
+      "SELECT o.id, o.status, o.total FROM orders o JOIN users u ON u.id = o.user_id WHERE u.username = ? ORDER BY o.created_at DESC, o.id DESC",
+    )
+    .all(SEED_BUYER.username) as OrderRow[];
+
+describe("orders list", () => {
+  it("shows the buyer's three orders with their states; only the pending one offers its payment page", async () => {
+    const p = await signedInProfile();
+    await p.page.getByTestId("tile-orders").click();
+    const cards = p.page.getByTestId("orders-screen").getByTestId("order-card");
+    await cards.first().waitFor();
+    await p.page.waitForTimeout(1000); // let the page transition finish
+    await screenshot(p.page, "orders");
+
+    const rows = buyerOrders();
+    expect(rows.map((r) => r.status).sort()).toEqual(["cancelled", "completed", "pending"]);
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-order")))).toEqual(
+      rows.map((r) => String(r.id)),
+    );
+    const header = p.page.getByTestId("orders-screen").locator(".back-header-title");
+    expect(await header.innerText()).toBe(orderWords.order_history);
+    const locale = await p.page.evaluate(() => new Intl.NumberFormat().resolvedOptions().locale);
+    for (const [i, r] of rows.entries()) {
+      const card = cards.nth(i);
+      expect(await card.getByTestId("order-status").innerText()).toBe(orderStatusText[r.status]);
+      expect(await card.getByTestId("order-price").innerText()).toBe(
+        `${new Intl.NumberFormat(locale).format(r.total)} ${orderWords.currency}`,
+      );
+      expect(await card.getByTestId("order-pay").count()).toBe(r.status === "pending" ? 1 : 0);
+      // Every seeded order names its courses: one 40 px thumbnail each.
+      const thumb = await card.getByTestId("order-thumb").first().boundingBox();
+      expect(thumb && [thumb.width, thumb.height]).toEqual([40, 40]);
+    }
+
+    const pending = rows.findIndex((r) => r.status === "pending");
+    const pay = cards.nth(pending).getByTestId("order-pay");
+    expect(await pay.innerText()).toBe(orderWords.payment);
+    const [popup] = await Promise.all([p.context.waitForEvent("page"), pay.click()]);
+    await popup.waitForLoadState("domcontentloaded");
+    const opened = new URL(popup.url());
+    expect(opened.origin).toBe(new URL(site.url).origin);
+    expect(opened.href).toContain(String(rows[pending].id));
+    await popup.close();
+    // The list is still there underneath.
+    expect(await cards.count()).toBe(3);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("a course thumbnail opens that course", async () => {
+    const p = await signedInProfile();
+    await p.page.getByTestId("tile-orders").click();
+    const thumb = p.page.getByTestId("orders-screen").getByTestId("order-thumb").first();
+    await thumb.waitFor();
+    const id = await thumb.getAttribute("aria-label");
+    await thumb.click();
+    await expect.poll(() => new URL(p.page.url()).pathname).toBe(`/product/${id}`);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe("notifications list", () => {
+  const notices = () =>
+    site.db.prepare("SELECT title, content FROM notifications ORDER BY created_at DESC, id DESC").all() as {
+      title: string;
+      content: string;
+    }[];
+
+  async function listed(p: Phone) {
+    const screen = p.page.getByTestId("notifications-screen");
+    await screen.getByTestId("notification").first().waitFor();
+    expect(await screen.locator(".back-header-title").innerText()).toBe(notificationWords.notification);
+    return screen.getByTestId("notification").evaluateAll((els) =>
+      els.map((e) => ({
+        title: e.querySelector(".notice-entry-title")?.textContent,
+        content: e.querySelector(".notice-entry-content")?.textContent,
+      })),
+    );
+  }
+
+  it("opens from the front page's bell, the same for a visitor", async () => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await p.page.getByTestId("notifications-button").first().click();
+    expect(await listed(p)).toEqual(notices());
+    await p.page.waitForTimeout(1000); // let the page transition finish
+    await screenshot(p.page, "notifications");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("opens from the profile tile", async () => {
+    const p = await signedInProfile();
+    await p.page.getByTestId("tile-notifications").click();
+    expect(await listed(p)).toEqual(notices());
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
