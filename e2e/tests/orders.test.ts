@@ -2,6 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { notificationWords, orderStatusText, orderWords } from "../../site/src/lib/accountWords.js";
+import { words } from "../../site/src/lib/words.js";
 import {
   launch,
   openApp,
@@ -9,6 +10,7 @@ import {
   phone,
   type RunningSite,
   screenshot,
+  snackText,
   startSite,
   tokenFor,
 } from "../harness.js";
@@ -96,6 +98,39 @@ describe("orders list", () => {
     const id = await thumb.getAttribute("aria-label");
     await thumb.click();
     await expect.poll(() => new URL(p.page.url()).pathname).toBe(`/product/${id}`);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+const refresh = (p: Phone, screen: string) =>
+  p.page
+    .getByTestId(screen)
+    .locator("ion-refresher")
+    .evaluate((el) => el.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete() {} } })));
+
+describe("orders list refresh", () => {
+  it("a pull reloads the list: a paid order loses its payment bar; offline, the list stays", async () => {
+    const p = await signedInProfile();
+    await p.page.getByTestId("tile-orders").click();
+    const screen = p.page.getByTestId("orders-screen");
+    await screen.getByTestId("order-pay").waitFor();
+    const pending = buyerOrders().find((r) => r.status === "pending");
+    await p.page.evaluate(() => {
+      (window as unknown as { __forceConnection: string }).__forceConnection = "none";
+    });
+    await refresh(p, "orders-screen");
+    expect(await snackText(p.page, "error")).toContain(words.text_nonet);
+    expect(await screen.getByTestId("order-card").count()).toBe(3);
+    await p.page.evaluate(() => {
+      (window as unknown as { __forceConnection: string }).__forceConnection = "wifi";
+    });
+    site.db.prepare("UPDATE orders SET status = 'completed' WHERE id = ?").run(pending?.id);
+    await refresh(p, "orders-screen");
+    await screen.getByTestId("order-pay").waitFor({ state: "detached" });
+    const card = screen.locator(`[data-order="${pending?.id}"]`);
+    expect(await card.getByTestId("order-status").innerText()).toBe(orderStatusText.completed);
+    expect(p.requests.filter((r) => r === "/profile/orders")).toHaveLength(2);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
