@@ -188,4 +188,17 @@ describe("account information", () => {
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
+
+  it("a pull refills the form from the site", async () => {
+    const p = await openInfo(SEED_BUYER.username);
+    await field(p, "billing_last_name").fill("تایپ شده");
+    site.db.prepare("UPDATE users SET last_name = ? WHERE username = ?").run("تازه", SEED_BUYER.username);
+    await p.page
+      .getByTestId("account-info")
+      .locator("ion-refresher")
+      .evaluate((el) => el.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete() {} } })));
+    await expect.poll(() => field(p, "billing_last_name").inputValue()).toBe("تازه");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
 });
