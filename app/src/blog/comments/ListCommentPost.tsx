@@ -49,6 +49,7 @@ const ListCommentPost = observer(function ListCommentPost() {
   const { id = "" } = useParams();
   const [st, setSt] = useState<State>(INITIAL);
   const patch = useCallback((p: Partial<State>) => setSt((s) => ({ ...s, ...p })), []);
+  const closeSheet = useCallback(() => patch({ sheet_open: false }), [patch]);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -145,7 +146,7 @@ const ListCommentPost = observer(function ListCommentPost() {
           ))}
         </div>
       </IonContent>
-      <CommentSheet open={st.sheet_open} onClose={() => patch({ sheet_open: false })}>
+      <CommentSheet open={st.sheet_open} onClose={closeSheet}>
         <CommentField
           value={st.comment_text}
           error={st.comment_error}

@@ -1,8 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { chatbubbleEllipsesOutline, chevronBack, star, starOutline } from "ionicons/icons";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { registerBackHandler } from "#/core/backGuard";
 import { Config } from "#/core/config";
-import { BottomSheet } from "#/core/ui/BottomSheet";
+import "#/core/ui/BottomSheet.css";
 import { type CommentItem, type Reply, starFilled } from "./commentRules";
 import "./comments.css";
 
@@ -217,7 +218,11 @@ export function SubmitButton({
   );
 }
 
-/** The comment sheet; a tap on it outside the text field puts the keyboard away. */
+/**
+ * The comment sheet; a tap on it outside the text field puts the keyboard away. It is drawn inside the
+ * screen rather than over the whole document, so the error dialog and the message bars (which belong to
+ * the application) show above it; Back and a tap outside close it.
+ */
 export function CommentSheet({
   open,
   onClose,
@@ -227,17 +232,30 @@ export function CommentSheet({
   onClose: () => void;
   children: ReactNode;
 }) {
+  useEffect(() => {
+    if (!open) return;
+    return registerBackHandler(100, () => {
+      onClose();
+      return true;
+    });
+  }, [open, onClose]);
+  if (!open) return null;
   return (
-    <BottomSheet open={open} onClose={onClose} testId="comment-sheet">
+    <div className="bottom-sheet-overlay comment-sheet-overlay" onClick={onClose}>
       <div
-        className="comment-sheet"
+        className="bottom-sheet"
+        dir="rtl"
+        role="dialog"
+        aria-modal="true"
+        data-testid="comment-sheet"
         onClick={(e) => {
+          e.stopPropagation();
           if (!(e.target as HTMLElement).closest("textarea"))
             (document.activeElement as HTMLElement)?.blur?.();
         }}
       >
-        {children}
+        <div className="comment-sheet">{children}</div>
       </div>
-    </BottomSheet>
+    </div>
   );
 }

@@ -52,6 +52,7 @@ const ListCommentCourse = observer(function ListCommentCourse() {
   const { id = "" } = useParams();
   const [st, setSt] = useState<State>(INITIAL);
   const patch = useCallback((p: Partial<State>) => setSt((s) => ({ ...s, ...p })), []);
+  const closeSheet = useCallback(() => patch({ sheet_open: false }), [patch]);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -158,7 +159,7 @@ const ListCommentCourse = observer(function ListCommentCourse() {
           ))}
         </div>
       </IonContent>
-      <CommentSheet open={st.sheet_open} onClose={() => patch({ sheet_open: false })}>
+      <CommentSheet open={st.sheet_open} onClose={closeSheet}>
         <p className="comment-title-rate" data-testid="title-rate">
           {st.title_rate}
         </p>

@@ -1,0 +1,259 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
+import { messages, words } from "../../site/src/lib/words.js";
+import {
+  launch,
+  openApp,
+  type Phone,
+  phone,
+  type RunningSite,
+  screenshot,
+  snackText,
+  startSite,
+  tokenFor,
+} from "../harness";
+
+// Seeded course 1 has comments with replies and is on the front page.
+const COURSE = 1;
+
+let site: RunningSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  site = await startSite();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
+const top = (page: Page) => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
+const path = (page: Page) => new URL(page.url()).pathname;
+const settle = (page: Page) => page.waitForTimeout(1000);
+const student = () => phone(browser, { token: tokenFor(site, SEED_PASSWORD_STUDENT.username) });
+
+interface Listed {
+  top: number;
+  replies: number;
+}
+function listed(target: "course" | "post", id: number): Listed {
+  const n = (sql: string) => (site.db.prepare(sql).get(target, id) as { n: number }).n;
+  return {
+    top: n(
+      "SELECT COUNT(*) AS n FROM comments WHERE target_type = ? AND target_id = ? AND approved = 1 AND parent_id IS NULL",
+    ),
+    replies: n(
+      `SELECT COUNT(*) AS n FROM comments c WHERE c.target_type = ? AND c.target_id = ? AND c.approved = 1
+       AND c.parent_id IN (SELECT id FROM comments WHERE approved = 1)`,
+    ),
+  };
+}
+
+async function openCourseComments(p: Phone): Promise<void> {
+  await openApp(p, site);
+  const title = (site.db.prepare("SELECT title FROM courses WHERE id = ?").get(COURSE) as { title: string })
+    .title;
+  const card = shell(p.page).locator('[data-testid^="product-card"]').filter({ hasText: title }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const course = top(p.page);
+  await course.getByTestId("comments-card").waitFor({ state: "visible", timeout: 15_000 });
+  await course.getByTestId("comments-card").click();
+  await expect.poll(() => path(p.page)).toBe(`/course_comments/${COURSE}`);
+  await top(p.page).getByTestId("comments-loaded").waitFor({ state: "visible", timeout: 15_000 });
+}
+
+/** Opens the first post of the front page's latest posts, then its comments; hands back the post id. */
+async function openPostComments(p: Phone): Promise<number> {
+  await openApp(p, site);
+  const card = shell(p.page).getByTestId("last-post").first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect.poll(() => path(p.page)).toMatch(/^\/post\/\d+$/);
+  const id = Number(path(p.page).split("/")[2]);
+  const entry = top(p.page).getByTestId("post-comments-entry");
+  await entry.waitFor({ state: "visible", timeout: 15_000 });
+  await entry.click();
+  await expect.poll(() => path(p.page)).toBe(`/post_comments/${id}`);
+  await top(p.page).getByTestId("comments-loaded").waitFor({ state: "visible", timeout: 15_000 });
+  return id;
+}
+
+/** The sign-in tab of a new home shell, with the comments screen left below it. */
+async function expectAccountTab(page: Page): Promise<void> {
+  await expect.poll(() => path(page)).toMatch(/^\/home\//);
+  await expect.poll(() => shell(page).count()).toBe(1);
+  expect(await shell(page).getByTestId("tab-4").getAttribute("aria-selected")).toBe("true");
+  await shell(page).getByTestId("login-view").waitFor({ state: "visible" });
+}
+
+const sheet = (page: Page) => page.getByTestId("comment-sheet");
+
+describe("course comments", () => {
+  it("list the comments with their replies; a student rates, writes and sees the comment listed", async () => {
+    const p = await student();
+    const page = p.page;
+    await openCourseComments(p);
+    const screen = top(page);
+    const want = listed("course", COURSE);
+    expect(want.replies).toBeGreaterThan(0);
+    expect(await screen.getByTestId("comment").count()).toBe(want.top);
+    expect(await screen.getByTestId("comment-reply").count()).toBe(want.replies);
+    expect(await screen.getByTestId("comments-count").innerText()).toBe(
+      `${want.top + want.replies} ${words.comment}`,
+    );
+    // A reply sits inside the block of its comment.
+    expect(await screen.locator('[data-testid="comment"] [data-testid="comment-reply"]').count()).toBe(
+      want.replies,
+    );
+    await settle(page);
+    await screenshot(page, "course-comments");
+
+    await screen.getByTestId("send-comment").click();
+    await sheet(page).waitFor({ state: "visible" });
+    const saves = () => p.requests.filter((r) => r === "/course_comment/save").length;
+
+    // No star: the dialog explains, nothing is sent, the sheet stays.
+    await sheet(page).getByTestId("comment-input").fill("دوره خوبی بود");
+    await sheet(page).getByTestId("comment-submit").click();
+    const dialog = page.getByTestId("dialog");
+    await dialog.waitFor({ state: "visible" });
+    expect(await dialog.innerText()).toContain(words.rq_rate_text);
+    expect(await dialog.innerText()).toContain(words.text_bashe);
+    await dialog.locator(".dialog-button").click();
+    await dialog.waitFor({ state: "hidden" });
+    expect(await sheet(page).getByTestId("comment-input").inputValue()).toBe("دوره خوبی بود");
+
+    // Star 3 then star 1: one filled star with the caption of 1.
+    await sheet(page).getByTestId("star-3").click();
+    await sheet(page).getByTestId("star-1").click();
+    expect(await sheet(page).getByTestId("title-rate").innerText()).toBe(words.poor);
+    expect(await sheet(page).locator('[aria-pressed="true"]').count()).toBe(1);
+
+    // A star but an empty text: the field's message, nothing sent.
+    await sheet(page).getByTestId("comment-input").fill("");
+    await sheet(page).getByTestId("comment-submit").click();
+    expect(await sheet(page).getByTestId("comment-error").innerText()).toBe(words.rq_field_text);
+    expect(saves()).toBe(0);
+
+    const text = "آموزش‌ها روان و کاربردی بودند";
+    await sheet(page).getByTestId("star-4").click();
+    expect(await sheet(page).getByTestId("title-rate").innerText()).toBe(words.good);
+    await sheet(page).getByTestId("comment-input").fill(text);
+    await page.waitForTimeout(300);
+    await screenshot(page, "course-comment-sheet");
+    await sheet(page).getByTestId("comment-submit").click();
+    expect(await snackText(page, "success")).toContain(messages.commentApproved);
+    await sheet(page).waitFor({ state: "detached" });
+    expect(saves()).toBe(1);
+    const row = site.db
+      .prepare(
+        "SELECT rate, content FROM comments WHERE target_type = 'course' AND target_id = ? ORDER BY id DESC LIMIT 1",
+      )
+      .get(COURSE) as { rate: number; content: string };
+    expect(row).toEqual({ rate: 4, content: text });
+
+    // The next sheet starts afresh.
+    await screen.getByTestId("send-comment").click();
+    await sheet(page).waitFor({ state: "visible" });
+    expect(await sheet(page).getByTestId("title-rate").innerText()).toBe("");
+    expect(await sheet(page).locator('[aria-pressed="true"]').count()).toBe(0);
+    expect(await sheet(page).getByTestId("comment-input").inputValue()).toBe("");
+    // A tap above the sheet closes it.
+    await page.mouse.click(195, 250);
+    await sheet(page).waitFor({ state: "detached" });
+
+    // Opened again, the list shows the new comment first, with its rating.
+    await screen.getByTestId("back").click();
+    await expect.poll(() => path(page)).toBe(`/product/${COURSE}`);
+    await top(page).getByTestId("comments-card").click();
+    await expect.poll(() => path(page)).toBe(`/course_comments/${COURSE}`);
+    const again = top(page);
+    await again.getByTestId("comments-loaded").waitFor({ state: "visible", timeout: 15_000 });
+    await expect.poll(() => again.getByTestId("comment").count()).toBe(want.top + 1);
+    const first = again.getByTestId("comment").first();
+    expect(await first.innerText()).toContain(text);
+    expect(await first.getByTestId("comment-rate").innerText()).toBe("4");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("a visitor's tap on the send card opens the account tab instead of the sheet", async () => {
+    const p = await phone(browser);
+    await openCourseComments(p);
+    await top(p.page).getByTestId("send-comment").click();
+    await expectAccountTab(p.page);
+    expect(await sheet(p.page).count()).toBe(0);
+    expect(p.requests).not.toContain("/course_comment/save");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe("post comments", () => {
+  it("list the comments with their replies; a student writes one, and a refusal shows as the server words it", async () => {
+    const p = await student();
+    const page = p.page;
+    const id = await openPostComments(p);
+    const screen = top(page);
+    const want = listed("post", id);
+    expect(await screen.getByTestId("comment").count()).toBe(want.top);
+    expect(await screen.getByTestId("comment-reply").count()).toBe(want.replies);
+    expect(await screen.getByTestId("comment-rate").count()).toBe(0);
+    await settle(page);
+    await screenshot(page, "post-comments");
+
+    await screen.getByTestId("send-comment").click();
+    await sheet(page).waitFor({ state: "visible" });
+    await sheet(page).getByTestId("comment-submit").click();
+    expect(await sheet(page).getByTestId("comment-error").innerText()).toBe(words.rq_field_text);
+    expect(p.requests).not.toContain("/course_comment/save");
+
+    // Spaces pass the field's check; the site refuses them in a 200 answer, shown in the green bar.
+    await sheet(page).getByTestId("comment-input").fill("   ");
+    await sheet(page).getByTestId("comment-submit").click();
+    expect(await snackText(page, "success")).toContain(messages.commentEmpty);
+    await sheet(page).waitFor({ state: "detached" });
+
+    const text = "ممنون از این نوشته مفید";
+    await screen.getByTestId("send-comment").click();
+    await sheet(page).waitFor({ state: "visible" });
+    expect(await sheet(page).getByTestId("comment-input").inputValue()).toBe("");
+    await sheet(page).getByTestId("comment-input").fill(text);
+    await sheet(page).getByTestId("comment-submit").click();
+    await expect
+      .poll(
+        () =>
+          page
+            .getByTestId("snack-success")
+            .allInnerTexts()
+            .then((t) => t.join(" ")),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toContain(messages.commentApproved);
+    await sheet(page).waitFor({ state: "detached" });
+    const row = site.db
+      .prepare(
+        "SELECT rate, content FROM comments WHERE target_type = 'post' AND target_id = ? ORDER BY id DESC LIMIT 1",
+      )
+      .get(id) as { rate: number | null; content: string };
+    expect(row).toEqual({ rate: null, content: text });
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("a visitor's tap on the send box opens the account tab", async () => {
+    const p = await phone(browser);
+    await openPostComments(p);
+    await top(p.page).getByTestId("send-comment").click();
+    await expectAccountTab(p.page);
+    expect(p.requests).not.toContain("/course_comment/save");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
