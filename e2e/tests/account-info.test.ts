@@ -130,6 +130,7 @@ describe("account information", () => {
     await p.page.getByTestId("info-save").click();
     const bar = p.page.getByTestId("info-notice");
     expect((await bar.innerText()).trim()).toBe(accountInfoWords.no_match_pass);
+    await p.page.waitForTimeout(400); // let the bar finish sliding in
     await screenshot(p.page, "account-info-mismatch");
     expect(sent).toEqual([]);
     expect(await p.page.getByTestId("account-info").isVisible()).toBe(true);
@@ -148,6 +149,7 @@ describe("account information", () => {
     const bar = p.page.getByTestId("info-notice");
     expect(await bar.innerText()).toContain(words.text_nonet);
     expect(await bar.innerText()).toContain("خطا");
+    await p.page.waitForTimeout(400); // let the bar finish sliding in
     await screenshot(p.page, "account-info-offline");
     expect(sent).toEqual([]);
     expect(await field(p, "billing_first_name").inputValue()).toBe("رضای آفلاین");
@@ -198,6 +200,30 @@ describe("account information", () => {
       .locator("ion-refresher")
       .evaluate((el) => el.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete() {} } })));
     await expect.poll(() => field(p, "billing_last_name").inputValue()).toBe("تازه");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("while the save is under way a spinner takes the button's place; a late answer still closes the form", async () => {
+    const p = await openInfo(SEED_BUYER.username);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    await p.page.route("**/profile/save", async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await p.page.getByTestId("info-save").click();
+    const spinner = p.page.getByTestId("info-sending");
+    await spinner.waitFor();
+    expect(await p.page.getByTestId("info-save").count()).toBe(0);
+    const box = await spinner.boundingBox();
+    expect(box && [box.width, box.height]).toEqual([80, 40]);
+    await screenshot(p.page, "account-info-saving");
+    release();
+    expect(await snackText(p.page, "success")).toContain(profileText.saved);
+    await expect.poll(() => new URL(p.page.url()).pathname).not.toBe("/profile/info");
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
