@@ -1,7 +1,16 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { words } from "../../site/src/lib/words.js";
-import { launch, openApp, type Phone, phone, type RunningSite, screenshot, startSite } from "../harness";
+import {
+  launch,
+  openApp,
+  type Phone,
+  phone,
+  type RunningSite,
+  screenshot,
+  snackText,
+  startSite,
+} from "../harness";
 
 let site: RunningSite;
 let browser: Browser;
@@ -52,6 +61,22 @@ function coursesOf(table: "course_categories" | "course_tags", column: string, i
   };
   return row.n;
 }
+
+/** Drags the page down from near its top, as a finger would to reload it. */
+async function pull(page: Page, screen: Locator): Promise<void> {
+  const box = await screen.locator("ion-content").boundingBox();
+  if (!box) throw new Error("no content");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 20 + i * 30);
+  await page.mouse.up();
+}
+
+const force = (page: Page, type: string) =>
+  page.evaluate((t) => {
+    (window as unknown as Record<string, unknown>).__forceConnection = t;
+  }, type);
 
 async function chooseSort(page: Page, screen: Locator, value: string): Promise<void> {
   await screen.getByTestId("sort-caption").click();
@@ -136,6 +161,15 @@ describe("course category listing", () => {
     expect(dear[0]).toBeGreaterThan(dear.at(-1) ?? 0);
   });
 
+  it("pulling down brings back the server's own order, whatever was chosen", async () => {
+    const { page } = p;
+    const screen = top(page, "product-cat-screen");
+    expect(await screen.getByTestId("sort-active").innerText()).toBe(words.sort_text_price_desc);
+    await pull(page, screen);
+    await expect.poll(() => screen.getByTestId("sort-active").innerText()).toBe(words.sort_text_date);
+    expect(p.requests.at(-1)).toBe("/product_cat/products");
+  });
+
   it("a card opens its course", async () => {
     const { page } = p;
     const screen = top(page, "product-cat-screen");
@@ -182,6 +216,67 @@ describe("course tag listing", () => {
       expect(p.requests).toContain("/product_tag/sort");
       const cheap = await cardPrices(screen);
       expect(cheap).toEqual([...cheap].sort((a, b) => a - b));
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.context.close();
+    }
+  });
+});
+
+describe("failed loads", () => {
+  it("the category offers a retry from its bottom bar; the tag shows the red bar", async () => {
+    const p = await phone(browser);
+    try {
+      const { page } = p;
+      await openApp(p, site);
+      await shell(page).getByTestId("tab-1").click();
+      await shell(page).getByTestId("category-card").first().waitFor();
+      await force(page, "none");
+      await shell(page).getByTestId("category-card").first().click();
+      await onPushedScreen(page, "/product_cat/1");
+      const screen = top(page, "product-cat-screen");
+      const bar = screen.getByTestId("retry-bar");
+      await bar.waitFor();
+      expect(await bar.innerText()).toContain(words.text_nonet);
+      expect(await screen.getByRole("progressbar").count()).toBe(1);
+      expect(p.requests).not.toContain("/product_cat/products");
+      await page.waitForTimeout(1000);
+      await screenshot(page, "listing-cat-retry");
+
+      await force(page, "wifi");
+      await bar.click();
+      await screen.getByTestId("listing-cards").waitFor();
+      expect(await bar.count()).toBe(0);
+      expect(p.requests).toContain("/product_cat/products");
+
+      // Offline, a sort is refused and the listing from before comes back.
+      const titles = await cardTitles(screen);
+      await force(page, "none");
+      await chooseSort(page, screen, "price");
+      expect(await snackText(page, "error")).toContain(words.text_nonet);
+      expect(await cardTitles(screen)).toEqual(titles);
+      expect(await screen.getByTestId("sort-active").innerText()).toBe(words.sort_text_date);
+      expect(p.requests).not.toContain("/product_cat/sort");
+      await page.getByTestId("snack-error").waitFor({ state: "detached" });
+
+      // The tag's own failure report is the red bar at the top.
+      await page.goBack();
+      await shell(page).getByTestId("tab-0").click();
+      await shell(page).getByTestId("front-page").waitFor({ state: "visible" });
+      await expect
+        .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+        .toBe(1);
+      const tagIndex = (
+        site.db.prepare("SELECT link_type FROM promos WHERE place = 'menu' ORDER BY position").all() as {
+          link_type: string;
+        }[]
+      ).findIndex((m) => m.link_type === "product_tag");
+      await shell(page).getByTestId(`menu-${tagIndex}`).click();
+      expect(await snackText(page, "error")).toContain(words.text_nonet);
+      const tag = top(page, "product-tag-screen");
+      expect(await tag.getByRole("progressbar").count()).toBe(1);
+      expect(await page.getByTestId("retry-bar").count()).toBe(0);
+      expect(p.requests).not.toContain("/product_tag");
       expect(p.errors).toEqual([]);
     } finally {
       await p.context.close();
