@@ -1,7 +1,16 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { words } from "../../site/src/lib/words.js";
-import { launch, openApp, type Phone, phone, type RunningSite, screenshot, startSite } from "../harness";
+import {
+  launch,
+  openApp,
+  type Phone,
+  phone,
+  type RunningSite,
+  screenshot,
+  snackText,
+  startSite,
+} from "../harness";
 
 let site: RunningSite;
 let browser: Browser;
@@ -53,6 +62,24 @@ describe("blog screen", () => {
 
     await cards.first().click();
     await expect.poll(() => path(p.page)).toBe(`/category/${cats[0].id}`);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe("without a connection", () => {
+  it("the blog screen says so, sends nothing and keeps loading", async () => {
+    const p = await phone(browser);
+    await openApp(p, site);
+    await p.page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).__forceConnection = "none";
+    });
+    await shell(p.page).getByTestId("drawer-button").first().click();
+    await shell(p.page).getByTestId("drawer-blog").click();
+    await expect.poll(() => path(p.page)).toBe("/blog");
+    expect(await snackText(p.page, "error")).toContain(words.text_nonet);
+    expect(p.requests).not.toContain("/blog");
+    expect(await top(p.page).getByRole("progressbar").count()).toBe(1);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

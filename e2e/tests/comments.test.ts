@@ -223,6 +223,22 @@ describe("post comments", () => {
     await sheet(page).waitFor({ state: "visible" });
     expect(await sheet(page).getByTestId("comment-input").inputValue()).toBe("");
     await sheet(page).getByTestId("comment-input").fill(text);
+
+    // Offline: the red bar, nothing sent, the sheet closes and keeps the text for the next opening.
+    const sends = p.requests.filter((r) => r === "/course_comment/save").length;
+    const setConnection = (c: string) =>
+      page.evaluate((v) => {
+        (window as unknown as Record<string, unknown>).__forceConnection = v;
+      }, c);
+    await setConnection("none");
+    await sheet(page).getByTestId("comment-submit").click();
+    expect(await snackText(page, "error")).toContain(words.text_nonet);
+    await sheet(page).waitFor({ state: "detached" });
+    expect(p.requests.filter((r) => r === "/course_comment/save").length).toBe(sends);
+    await setConnection("wifi");
+    await screen.getByTestId("send-comment").click();
+    await sheet(page).waitFor({ state: "visible" });
+    expect(await sheet(page).getByTestId("comment-input").inputValue()).toBe(text);
     await sheet(page).getByTestId("comment-submit").click();
     await expect
       .poll(
