@@ -164,6 +164,23 @@ describe("account information", () => {
     await p.context.close();
   });
 
+  it("a password the site refuses is reported, and the form stays with what was typed", async () => {
+    const p = await openInfo(SEED_BUYER.username);
+    const sent = saveBodies(p);
+    await field(p, "pass").fill("123");
+    await field(p, "pass-repeat").fill("123");
+    await p.page.getByTestId("info-save").click();
+    const bar = p.page.getByTestId("info-notice");
+    await bar.waitFor();
+    expect((await bar.innerText()).trim().length).toBeGreaterThan(0);
+    expect(sent).toHaveLength(1);
+    expect(await p.page.getByTestId("account-info").isVisible()).toBe(true);
+    expect(await field(p, "pass").inputValue()).toBe("123");
+    expect(await p.page.getByTestId("snack-success").count()).toBe(0);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it("a new password is kept by the site and never leaves the request body", async () => {
     const student = SEED_PASSWORD_STUDENT;
     const fresh = "sara-new-pass-99";

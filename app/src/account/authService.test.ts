@@ -165,11 +165,26 @@ describe("ProfileService", () => {
     expect(sent[0].body).toBe(fields.replace("K", encodeURIComponent(Config.keyApi)));
   });
 
-  it.each(calls)("%s takes every 200 answer as it comes, whatever its status", async (_n, run) => {
+  const readCalls = calls.filter(([name]) => name !== "SaveInfoUser");
+  it.each(readCalls)("%s takes every 200 answer as it comes, whatever its status", async (_n, run) => {
     answer(200, { status: false, data: null, message: "sign in first" });
     expect(await run()).toEqual({ status: "ok", data: null, message: "sign in first" });
     answer(200, { status: "ok", data: { x: 1 } });
     expect(await run()).toEqual({ status: "ok", data: { x: 1 } });
+  });
+
+  it("SaveInfoUser reports a refusal in a 200 answer as a failure with the site's message", async () => {
+    answer(200, { status: false, data: { user: { username: "u" } }, message: "رمز عبور کوتاه است" });
+    expect(await svc().SaveInfoUser("T", "a", "b", "", "", "123")).toEqual({
+      status: false,
+      message: "رمز عبور کوتاه است",
+    });
+    answer(200, { status: "suc", data: { user: { username: "u" } }, message: "ذخیره شد" });
+    expect(await svc().SaveInfoUser("T", "a", "b", "", "", "")).toEqual({
+      status: "ok",
+      data: { user: { username: "u" } },
+      message: "ذخیره شد",
+    });
   });
 
   it.each(calls)("%s gives the connection word on HTTP 500", async (_n, run) => {

@@ -30,15 +30,21 @@ export class ProfileService {
     email: string,
     pass: string,
   ): Promise<Result<ProfileData | null>> {
-    return post(Config.profile_save, [
-      ["user_token", token],
-      ["firstName", firstName],
-      ["lastName", lastName],
-      ["phone", phone],
-      ["email", email],
-      ["pass", pass],
-      ["keyApi", Config.keyApi],
-    ]);
+    return post(
+      Config.profile_save,
+      [
+        ["user_token", token],
+        ["firstName", firstName],
+        ["lastName", lastName],
+        ["phone", phone],
+        ["email", email],
+        ["pass", pass],
+        ["keyApi", Config.keyApi],
+        // A refused save (a password too short, a taken e-mail) must not look saved: the site's own
+        // `status` false turns it into a failure carrying the site's message.
+      ],
+      { accept: (body) => body.status !== false },
+    );
   }
 
   GetOrdersUser(token: string): Promise<Result<ProfileData | null>> {

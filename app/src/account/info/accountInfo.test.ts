@@ -84,7 +84,7 @@ describe("the save request", () => {
       "fetch",
       vi.fn(async (url: string, init: RequestInit) => {
         sent.push({ url, body: String(init.body) });
-        return new Response(JSON.stringify({ status: false, message: "ok?", data: { user: {} } }));
+        return new Response(JSON.stringify({ status: "suc", message: "ok?", data: { user: {} } }));
       }),
     );
     const r = await new ProfileService().SaveInfoUser("T", "رضا", "ک", "0935", "a@b.c", "");
@@ -99,7 +99,7 @@ describe("the save request", () => {
       ["pass", ""],
       ["keyApi", Config.keyApi],
     ]);
-    // Every 200 answer counts as saved, its message passed on.
+    // A saved answer passes its message on (a refusal is tested with the service).
     expect(r).toEqual({ status: "ok", data: { user: {} }, message: "ok?" });
   });
 });
