@@ -124,6 +124,25 @@ describe("post screen", () => {
       });
     expect(para.align).toBe("justify");
     expect(para.ratio).toBeCloseTo(2.4, 1);
+    // A table of the body spans the screen, three columns of a third each, header cells grey (polled: the
+    // screen zooms in first).
+    const table = () =>
+      post
+        .getByTestId("post-content")
+        .locator("table")
+        .first()
+        .evaluate((t) => {
+          const r = t.getBoundingClientRect();
+          const th = t.querySelector("th");
+          const td = t.querySelector("td");
+          return {
+            left: Math.round(r.left),
+            width: Math.round(r.width),
+            th: th ? getComputedStyle(th).backgroundColor : "",
+            td: td ? Math.round(td.getBoundingClientRect().width) : 0,
+          };
+        });
+    await expect.poll(table).toEqual({ left: 0, width: 390, th: "rgb(158, 158, 158)", td: 130 });
     await settle(page);
     await screenshot(page, "post");
 

@@ -259,6 +259,15 @@ describe("post comments", () => {
       )
       .get(id) as { rate: number | null; content: string };
     expect(row).toEqual({ rate: null, content: text });
+
+    // A pull-down reloads the list, which now holds the new comment first.
+    const reloads = p.requests.filter((r) => r === "/post_comment/list").length;
+    await screen
+      .locator("ion-refresher")
+      .evaluate((el) => el.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete() {} } })));
+    await expect.poll(() => screen.getByTestId("comment").count()).toBe(want.top + 1);
+    expect(p.requests.filter((r) => r === "/post_comment/list").length).toBe(reloads + 1);
+    expect(await screen.getByTestId("comment").first().innerText()).toContain(text);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
