@@ -1,13 +1,16 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircle, closeOutline } from "ionicons/icons";
 import { useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
 import { feedbackStore } from "./store";
 import "./feedback.css";
 
 /** Draws the floating bars and the dialog above every screen. */
 export function FeedbackHost() {
   const { top, bottom, dialog } = useSyncExternalStore(feedbackStore.subscribe, feedbackStore.get);
-  return (
+  // Drawn at the end of the page's body, above every screen and sheet (the toolkit's app element
+  // keeps its own stacking, which would put sheets drawn on the body above these).
+  return createPortal(
     <>
       {top && (
         <div
@@ -55,6 +58,7 @@ export function FeedbackHost() {
           </div>
         </div>
       )}
-    </>
+    </>,
+    document.body,
   );
 }
