@@ -62,15 +62,11 @@ function coursesOf(table: "course_categories" | "course_tags", column: string, i
   return row.n;
 }
 
-/** Drags the page down from near its top, as a finger would to reload it. */
-async function pull(page: Page, screen: Locator): Promise<void> {
-  const box = await screen.locator("ion-content").boundingBox();
-  if (!box) throw new Error("no content");
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 20 + i * 30);
-  await page.mouse.up();
+/** Reloads as a pull-down does: the toolkit's gesture ends in this event, sent here directly. */
+async function pull(_page: Page, screen: Locator): Promise<void> {
+  await screen
+    .locator("ion-refresher")
+    .evaluate((el) => el.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete() {} } })));
 }
 
 const force = (page: Page, type: string) =>

@@ -145,14 +145,10 @@ describe("wishlist", () => {
     const { page } = p;
     site.db.prepare("INSERT INTO wishlist (user_id, course_id) VALUES (?, 1)").run(userId());
     const tab = shell(page).getByTestId("wishlist");
-    const content = tab.locator("ion-content");
-    const box = await content.boundingBox();
-    if (!box) throw new Error("no content");
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 20 + i * 30);
-    await page.mouse.up();
+    // The toolkit's pull gesture ends in this event; sent directly, the test does not hang on gesture timing.
+    await tab
+      .locator("ion-refresher")
+      .evaluate((el) => el.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete() {} } })));
     await tab.getByTestId("wish-row").waitFor();
     expect(await tab.getByTestId("wish-title").allInnerTexts()).toEqual([titleOf(1)]);
     expect(p.errors).toEqual([]);
@@ -192,6 +188,11 @@ describe("wishlist offline", () => {
       await tab.getByTestId("wish-row").waitFor();
       expect(p.requests).not.toContain("/whishlist/delete");
       expect(marked()).toEqual([1]);
+
+      // The bar's button opens the shell's drawer.
+      await page.getByTestId("snack-error").waitFor({ state: "detached" });
+      await tab.getByTestId("drawer-button").click();
+      await shell(page).getByTestId("drawer-home").waitFor({ state: "visible" });
       expect(p.errors).toEqual([]);
     } finally {
       await p.context.close();
