@@ -138,7 +138,8 @@ describe("drawer of a visitor", () => {
       await expect
         .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
         .toBe(1);
-      await page.locator('[data-testid="back"]:visible').click();
+      // These screens have no back arrow of their own: the student comes back with Back.
+      await page.goBack();
       await expect.poll(() => shell(page).count()).toBe(1);
       await drawerClosed(page);
     }

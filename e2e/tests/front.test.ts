@@ -233,7 +233,7 @@ describe("front page", () => {
     ["slide", "slide-2", () => targetOf("slide", 3), "browser"],
     ["banner", "section-banner_1 banner-0", () => targetOf("banner", 0, "banner_1"), "arrow"],
     ["second banner", "section-banner_2 banner-1", () => targetOf("banner", 1, "banner_2"), "browser"],
-    ["menu item", "menu-0", () => targetOf("menu", 1), "arrow"],
+    ["menu item", "menu-0", () => targetOf("menu", 1), "browser"],
   ] as const)(
     "a %s opens its target and Back returns to the front page",
     async (_what, ids, target, back) => {

@@ -8,9 +8,9 @@ import { LayoutIcons, TitleRow } from "#/catalogue/listings/parts";
 import { useServerPage } from "#/catalogue/listings/useServerPage";
 import { LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
+import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
-import { SearchBoxScreen } from "#/home/front/SearchBoxScreen";
-import { SideDrawer } from "#/home/SideDrawer";
+import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { BasicServiceApi } from "./basicService";
 import { PostViewGrid } from "./cards/PostViewGrid";
 import { PostViewRow } from "./cards/PostViewRow";
@@ -35,7 +35,7 @@ export default function CategoryScreen() {
   const posts = listOf<PostSummary>(data?.list_posts).filter((v) => isMap(v));
   return (
     <IonPage className="listing-page" data-testid="category-screen">
-      <SideDrawer contentId={contentId} />
+      <DrawerSlot contentId={contentId} />
       <div className="listing-body" id={contentId} dir="rtl">
         {!data ? (
           <LoadingView />

@@ -23,12 +23,6 @@ import { tokenStore } from "#/core/platform/storage";
 import { words } from "#/core/words";
 import "./drawer.css";
 
-/** Opens the drawer of the home shell that holds `from` (each shell has a drawer of its own). */
-export function openDrawer(from: Element): void {
-  const menu = from.closest(".ion-page")?.querySelector("ion-menu");
-  void menu?.open();
-}
-
 /** Signs the student out on this phone: the token goes, the sign-in flow starts at the username page. */
 export async function logout(): Promise<void> {
   await tokenStore.remove().catch(() => {});

@@ -32,7 +32,6 @@ vi.mock("@ionic/react", async (orig) => ({
 }));
 vi.mock("react-router-dom", () => ({ useParams: () => ({ id: "7" }) }));
 vi.mock("#/core/ui/Refresher", () => ({ Refresher: () => null }));
-vi.mock("#/home/SideDrawer", () => ({ SideDrawer: () => null, openDrawer: vi.fn() }));
 vi.mock("#/home/front/SearchBoxScreen", () => ({ SearchBoxScreen: () => null }));
 vi.mock("../cards/ProductCardTw", () => ({
   ProductCardTw: ({ summary }: { summary: { title: string } }) => <div data-testid="tw">{summary.title}</div>,

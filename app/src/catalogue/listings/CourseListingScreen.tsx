@@ -3,10 +3,10 @@ import { chevronDown, swapVerticalOutline } from "ionicons/icons";
 import { useCallback, useEffect, useId, useReducer, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
+import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { words } from "#/core/words";
-import { SearchBoxScreen } from "#/home/front/SearchBoxScreen";
-import { SideDrawer } from "#/home/SideDrawer";
 import { ProductCardTh } from "../cards/ProductCardTh";
 import { ProductCardTw } from "../cards/ProductCardTw";
 import type { CourseSummary, ListingPage, SortValue } from "../types";
@@ -107,7 +107,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
 
   return (
     <IonPage className="listing-page" data-testid={testId}>
-      <SideDrawer contentId={contentId} />
+      <DrawerSlot contentId={contentId} />
       <div className="listing-body" id={contentId} dir="rtl">
         {st.is_loading || !data ? (
           <LoadingView />

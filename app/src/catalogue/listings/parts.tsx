@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircle, gridOutline, listOutline, menuOutline, warningOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { openDrawer } from "#/home/SideDrawer";
-import { TwoBarMarker } from "#/home/sorts/SectionHeading";
+import { openDrawer } from "#/core/ui/DrawerSlot";
+import { TwoBarMarker } from "#/core/ui/SectionHeading";
 import "./listings.css";
 
 /** A white, flat top bar: the drawer button at the start and a centred title. */

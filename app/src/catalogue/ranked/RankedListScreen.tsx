@@ -2,9 +2,9 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useId } from "react";
 import { LoadingView } from "#/core/feedback";
 import type { Result } from "#/core/request";
+import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
-import { SideDrawer } from "#/home/SideDrawer";
 import { ProductCardTw } from "../cards/ProductCardTw";
 import { isMap, listOf } from "../listings/listingRules";
 import { MenuBar } from "../listings/parts";
@@ -26,7 +26,7 @@ export function RankedListScreen({
   const w = st.data && isMap(st.data.words) ? st.data.words : undefined;
   return (
     <IonPage className="listing-page" data-testid={testId}>
-      <SideDrawer contentId={contentId} />
+      <DrawerSlot contentId={contentId} />
       <div className="listing-body" id={contentId} dir="rtl">
         <MenuBar title={words(titleWord)} testId="menu-bar-title" />
         {st.is_loading || !st.data ? (

@@ -3,9 +3,9 @@ import { useCallback, useId } from "react";
 import { useParams } from "react-router-dom";
 import { BasicServiceApi } from "#/blog/basicService";
 import { LoadingView } from "#/core/feedback";
+import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
-import { SideDrawer } from "#/home/SideDrawer";
 import { ProductCardTw } from "../cards/ProductCardTw";
 import { isMap } from "../listings/listingRules";
 import { MenuBar } from "../listings/parts";
@@ -25,7 +25,7 @@ export default function SearchScreen() {
   const list = data?.list_posts;
   return (
     <IonPage className="listing-page" data-testid="search-screen">
-      <SideDrawer contentId={contentId} />
+      <DrawerSlot contentId={contentId} />
       <div className="listing-body" id={contentId} dir="rtl">
         <MenuBar title={searchTitle(data ? w : undefined)} testId="search-title" />
         {!data ? (

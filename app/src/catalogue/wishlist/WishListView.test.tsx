@@ -27,7 +27,6 @@ vi.mock("@ionic/react", async (orig) => ({
   IonContent: ({ children }: { children: React.ReactNode }) => <div>{children}</div>,
 }));
 vi.mock("#/core/ui/Refresher", () => ({ Refresher: () => null }));
-vi.mock("#/home/SideDrawer", () => ({ openDrawer: vi.fn() }));
 
 const { WishListView } = await import("./WishListView");
 

@@ -19,3 +19,11 @@ export function useDrawerContentId(): string {
 export function DrawerSlot({ contentId }: { contentId: string }) {
   return Drawer ? <Drawer contentId={contentId} /> : null;
 }
+
+/** Opens the drawer of the screen that holds `from` (each screen carrying one has its own). */
+export function openDrawer(from: Element): void {
+  const menu = from.closest(".ion-page")?.querySelector("ion-menu") as
+    | (Element & { open(): Promise<boolean> })
+    | null;
+  void menu?.open();
+}

@@ -5,8 +5,8 @@ import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
 import { nav, routes } from "#/core/nav";
+import { openDrawer } from "#/core/ui/DrawerSlot";
 import { words } from "#/core/words";
-import { openDrawer } from "../SideDrawer";
 
 /** The greeting before the welcome word: the display name and two spaces, for a signed-in student only. */
 export function greeting(username: string | undefined, displayName: string | undefined, signedIn: boolean) {

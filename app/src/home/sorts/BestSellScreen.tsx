@@ -1,8 +1,8 @@
 import { ProductCardBuilder } from "#/catalogue/cards/ProductCardBuilder";
 import type { CourseSummary } from "#/catalogue/types";
 import type { JsonMap } from "#/core/controllers/HomeController";
+import { SectionHeading } from "#/core/ui/SectionHeading";
 import { words } from "#/core/words";
-import { SectionHeading } from "./SectionHeading";
 
 /** The front page's best-selling courses (the full list is its own screen); empty takes no room. */
 export function BestSellScreen({ list }: { list: readonly JsonMap[] }) {

@@ -1,7 +1,7 @@
 import { ProductCardBuilder } from "#/catalogue/cards/ProductCardBuilder";
 import type { CourseSummary } from "#/catalogue/types";
 import type { Json } from "#/core/controllers/HomeController";
-import { SectionHeading } from "./SectionHeading";
+import { SectionHeading } from "#/core/ui/SectionHeading";
 
 /** A list the editors put together: its title over its courses; the title shows even with no courses. */
 export function CustomListScreen({ payload, sectionKey }: { payload: Json; sectionKey: string }) {

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
+import { LastPostScreen } from "#/blog/cards/LastPostScreen";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { BannerScreen } from "./BannerScreen";
 import { BestSellScreen } from "./BestSellScreen";
 import { CustomListScreen } from "./CustomListScreen";
 import { composeSections } from "./composeSections";
-import { LastPostScreen } from "./LastPostScreen";
 import { mahbobtarinhaScreen as MahbobtarinhaScreen } from "./mahbobtarinhaScreen";
 import { shegeftAngizScreen as ShegeftAngizScreen } from "./shegeftAngizScreen";
 

@@ -1,8 +1,8 @@
 import { ProductCardBuilder } from "#/catalogue/cards/ProductCardBuilder";
 import type { CourseSummary } from "#/catalogue/types";
 import type { JsonMap } from "#/core/controllers/HomeController";
+import { SectionHeading } from "#/core/ui/SectionHeading";
 import { words } from "#/core/words";
-import { SectionHeading } from "./SectionHeading";
 
 /** The most popular courses; an empty list takes no room. */
 export function mahbobtarinhaScreen({ list }: { list: readonly JsonMap[] }) {

@@ -1,4 +1,4 @@
-import "./sorts.css";
+import "./SectionHeading.css";
 
 /** The two-bar marker before a heading: a tall faint bar with a short strong one over its top. */
 export function TwoBarMarker({ tone = "gray" }: { tone?: "gray" | "main" }) {

@@ -2,8 +2,8 @@ import { PostCart } from "#/blog/cards/PostCart";
 import type { PostSummary } from "#/blog/types";
 import type { JsonMap } from "#/core/controllers/HomeController";
 import { nav, routes } from "#/core/nav";
+import { SectionHeading } from "#/core/ui/SectionHeading";
 import { words } from "#/core/words";
-import { SectionHeading } from "./SectionHeading";
 
 /** The post id as the post screen takes it here: the whole number its text spells, if it is one. */
 export function postIdOf(id: unknown): number | undefined {

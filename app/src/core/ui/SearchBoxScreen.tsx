@@ -1,3 +1,4 @@
+import "./SearchBoxScreen.css";
 import { IonIcon } from "@ionic/react";
 import { searchOutline } from "ionicons/icons";
 import { useState } from "react";
