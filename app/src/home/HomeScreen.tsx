@@ -1,5 +1,6 @@
-import { IonIcon, IonPage, useIonViewDidEnter } from "@ionic/react";
+import { IonIcon, IonPage, useIonViewDidEnter, useIonViewWillEnter } from "@ionic/react";
 import { cartOutline, gridOutline, heartOutline, homeOutline, personOutline } from "ionicons/icons";
+import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { lazy, type ReactElement, Suspense, useEffect, useRef } from "react";
 import { useParams } from "react-router-dom";
@@ -49,6 +50,13 @@ function pagesOnce(): ReactElement[] {
 
 let shellIds = 0;
 
+/**
+ * The shell most recently brought into view. Shells stack (the drawer and several screens push a new
+ * one), and they share their tab pages: only the top one keeps its page mounted, so a hidden shell
+ * below does not load and run the same page a second time.
+ */
+const topShell = observable.box("");
+
 /** The frame after start-up: the page of the selected tab over the bottom bar, the drawer behind. */
 const HomeScreen = observer(function HomeScreen() {
   const home = find(HomeController);
@@ -70,6 +78,10 @@ const HomeScreen = observer(function HomeScreen() {
     [path],
   );
   useIonViewDidEnter(() => notifyShellShown());
+  useIonViewWillEnter(() => runInAction(() => topShell.set(contentId)));
+  useEffect(() => {
+    runInAction(() => topShell.set(contentId));
+  }, [contentId]);
 
   const tab = home.currentTab;
   return (
@@ -83,7 +95,7 @@ const HomeScreen = observer(function HomeScreen() {
           if (!(e.target as HTMLElement).closest("input, textarea, [contenteditable]")) hideKeyboard();
         }}
       >
-        <Suspense fallback={<LoadingView />}>{pagesOnce()[tab]}</Suspense>
+        <Suspense fallback={<LoadingView />}>{topShell.get() === contentId && pagesOnce()[tab]}</Suspense>
       </div>
       <nav className="tabbar" dir="rtl" aria-label="tabs">
         {TABS.map((t, i) => (
