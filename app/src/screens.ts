@@ -1,7 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 
 type Screen = LazyExoticComponent<ComponentType>;
-const placeholder = () => import("#/core/ui/PlaceholderScreen");
 
 /** Every screen pushed above the home shell, by address; each loads when first opened. */
 export const screens: Array<{ path: string; screen: Screen }> = [
