@@ -8,6 +8,7 @@ import {
 } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { NoticeHost, notice } from "#/core/feedback/notice";
 import { nav, routes } from "#/core/nav";
 import { userToken } from "#/core/request";
 import { Refresher } from "#/core/ui/Refresher";
@@ -27,7 +28,6 @@ import {
   text,
   toCartRecord,
 } from "./cartRules";
-import { ShopNoticeHost, shopNotice } from "./notice";
 import { ConfirmSheet, Spinner } from "./parts";
 import "./shop.css";
 
@@ -104,7 +104,7 @@ export default function CartScreen() {
   const deleteItemCart = async (id: unknown) => {
     patch({ isLoading: true });
     if (!(await isConnectInternet())) {
-      if (alive.current) shopNotice({ title: ERROR_TITLE, message: words("text_nonet"), action: retry });
+      if (alive.current) notice({ title: ERROR_TITLE, message: words("text_nonet"), action: retry });
       return;
     }
     const res = await new CardService().deleteItemCart(userToken(), text(id));
@@ -112,7 +112,7 @@ export default function CartScreen() {
     const cart = res.status === "ok" ? toCartRecord(res.data) : undefined;
     if (!cart) {
       const message = res.status === "ok" ? res.message || words("alert_error_connect") : res.message;
-      shopNotice({ title: ERROR_TITLE, message, icon: true, action: retry });
+      notice({ title: ERROR_TITLE, message, error: true, action: retry });
       return;
     }
     patch({ data: cart, isLoading: false });
@@ -121,7 +121,7 @@ export default function CartScreen() {
   const checkDiscountCode = async (typed: string) => {
     if (!(await isConnectInternet())) {
       patch({ send_discount_code: false });
-      if (alive.current) shopNotice({ title: ERROR_TITLE, message: words("text_nonet") });
+      if (alive.current) notice({ title: ERROR_TITLE, message: words("text_nonet") });
       return;
     }
     const res = await new CardService().checkDiscountCode(userToken(), typed);
@@ -130,11 +130,11 @@ export default function CartScreen() {
     if (res.status === "ok" && cart) {
       setCode("");
       patch({ send_discount_code: false, is_active_discount_code: false, data: cart });
-      shopNotice({ title: " ", message: res.message ?? "", icon: true });
+      notice({ title: " ", message: res.message ?? "", error: true });
       return;
     }
     patch({ send_discount_code: false });
-    shopNotice({ title: ERROR_TITLE, message: res.message || words("alert_error_connect"), icon: true });
+    notice({ title: ERROR_TITLE, message: res.message || words("alert_error_connect"), error: true });
   };
 
   const removeDiscountCode = async () => {
@@ -147,7 +147,7 @@ export default function CartScreen() {
     const res = await new CardService().RemoveDiscountCode(userToken());
     if (!alive.current) return;
     if (res.status === "ok") {
-      shopNotice({ title: " ", message: res.message ?? "", icon: true });
+      notice({ title: " ", message: res.message ?? "", error: true });
       void getInfoCartScreen();
     } else {
       errorSnack(res.message);
@@ -173,7 +173,7 @@ export default function CartScreen() {
 
   return (
     <div className="cart-tab" dir="rtl" data-testid="cart-screen">
-      <ShopNoticeHost />
+      <NoticeHost testId="shop-notice" />
       {s.isLoading ? (
         <LoadingView />
       ) : (

@@ -33,7 +33,7 @@ vi.mock("#/core/nav", async (orig) => {
 
 const { default: CartScreen } = await import("./CartScreen");
 const { default: CheckOutScreen } = await import("./CheckOutScreen");
-const { resetShopNotices } = await import("./notice");
+const { resetNotices } = await import("#/core/feedback/notice");
 const { find } = await import("#/core/controllers/bindings");
 const { HomeController } = await import("#/core/controllers/HomeController");
 
@@ -68,7 +68,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  resetShopNotices();
+  resetNotices();
   vi.unstubAllGlobals();
 });
 

@@ -4,6 +4,7 @@ import { type FormEvent, type PointerEvent, useCallback, useEffect, useRef, useS
 import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
 import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
+import { type Notice, NoticeHost, notice } from "#/core/feedback/notice";
 import { nav } from "#/core/nav";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
@@ -19,7 +20,6 @@ import {
   validateDetails,
 } from "./accountInfo";
 import { FormField, type FormFieldProps } from "./FormField";
-import { InfoNotice, type InfoNoticeData } from "./InfoNotice";
 import "./accountInfo.css";
 
 const ERROR_TITLE = "خطا";
@@ -33,8 +33,6 @@ const EMPTY: Details = {
 
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 
-let noticeId = 1;
-
 /** The signed-in student's billing details and a new password; closes itself once saved. */
 export default function AccountInfoPage() {
   const [data, setData] = useState<ProfileData>();
@@ -45,7 +43,6 @@ export default function AccountInfoPage() {
   const [repeatPass, setRepeatPass] = useState("");
   // What the last save press found wanting, by field (the form's validation state).
   const [formErrors, setFormErrors] = useState<Partial<Record<DetailKey, string>>>({});
-  const [bar, setBar] = useState<InfoNoticeData>();
   const alive = useRef(true);
   const saveRef = useRef<() => void>(() => {});
 
@@ -56,8 +53,7 @@ export default function AccountInfoPage() {
     };
   }, []);
 
-  const show = useCallback((n: Omit<InfoNoticeData, "id">) => setBar({ ...n, id: noticeId++ }), []);
-  const hideBar = useCallback(() => setBar(undefined), []);
+  const show = useCallback((n: Omit<Notice, "id">) => notice(n), []);
 
   const GetInfoUser = useCallback(async () => {
     if (!(await isConnectInternet())) {
@@ -271,7 +267,7 @@ export default function AccountInfoPage() {
           </form>
         </div>
       </IonContent>
-      <InfoNotice n={bar} onDone={hideBar} />
+      <NoticeHost testId="info-notice" />
     </IonPage>
   );
 }

@@ -2,8 +2,12 @@ import { IonIcon } from "@ionic/react";
 import { alertCircle } from "ionicons/icons";
 import { useEffect, useId, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
+import "./notice.css";
 
-/** A floating notice at the top: a title over a message, an optional icon and one text button. */
+/**
+ * A screen's own floating notice at the top: a title over a message, an optional error icon and one
+ * text button (retry, "بررسی مجدد"). Notices wait their turn like the other bars.
+ */
 export interface Notice {
   id: number;
   title: string;
@@ -47,11 +51,11 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
-// Several screens may draw a host at once (a course opened from a lesson list); the first one draws.
+// Several screens may draw a host at once (screens stack); the one opened last, on top, draws.
 const hosts: string[] = [];
 
 /** Draws the notices over the page while its screen is open. */
-export function NoticeHost() {
+export function NoticeHost({ testId = "notice" }: { testId?: string }) {
   const id = useId();
   useEffect(() => {
     hosts.push(id);
@@ -61,7 +65,7 @@ export function NoticeHost() {
       emit();
     };
   }, [id]);
-  const n = useSyncExternalStore(subscribe, () => (hosts[0] === id ? current : undefined));
+  const n = useSyncExternalStore(subscribe, () => (hosts[hosts.length - 1] === id ? current : undefined));
   if (!n) return null;
   return createPortal(
     <div
@@ -69,18 +73,22 @@ export function NoticeHost() {
       className={`notice${n.error ? " notice-error" : ""}`}
       dir="rtl"
       role={n.error ? "alert" : "status"}
-      data-testid="notice"
+      data-testid={testId}
     >
       {n.error && <IonIcon icon={alertCircle} className="notice-icon" aria-hidden="true" />}
       <div className="notice-text">
         {n.title && <div className="notice-title">{n.title}</div>}
-        {n.message && <div className="notice-message">{n.message}</div>}
+        {n.message && (
+          <div className="notice-message" data-testid={`${testId}-message`}>
+            {n.message}
+          </div>
+        )}
       </div>
       {n.action && (
         <button
           type="button"
           className="notice-action"
-          data-testid="notice-action"
+          data-testid={`${testId}-action`}
           onClick={() => {
             const run = n.action?.run;
             dismiss();
