@@ -2,7 +2,7 @@ import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { UserController } from "#/core/controllers/UserController";
-import { errorAlert, errorSnack, isConnectInternet } from "#/core/feedback";
+import { errorAlert, errorSnack, isConnectInternet, sucAlert } from "#/core/feedback";
 import { tokenStore } from "#/core/platform/storage";
 import type { Result } from "#/core/request";
 import { words } from "#/core/words";
@@ -16,18 +16,14 @@ import { type AuthData, authServiceApi } from "./authService";
 
 const auth = () => find(AuthController);
 
-// Addressed from the root: the account tab lives under the shell's own address (/home/N).
-const ERROR_IMAGE = "/assets/img/error.png";
-const SUCCESS_IMAGE = "/assets/img/suc.png";
-
 /** The dialog every account page reports a refusal with; its one button only closes it. */
 export function authError(message: string | undefined): void {
-  void errorAlert(message, words("text_bashe"), ERROR_IMAGE);
+  void errorAlert(message, words("text_bashe"));
 }
 
 /** The same dialog with the success picture. */
 function authSuccess(message: string): void {
-  void errorAlert(message, words("text_bashe"), SUCCESS_IMAGE);
+  void sucAlert(message, words("text_bashe"));
 }
 
 export function smsMode(): boolean {
