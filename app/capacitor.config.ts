@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   plugins: {
     FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },
+    // Requests to the school's site go through the native HTTP stack, so the site needs no CORS rules
+    // for the app's own origin.
+    CapacitorHttp: { enabled: true },
   },
 };
 

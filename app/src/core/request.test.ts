@@ -93,3 +93,18 @@ describe("request helper and result map", () => {
     expect(userToken()).toBe("null");
   });
 });
+
+describe("the time-out on a transport that ignores the abort", () => {
+  it("still ends the wait with the time-out text", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => new Promise(() => {})),
+    );
+    const pending = post("http://site/x", [], { timeoutMs: 35_000, timeoutMessage: "late" });
+    await vi.advanceTimersByTimeAsync(35_000);
+    expect(await pending).toEqual({ status: false, message: "late" });
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+});

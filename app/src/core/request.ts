@@ -43,18 +43,28 @@ export async function post<T = unknown>(
   const body = new URLSearchParams();
   for (const [k, v] of fields) body.append(k, v);
   const controller = opts.timeoutMs ? new AbortController() : undefined;
-  const timer = controller
-    ? setTimeout(() => controller.abort(new TimeoutError()), opts.timeoutMs)
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The time-out wins the race even where the transport ignores the abort (the native HTTP stack).
+  const timedOut = controller
+    ? new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          controller.abort(new TimeoutError());
+          reject(new TimeoutError());
+        }, opts.timeoutMs);
+      })
     : undefined;
   try {
-    const res = await fetch(url, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
-      body: body.toString(),
-      signal: controller?.signal,
-    });
-    // The whole answer is read inside the time-out.
-    const text = await res.text();
+    const exchange = (async () => {
+      const res = await fetch(url, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+        body: body.toString(),
+        signal: controller?.signal,
+      });
+      // The whole answer is read inside the time-out.
+      return { res, text: await res.text() };
+    })();
+    const { res, text } = await (timedOut ? Promise.race([exchange, timedOut]) : exchange);
     if (res.status !== 200) return failure(words("alert_error_connect"));
     let json: unknown;
     try {
@@ -72,8 +82,9 @@ export async function post<T = unknown>(
     if (message !== undefined) ok.message = message;
     return ok;
   } catch (err) {
-    if (controller?.signal.aborted) return failure(opts.timeoutMessage ?? words("alert_error_connect"));
-    void err;
+    if (err instanceof TimeoutError || controller?.signal.aborted) {
+      return failure(opts.timeoutMessage ?? words("alert_error_connect"));
+    }
     return failure(words("alert_error_connect"));
   } finally {
     if (timer) clearTimeout(timer);
