@@ -23,7 +23,7 @@ import { HtmlView, type SelectorStyles } from "#/core/ui/HtmlView";
 import { Refresher } from "#/core/ui/Refresher";
 import type { VideoPlayerHandle } from "#/core/ui/VideoPlayer";
 import { words } from "#/core/words";
-import { CardService } from "#/shop/cardService";
+import { CartService } from "#/shop/cartService";
 import { LessonList } from "./lessons/LessonList";
 import { isOpen } from "./lessons/lessonRules";
 import { ContentView, InfoBox, InfoRow, MyTab, PreviewArea, TwoBarMarker } from "./product/parts";
@@ -163,7 +163,7 @@ const ProductScreen = observer(function ProductScreen() {
       if (alive.current) patch({ is_req_add_cart: false });
       return;
     }
-    const res = await new CardService().addToCart(id, userToken());
+    const res = await new CartService().addToCart(id, userToken());
     if (!alive.current) return;
     patch({ is_req_add_cart: false });
     if (res.status === "ok") sucSnack(res.message ?? "");

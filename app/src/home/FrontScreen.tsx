@@ -6,7 +6,7 @@ import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { FrontAppBar } from "./front/FrontAppBar";
 import { ScrollsMenuScreen } from "./front/ScrollsMenuScreen";
 import { SliderScreen } from "./front/SliderScreen";
-import { SortSreen } from "./sorts/SortSreen";
+import { FrontSections } from "./sorts/FrontSections";
 import "./front/front.css";
 import "./sorts/sorts.css";
 
@@ -23,7 +23,7 @@ const frontScreen = observer(function frontScreen() {
         <SearchBoxScreen />
         <SliderScreen />
         {home.scrolls_menu.length > 0 ? <ScrollsMenuScreen items={home.scrolls_menu} /> : null}
-        <SortSreen />
+        <FrontSections />
         <div className="front-end" />
       </IonContent>
     </div>

@@ -13,7 +13,6 @@ import { nav, routes } from "#/core/nav";
 import { userToken } from "#/core/request";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
-import { CardService } from "./cardService";
 import {
   type CartLine,
   type CartRecord,
@@ -28,6 +27,7 @@ import {
   text,
   toCartRecord,
 } from "./cartRules";
+import { CartService } from "./cartService";
 import { ConfirmSheet, Spinner } from "./parts";
 import "./shop.css";
 
@@ -76,7 +76,7 @@ export default function CartScreen() {
       if (alive.current) errorSnack(words("text_nonet"));
       return;
     }
-    const res = await new CardService().cartScreen(userToken());
+    const res = await new CartService().cartScreen(userToken());
     if (!alive.current) return;
     const cart = res.status === "ok" ? toCartRecord(res.data) : undefined;
     if (res.status !== "ok") {
@@ -107,7 +107,7 @@ export default function CartScreen() {
       if (alive.current) notice({ title: ERROR_TITLE, message: words("text_nonet"), action: retry });
       return;
     }
-    const res = await new CardService().deleteItemCart(userToken(), text(id));
+    const res = await new CartService().deleteItemCart(userToken(), text(id));
     if (!alive.current) return;
     const cart = res.status === "ok" ? toCartRecord(res.data) : undefined;
     if (!cart) {
@@ -124,7 +124,7 @@ export default function CartScreen() {
       if (alive.current) notice({ title: ERROR_TITLE, message: words("text_nonet") });
       return;
     }
-    const res = await new CardService().checkDiscountCode(userToken(), typed);
+    const res = await new CartService().checkDiscountCode(userToken(), typed);
     if (!alive.current) return;
     const cart = res.status === "ok" ? toCartRecord(res.data) : undefined;
     if (res.status === "ok" && cart) {
@@ -144,7 +144,7 @@ export default function CartScreen() {
       if (alive.current) errorSnack(words("text_nonet"));
       return;
     }
-    const res = await new CardService().RemoveDiscountCode(userToken());
+    const res = await new CartService().RemoveDiscountCode(userToken());
     if (!alive.current) return;
     if (res.status === "ok") {
       notice({ title: " ", message: res.message ?? "", error: true });

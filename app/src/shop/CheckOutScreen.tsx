@@ -10,8 +10,8 @@ import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
-import { CardService } from "./cardService";
 import { text } from "./cartRules";
+import { CartService } from "./cartService";
 import {
   BILLING_KEYS,
   type BillingKey,
@@ -59,7 +59,7 @@ export default function CheckOutScreen() {
       if (alive.current) errorSnack(words("text_nonet"));
       return;
     }
-    const res = await new CardService().getInfoCheckoutScreen(userToken());
+    const res = await new CartService().getInfoCheckoutScreen(userToken());
     if (!alive.current) return;
     if (res.status !== "ok") {
       errorSnack(res.message);
@@ -101,7 +101,7 @@ export default function CheckOutScreen() {
       setSending(false);
       return;
     }
-    const res = await new CardService().setOrderWc(
+    const res = await new CartService().setOrderWc(
       userToken(),
       _current_payment,
       inputs.billing_first_name,

@@ -1,4 +1,4 @@
-import { PostCart } from "#/blog/cards/PostCart";
+import { PostCard } from "#/blog/cards/PostCard";
 import type { PostSummary } from "#/blog/types";
 import type { JsonMap } from "#/core/controllers/HomeController";
 import { nav, routes } from "#/core/nav";
@@ -32,7 +32,7 @@ export function LastPostScreen({ list }: { list: readonly JsonMap[] }) {
                 if (id !== undefined) nav.push(routes.post(id));
               }}
             >
-              <PostCart post={post} />
+              <PostCard post={post} />
             </button>
           );
         })}

@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { chatbubbleEllipsesOutline, chevronBack } from "ionicons/icons";
-import { PostCart } from "../cards/PostCart";
+import { PostCard } from "../cards/PostCard";
 import type { PostSummary } from "../types";
 
 /** The two-bar marker before a heading: a tall faint grey bar with a short one in the school's colour. */
@@ -56,7 +56,7 @@ export function PostRow({
           data-testid="more-post"
           onClick={() => onOpen(p)}
         >
-          <PostCart post={p} />
+          <PostCard post={p} />
         </button>
       ))}
     </div>

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PostCart } from "#/blog/cards/PostCart";
+import { PostCard } from "#/blog/cards/PostCard";
 import { PostViewGrid } from "#/blog/cards/PostViewGrid";
 import { PostViewRow } from "#/blog/cards/PostViewRow";
 import type { PostSummary } from "#/blog/types";
@@ -115,7 +115,7 @@ const post = (over: Partial<PostSummary>): PostSummary => ({
 });
 
 describe.each([
-  ["PostCart", (p: PostSummary) => <PostCart post={p} />],
+  ["PostCard", (p: PostSummary) => <PostCard post={p} />],
   ["PostViewGrid", (p: PostSummary) => <PostViewGrid post={p} />],
   ["PostViewRow", (p: PostSummary) => <PostViewRow post={p} />],
 ] as const)("%s", (name, draw) => {

@@ -5,7 +5,7 @@ import { PostMeta } from "./parts";
 import "./postCards.css";
 
 /** The tall post card of horizontal rows; the row that holds it handles the tap. */
-export function PostCart({ post }: { post: PostSummary }) {
+export function PostCard({ post }: { post: PostSummary }) {
   return (
     <div className="post-cart" data-testid="post-cart">
       <div className="post-cart-picture">

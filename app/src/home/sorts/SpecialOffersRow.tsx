@@ -4,7 +4,7 @@ import type { JsonMap } from "#/core/controllers/HomeController";
 import "./sorts.css";
 
 /** The special offers: the courses over a panel in the offer colour, after the offer picture. */
-export function shegeftAngizScreen({ list, image }: { list: readonly JsonMap[]; image: string | undefined }) {
+export function SpecialOffersRow({ list, image }: { list: readonly JsonMap[]; image: string | undefined }) {
   if (list.length === 0) return null;
   // An empty address keeps an empty box of the picture's size, so the cards stay where they belong.
   const src = image ? image : undefined;

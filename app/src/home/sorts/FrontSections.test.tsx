@@ -4,7 +4,7 @@ import { find } from "#/core/controllers/bindings";
 import { HomeController, type JsonMap } from "#/core/controllers/HomeController";
 import { setNavigator } from "#/core/nav";
 import { ScrollsMenuScreen } from "../front/ScrollsMenuScreen";
-import { SortSreen } from "./SortSreen";
+import { FrontSections } from "./FrontSections";
 
 const course = (id: number): JsonMap => ({
   id,
@@ -46,7 +46,7 @@ describe("front-page sections", () => {
       sort: ["mahbobtarinha", "best_sell", "shegeft_angiz", "last_posts", "list_custom_list_1", "banner_0"],
       homeData: { list_custom_list_1: { title: "پیشنهاد ما", products: [] }, banner_0: [] },
     });
-    render(<SortSreen />);
+    render(<FrontSections />);
     expect(sections()).toEqual(["section-list_custom_list_1"]);
     expect(screen.getByText("پیشنهاد ما")).toBeTruthy();
     expect(screen.getByTestId("product-row").children).toHaveLength(0);
@@ -60,7 +60,7 @@ describe("front-page sections", () => {
       best_sell: [course(2)],
       last_posts: [post("3")],
     });
-    const { container } = render(<SortSreen />);
+    const { container } = render(<FrontSections />);
     for (const heading of container.querySelectorAll(".section-heading")) {
       expect(heading.querySelector("button")).toBeNull();
       expect(heading.querySelector(".two-bar-long")).toBeTruthy();
@@ -82,7 +82,7 @@ describe("front-page sections", () => {
         ],
       },
     });
-    render(<SortSreen />);
+    render(<FrontSections />);
     const banners = screen.getAllByRole("button");
     expect(banners).toHaveLength(2);
     fireEvent.click(banners[1]);
@@ -92,7 +92,7 @@ describe("front-page sections", () => {
 
   it("the special offers show their panel and cards even without the offer picture", () => {
     fill({ sort: ["shegeft_angiz"], shegeft_angiz: [course(1), course(2)], img_amazing_offer: "" });
-    const { container } = render(<SortSreen />);
+    const { container } = render(<FrontSections />);
     expect(container.querySelector(".special-panel")).toBeTruthy();
     expect(container.querySelector(".special-picture img")).toBeNull();
     expect(screen.getAllByTestId("product-card")).toHaveLength(2);
@@ -104,7 +104,7 @@ describe("front-page sections", () => {
       mahbobtarinha: [course(4)],
       last_posts: [post("12"), post("x")],
     });
-    render(<SortSreen />);
+    render(<FrontSections />);
     fireEvent.click(screen.getByTestId("product-card"));
     const posts = screen.getAllByTestId("last-post");
     fireEvent.click(posts[0]);

@@ -4,7 +4,7 @@ import { Config } from "#/core/config";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import type { Result } from "#/core/request";
-import { CardService } from "./cardService";
+import { CartService } from "./cartService";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -26,7 +26,7 @@ describe("course-screen requests", () => {
   it.each([
     [
       "addToCart",
-      () => new CardService().addToCart(12, "tok"),
+      () => new CartService().addToCart(12, "tok"),
       "/cart/add",
       "product_id=12&quantity=1&user_token=tok&keyApi=",
     ],
@@ -54,7 +54,7 @@ describe("course-screen requests", () => {
 
 describe("a refused answer of the course-screen requests", () => {
   it.each([
-    ["addToCart", () => new CardService().addToCart(12, "tok")],
+    ["addToCart", () => new CartService().addToCart(12, "tok")],
     ["wishlist add", () => new WishlistService().add("tok", 12)],
   ])("%s: an HTTP error is a failure, never the body's text", async (_n, call) => {
     vi.stubGlobal(
@@ -73,44 +73,44 @@ describe("cart and checkout requests", () => {
   it.each([
     [
       "cartScreen",
-      () => new CardService().cartScreen("null"),
+      () => new CartService().cartScreen("null"),
       "/cart/list",
       () => `user_token=null&${key()}`,
     ],
     [
       "deleteItemCart",
-      () => new CardService().deleteItemCart("tok", 7),
+      () => new CartService().deleteItemCart("tok", 7),
       "/cart/del",
       () => `user_token=tok&product_id=7&${key()}`,
     ],
     [
       "checkDiscountCode sends the code as typed",
-      () => new CardService().checkDiscountCode("tok", " off20 &x"),
+      () => new CartService().checkDiscountCode("tok", " off20 &x"),
       "/cart/check_coupon",
       () => `user_token=tok&code=+off20+%26x&${key()}`,
     ],
     [
       "RemoveDiscountCode",
-      () => new CardService().RemoveDiscountCode("tok"),
+      () => new CartService().RemoveDiscountCode("tok"),
       "/cart/remove_coupon",
       () => `user_token=tok&${key()}`,
     ],
     [
       "getInfoCheckoutScreen",
-      () => new CardService().getInfoCheckoutScreen("tok"),
+      () => new CartService().getInfoCheckoutScreen("tok"),
       "/checkout",
       () => `user_token=tok&${key()}`,
     ],
     [
       "setOrderWc with the wallet: key second, phone last",
-      () => new CardService().setOrderWc("tok", "zarinpal", " علی", "", "a@b.c", "0912", true),
+      () => new CartService().setOrderWc("tok", "zarinpal", " علی", "", "a@b.c", "0912", true),
       "/order",
       () =>
         `user_token=tok&${key()}&payment=zarinpal&FirstName=+%D8%B9%D9%84%DB%8C&LastName=&Email=a%40b.c&is_wallet_use=true&Phone=0912`,
     ],
     [
       "setOrderWc without the wallet",
-      () => new CardService().setOrderWc("tok", "p", "a", "b", "c", "d", false),
+      () => new CartService().setOrderWc("tok", "p", "a", "b", "c", "d", false),
       "/order",
       () => `user_token=tok&${key()}&payment=p&FirstName=a&LastName=b&Email=c&is_wallet_use=false&Phone=d`,
     ],
@@ -133,12 +133,12 @@ function answer(status: number, body: unknown) {
 describe("answers of the cart and checkout requests", () => {
   const cart = { list_product: [], total_discount: false, total_cart: "0" };
   const calls: Array<[string, () => Promise<Result<unknown>>]> = [
-    ["cartScreen", () => new CardService().cartScreen("tok")],
-    ["deleteItemCart", () => new CardService().deleteItemCart("tok", 1)],
-    ["checkDiscountCode", () => new CardService().checkDiscountCode("tok", "X")],
-    ["RemoveDiscountCode", () => new CardService().RemoveDiscountCode("tok")],
-    ["getInfoCheckoutScreen", () => new CardService().getInfoCheckoutScreen("tok")],
-    ["setOrderWc", () => new CardService().setOrderWc("tok", "p", "a", "b", "c", "d", false)],
+    ["cartScreen", () => new CartService().cartScreen("tok")],
+    ["deleteItemCart", () => new CartService().deleteItemCart("tok", 1)],
+    ["checkDiscountCode", () => new CartService().checkDiscountCode("tok", "X")],
+    ["RemoveDiscountCode", () => new CartService().RemoveDiscountCode("tok")],
+    ["getInfoCheckoutScreen", () => new CartService().getInfoCheckoutScreen("tok")],
+    ["setOrderWc", () => new CartService().setOrderWc("tok", "p", "a", "b", "c", "d", false)],
   ];
 
   it.each(calls)("%s: a 200 answer hands back data and message", async (_n, call) => {
@@ -162,7 +162,7 @@ describe("answers of the cart and checkout requests", () => {
 
   it("setOrderWc: an order the server refuses is a failure with its reason, not a placed order", async () => {
     answer(200, { status: false, message: "روش پرداخت معتبر نیست", data: "" });
-    expect(await new CardService().setOrderWc("tok", "x", "a", "b", "c", "d", false)).toEqual({
+    expect(await new CartService().setOrderWc("tok", "x", "a", "b", "c", "d", false)).toEqual({
       status: false,
       message: "روش پرداخت معتبر نیست",
     });
@@ -170,7 +170,7 @@ describe("answers of the cart and checkout requests", () => {
 
   it("setOrderWc: the payment address comes back as data", async () => {
     answer(200, { status: "suc", message: "ثبت شد", data: "http://127.0.0.1/pay/3?key=k" });
-    const res = await new CardService().setOrderWc("tok", "x", "a", "b", "c", "d", false);
+    const res = await new CartService().setOrderWc("tok", "x", "a", "b", "c", "d", false);
     expect(res).toEqual({ status: "ok", data: "http://127.0.0.1/pay/3?key=k", message: "ثبت شد" });
   });
 });

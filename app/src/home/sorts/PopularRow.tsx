@@ -5,7 +5,7 @@ import { SectionHeading } from "#/core/ui/SectionHeading";
 import { words } from "#/core/words";
 
 /** The most popular courses; an empty list takes no room. */
-export function mahbobtarinhaScreen({ list }: { list: readonly JsonMap[] }) {
+export function PopularRow({ list }: { list: readonly JsonMap[] }) {
   if (list.length === 0) return null;
   return (
     <section className="home-row" data-testid="section-mahbobtarinha" data-section="mahbobtarinha">

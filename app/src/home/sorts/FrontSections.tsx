@@ -6,11 +6,11 @@ import { BannerScreen } from "./BannerScreen";
 import { BestSellScreen } from "./BestSellScreen";
 import { CustomListScreen } from "./CustomListScreen";
 import { composeSections } from "./composeSections";
-import { mahbobtarinhaScreen as MahbobtarinhaScreen } from "./mahbobtarinhaScreen";
-import { shegeftAngizScreen as ShegeftAngizScreen } from "./shegeftAngizScreen";
+import { PopularRow } from "./PopularRow";
+import { SpecialOffersRow } from "./SpecialOffersRow";
 
 /** The sections below the front page's head, in the order the editors chose. */
-export const SortSreen = observer(function SortSreen() {
+export const FrontSections = observer(function FrontSections() {
   const home = find(HomeController);
   const sections = composeSections(home.sort, home.homeData);
   return (
@@ -24,9 +24,9 @@ export const SortSreen = observer(function SortSreen() {
           case "custom_list":
             return <CustomListScreen key={key} payload={s.payload} sectionKey={s.key} />;
           case "mahbobtarinha":
-            return <MahbobtarinhaScreen key={key} list={home.mahbobtarinha} />;
+            return <PopularRow key={key} list={home.mahbobtarinha} />;
           case "shegeft_angiz":
-            return <ShegeftAngizScreen key={key} list={home.shegeft_angiz} image={home.img_amazing_offer} />;
+            return <SpecialOffersRow key={key} list={home.shegeft_angiz} image={home.img_amazing_offer} />;
           case "best_sell":
             return <BestSellScreen key={key} list={home.best_sell} />;
           case "last_posts":
