@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { createSession } from "../site/src/lib/session.js";
 import { buildSite, type Site } from "../site/src/server.js";
 import { type Settings, testSettings } from "../site/src/settings.js";
@@ -147,4 +148,59 @@ export async function snackText(page: Page, kind: "error" | "success" | "bottom"
   const bar = page.getByTestId(`snack-${kind}`);
   await bar.waitFor({ state: "visible", timeout: 10_000 });
   return (await bar.innerText()).trim();
+}
+
+export interface SiteFixture {
+  /** The file's demo site (started before its first case). */
+  readonly site: RunningSite;
+  /** The file's Chromium. */
+  readonly browser: Browser;
+  /** A fresh phone-sized page, closed after the case that opened it. */
+  phone(opts?: PhoneOptions): Promise<Phone>;
+  /** A fresh phone with the client opened and handed over to the home shell. */
+  open(opts?: PhoneOptions): Promise<Phone>;
+}
+
+/**
+ * The set-up every browser test file shares: a demo site with the given settings and a browser,
+ * started before the file's cases and closed after them, and phones that close after each case.
+ * Call it once at the top of a file (or of a `describe` that needs other site settings).
+ */
+export function useSite(over: Partial<Settings> = {}): SiteFixture {
+  let site: RunningSite | undefined;
+  let browser: Browser | undefined;
+  const opened: Phone[] = [];
+  beforeAll(async () => {
+    [site, browser] = await Promise.all([startSite(over), launch()]);
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((p) => p.context.close().catch(() => undefined)));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+  const need = <T>(v: T | undefined, what: string): T => {
+    if (v === undefined) throw new Error(`${what} is started in beforeAll: read it inside a case or hook`);
+    return v;
+  };
+  const fixture: SiteFixture = {
+    get site() {
+      return need(site, "the site");
+    },
+    get browser() {
+      return need(browser, "the browser");
+    },
+    async phone(opts = {}) {
+      const p = await phone(fixture.browser, opts);
+      opened.push(p);
+      return p;
+    },
+    async open(opts = {}) {
+      const p = await fixture.phone(opts);
+      await openApp(p, fixture.site);
+      return p;
+    },
+  };
+  return fixture;
 }

@@ -1,29 +1,18 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openApp, phone, type RunningSite, screenshot, startSite } from "../harness";
+import { describe, expect, it } from "vitest";
+import { screenshot, useSite } from "../harness";
 
 // Seeded course 1: its first lesson is free and downloadable.
 const COURSE = 1;
 
-let site: RunningSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 describe("lesson downloads in the browser", () => {
   it("shows progress, stops, starts again and completes with the notice", async () => {
-    const p = await phone(browser);
+    const p = await t.open();
     const page = p.page;
-    await openApp(p, site);
-    const title = (site.db.prepare("SELECT title FROM courses WHERE id = ?").get(COURSE) as { title: string })
-      .title;
+    const title = (
+      t.site.db.prepare("SELECT title FROM courses WHERE id = ?").get(COURSE) as { title: string }
+    ).title;
     const card = page.locator('[data-testid^="product-card"]').filter({ hasText: title }).first();
     await card.scrollIntoViewIfNeeded();
     await card.click();
@@ -63,6 +52,5 @@ describe("lesson downloads in the browser", () => {
     await page.getByTestId("notice").filter({ hasText: "Download Complete" }).waitFor({ state: "visible" });
     expect(await control.getAttribute("data-state")).toBe("idle");
     expect(p.errors).toEqual([]);
-    await p.context.close();
   });
 });
