@@ -2,7 +2,7 @@ import type { CapacitorConfig } from "@capacitor/cli";
 
 const config: CapacitorConfig = {
   appId: process.env.APP_ID || "ir.kestrum.school",
-  appName: process.env.VITE_APP_TITLE || "آموزشگاه آنلاین کستروم",
+  appName: process.env.VITE_APP_TITLE || "آکادمی کسترام",
   webDir: "dist",
   android: { allowMixedContent: false },
   plugins: {

@@ -34,6 +34,8 @@ describe("start-up and the home shell", () => {
     expect(/[\u0600-\u06FF]/.test(caption)).toBe(true);
     expect(await p.page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain("yekan");
     expect(await p.page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    // One name everywhere: the application's title is the site's own.
+    expect(await p.page.title()).toBe("آکادمی کسترام");
     expect(p.requests.filter((r) => r === "/home_info").length).toBeLessThanOrEqual(2);
     expect(await p.page.evaluate(() => localStorage.getItem("phone_token"))).toBeNull();
     await screenshot(p.page, "home-shell");
@@ -74,6 +76,9 @@ describe("start-up and the home shell", () => {
     const p = await phone(browser, { connection: "none" });
     await p.page.goto(site.url);
     expect(await snackText(p.page, "error")).toContain("برای راه اندازی اپلیکیشن نیاز به اینترنت دارید");
+    // The error bar is drawn in the red accent.
+    const bar = p.page.getByTestId("snack-error");
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(255, 82, 82)");
     expect(p.requests).toEqual([]);
     await expect(p.page.getByTestId("home-shell").count()).resolves.toBe(0);
     await p.context.close();
@@ -109,6 +114,37 @@ describe("start-up and the home shell", () => {
     await expect(p.page.getByTestId("home-shell").first().isVisible()).resolves.toBe(true);
     await p.page.goBack();
     await expect.poll(() => p.page.url()).toBe("about:blank");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
+describe("an init answer that cannot start the application", () => {
+  it.each([
+    ["no data", { status: false, data: null }],
+    ["data that is not an object", { status: true, data: "oops" }],
+    ["data without words", { status: true, data: { user: { username: "" }, auth: {} } }],
+  ])("with %s keeps the splash and the token, says so, and starts on retry", async (name, body) => {
+    const username = (
+      site.db.prepare("SELECT username FROM users ORDER BY id LIMIT 1").get() as { username: string }
+    ).username;
+    const token = tokenFor(site, username);
+    const p = await phone(browser, { token });
+    await p.page.route("**/wp-json/kestrum_lms_app/home_info", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) }),
+    );
+    await p.page.goto(site.url);
+    expect(await snackText(p.page, "error")).toContain("خطا در اتصال به وبسایت");
+    const retry = p.page.getByTestId("splash-retry");
+    await retry.waitFor({ state: "visible" });
+    if (name === "no data") await screenshot(p.page, "splash-retry");
+    await expect(p.page.getByTestId("splash").isVisible()).resolves.toBe(true);
+    await expect(p.page.getByTestId("home-shell").count()).resolves.toBe(0);
+    expect(await p.page.evaluate(() => localStorage.getItem("phone_token"))).toBe(token);
+    await p.page.unroute("**/wp-json/kestrum_lms_app/home_info");
+    await retry.tap();
+    await p.page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+    expect(await p.page.evaluate(() => localStorage.getItem("phone_token"))).toBe(token);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

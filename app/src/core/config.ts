@@ -40,7 +40,7 @@ export const Config = {
     return env.VITE_API_KEY || "demo-key-1234";
   },
   get appTitle(): string {
-    return env.VITE_APP_TITLE || "آموزشگاه آنلاین کستروم";
+    return env.VITE_APP_TITLE || "آکادمی کسترام";
   },
   get pushTopic(): string {
     return env.VITE_PUSH_TOPIC || "all_users";

@@ -1,22 +1,37 @@
 import { IonPage } from "@ionic/react";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { getCurrentPath } from "../backGuard";
 import { nav, routes } from "../nav";
-import { startApp } from "./startup";
+import { type Startup, startApp } from "./startup";
+
+export const RETRY_TEXT = "تلاش دوباره";
 
 /** The first screen of every run: the splash picture and three bouncing dots while the init data loads. */
 export default function SplashScreen() {
-  const started = useRef(false);
+  const startup = useRef<Startup>(undefined);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     // The same picture was painted by the page itself before any script ran; this screen takes over.
     document.getElementById("boot-splash")?.remove();
-    if (started.current) return;
-    started.current = true;
-    startApp({ isCurrent: () => getCurrentPath() === routes.splash(), showHome: () => nav.replaceHome() });
+    if (startup.current) return;
+    startup.current = startApp({
+      isCurrent: () => getCurrentPath() === routes.splash(),
+      showHome: () => nav.replaceHome(),
+      failed: () => setFailed(true),
+    });
   }, []);
+  const retry = () => {
+    setFailed(false);
+    startup.current?.retry();
+  };
   return (
     <IonPage className="splash" data-testid="splash">
       <SplashPicture />
+      {failed ? (
+        <button type="button" className="splash-retry" data-testid="splash-retry" onClick={retry}>
+          {RETRY_TEXT}
+        </button>
+      ) : null}
     </IonPage>
   );
 }

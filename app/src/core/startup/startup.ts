@@ -5,7 +5,7 @@ import { firstShellShown } from "../nav";
 import { push } from "../platform/push";
 import { tokenStore } from "../platform/storage";
 import { words } from "../words";
-import { applyInitData } from "./applyInit";
+import { applyInitData, usableInitData } from "./applyInit";
 import { SplashService, TIMEOUT_TEXT } from "./splashService";
 
 export const NO_INTERNET_TEXT = "برای راه اندازی اپلیکیشن نیاز به اینترنت دارید";
@@ -15,31 +15,47 @@ export interface StartupHooks {
   showHome(): void;
   /** Whether the start-up screen is still the current screen. */
   isCurrent(): boolean;
+  /** A run ended without starting the application: the screen offers to try again. */
+  failed?(): void;
+}
+
+export interface Startup {
+  /** Runs the start-up routine again, with the device's push token when one was handed out. */
+  retry(): void;
 }
 
 /**
  * Runs the start-up routine twice: at once with "value", and again with the device's push token when
  * messaging hands one out. The first successful run opens the home shell; a later one only refreshes the data.
  */
-export function startApp(hooks: StartupHooks): void {
+export function startApp(hooks: StartupHooks): Startup {
   let opened = false;
+  let pushToken: string | undefined;
+  const fail = (message: string) => {
+    errorSnack(message);
+    if (!opened) hooks.failed?.();
+  };
   const run = async (phoneToken: string) => {
     if (!(await isConnectInternet())) {
-      errorSnack(NO_INTERNET_TEXT);
+      fail(NO_INTERNET_TEXT);
       return;
     }
     const res = await new SplashService().getInitDataApp(tokenStore.get() ?? "is_null", phoneToken);
     if (res.status !== "ok") {
-      errorSnack(res.message);
+      fail(res.message);
+      return;
+    }
+    // An answer without its init data keeps the stored token and the start-up screen.
+    const data = usableInitData(res.data);
+    if (!data) {
+      fail(words("alert_error_connect") || TIMEOUT_TEXT);
       return;
     }
     try {
-      await applyInitData(
-        (res.data !== null && typeof res.data === "object" ? res.data : {}) as Record<string, unknown>,
-      );
+      await applyInitData(data);
     } catch {
       // A user record the client cannot read (a field that is not text) is a broken answer, not a start.
-      errorSnack(words("alert_error_connect") || TIMEOUT_TEXT);
+      fail(words("alert_error_connect") || TIMEOUT_TEXT);
       return;
     }
     if (opened) return;
@@ -50,9 +66,18 @@ export function startApp(hooks: StartupHooks): void {
   };
   void push
     .getToken()
-    .then((t) => (t ? run(t) : undefined))
+    .then((t) => {
+      if (!t) return;
+      pushToken = t;
+      return run(t);
+    })
     .catch(() => {});
   void run("value");
+  return {
+    retry: () => {
+      if (!opened) void run(pushToken ?? "value");
+    },
+  };
 }
 
 /** A notification that launched the application opens its target above the home shell. */
