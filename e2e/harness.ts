@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { createSession } from "../site/src/lib/session.js";
 import { buildSite, type Site } from "../site/src/server.js";
 import { type Settings, testSettings } from "../site/src/settings.js";
@@ -155,7 +155,7 @@ export interface SiteFixture {
   readonly site: RunningSite;
   /** The file's Chromium. */
   readonly browser: Browser;
-  /** A fresh phone-sized page, closed after the case that opened it. */
+  /** A fresh phone-sized page, closed after the case that opened it (one opened in a `beforeAll` lives until the end). */
   phone(opts?: PhoneOptions): Promise<Phone>;
   /** A fresh phone with the client opened and handed over to the home shell. */
   open(opts?: PhoneOptions): Promise<Phone>;
@@ -169,11 +169,18 @@ export interface SiteFixture {
 export function useSite(over: Partial<Settings> = {}): SiteFixture {
   let site: RunningSite | undefined;
   let browser: Browser | undefined;
+  // Phones opened inside a case (or its beforeEach) close after it; phones opened in a beforeAll are shared
+  // by the cases of their block and close with the browser.
   const opened: Phone[] = [];
+  let inCase = false;
   beforeAll(async () => {
     [site, browser] = await Promise.all([startSite(over), launch()]);
   });
+  beforeEach(() => {
+    inCase = true;
+  });
   afterEach(async () => {
+    inCase = false;
     await Promise.all(opened.splice(0).map((p) => p.context.close().catch(() => undefined)));
   });
   afterAll(async () => {
@@ -193,7 +200,7 @@ export function useSite(over: Partial<Settings> = {}): SiteFixture {
     },
     async phone(opts = {}) {
       const p = await phone(fixture.browser, opts);
-      opened.push(p);
+      if (inCase) opened.push(p);
       return p;
     },
     async open(opts = {}) {

@@ -1,30 +1,10 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { accountInfoWords, profileText } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import {
-  launch,
-  openApp,
-  type Phone,
-  phone,
-  type RunningSite,
-  screenshot,
-  snackText,
-  startSite,
-  tokenFor,
-} from "../harness.js";
+import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
 
-let browser: Browser;
-let site: RunningSite;
-beforeAll(async () => {
-  browser = await launch();
-  site = await startSite();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 interface UserRow {
   first_name: string;
@@ -33,14 +13,14 @@ interface UserRow {
   billing_phone: string;
 }
 const userRow = (username: string) =>
-  site.db
+  t.site.db
     .prepare("SELECT first_name, last_name, email, billing_phone FROM users WHERE username = ?")
     .get(username) as UserRow;
 
 /** Signed in, on the profile home, then the account details tile. */
 async function openInfo(username: string, connection?: string): Promise<Phone> {
-  const p = await phone(browser, { token: tokenFor(site, username), connection });
-  await openApp(p, site);
+  const p = await t.phone({ token: tokenFor(t.site, username), connection });
+  await openApp(p, t.site);
   await p.page.getByTestId("tab-4").click();
   await p.page.getByTestId("profile-name").waitFor();
   await p.page.getByTestId("tile-info").click();
@@ -61,10 +41,10 @@ function saveBodies(p: Phone): URLSearchParams[] {
 }
 
 async function checkPass(username: string, password: string): Promise<unknown> {
-  const res = await fetch(`${site.url}wp-json/kestrum_lms_app/auth/check_pass`, {
+  const res = await fetch(`${t.site.url}wp-json/kestrum_lms_app/auth/check_pass`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ username, password, keyApi: site.settings.apiKey }).toString(),
+    body: new URLSearchParams({ username, password, keyApi: t.site.settings.apiKey }).toString(),
   });
   return ((await res.json()) as { status: unknown }).status;
 }
@@ -211,7 +191,7 @@ describe("account information", () => {
   it("a pull refills the form from the site", async () => {
     const p = await openInfo(SEED_BUYER.username);
     await field(p, "billing_last_name").fill("تایپ شده");
-    site.db.prepare("UPDATE users SET last_name = ? WHERE username = ?").run("تازه", SEED_BUYER.username);
+    t.site.db.prepare("UPDATE users SET last_name = ? WHERE username = ?").run("تازه", SEED_BUYER.username);
     await p.page
       .getByTestId("account-info")
       .locator("ion-refresher")

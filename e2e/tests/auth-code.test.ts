@@ -1,26 +1,16 @@
-import type { Browser, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SEED_PHONE_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
 import {
-  launch,
   openApp,
   outboxCode,
   type Phone,
-  phone,
   type RunningSite,
   screenshot,
   snackText,
-  startSite,
+  useSite,
 } from "../harness.js";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 let settings: Record<string, unknown> = {};
 
@@ -67,18 +57,12 @@ function goOffline(page: Page): Promise<void> {
 }
 
 describe("one-time codes on an SMS site", () => {
-  let site: RunningSite;
-  beforeAll(async () => {
-    site = await startSite({ smsRegistration: true });
-  });
-  afterAll(async () => {
-    await site?.close();
-  });
+  const t = useSite({ smsRegistration: true });
 
   it("a wrong code is refused in the dialog, the right one signs in", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     const urls = trackUrls(p);
-    await startWith(p, site, SEED_PHONE_STUDENT.username, "otp-view");
+    await startWith(p, t.site, SEED_PHONE_STUDENT.username, "otp-view");
     expect(await p.page.getByTestId("auth-notice").innerText()).toContain(SEED_PHONE_STUDENT.username);
     await p.page.getByTestId("countdown").waitFor();
     expect(await headerImage(p)).toBe(settings.image_register_sms);
@@ -108,7 +92,7 @@ describe("one-time codes on an SMS site", () => {
     await expect.poll(() => p.page.getByRole("alert").first().innerText()).toBe(words.rq_field_text);
     expect(p.requests).not.toContain("/auth/otp");
 
-    const code = outboxCode(site, SEED_PHONE_STUDENT.username);
+    const code = outboxCode(t.site, SEED_PHONE_STUDENT.username);
     const wrong = code === "11111" ? "22222" : "11111";
     await p.page.getByTestId("code").fill(wrong);
     // While the answer is held back the button keeps its own word.
@@ -136,10 +120,10 @@ describe("one-time codes on an SMS site", () => {
   });
 
   it("a new phone number registers with the code from the outbox, without a password", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     const urls = trackUrls(p);
     const number = "09127654321";
-    await startWith(p, site, number, "register-page");
+    await startWith(p, t.site, number, "register-page");
     expect(await headerImage(p)).toBe(settings.image_register_sms);
     expect(await p.page.getByTestId("password").count()).toBe(0);
     await p.page.getByTestId("countdown").waitFor();
@@ -151,20 +135,20 @@ describe("one-time codes on an SMS site", () => {
     ]);
 
     await p.page.getByTestId("display-name").fill("نگار نوری");
-    const code = outboxCode(site, number);
+    const code = outboxCode(t.site, number);
     await p.page.getByTestId("code").fill(code);
     await p.page.getByTestId("register-button").click();
     await p.page.getByTestId("profile-home").waitFor();
     await expect.poll(() => p.page.getByTestId("profile-name").innerText()).toBe("نگار نوری");
-    const row = site.db.prepare("SELECT display_name FROM users WHERE username = ?").get(number);
+    const row = t.site.db.prepare("SELECT display_name FROM users WHERE username = ?").get(number);
     expect(row).toEqual({ display_name: "نگار نوری" });
     await expectOnlyToken(p, urls, [code]);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
   it("leaving the code page for another tab and coming back starts again at the username page", async () => {
-    const p = await phone(browser);
-    await startWith(p, site, SEED_PHONE_STUDENT.username, "otp-view");
+    const p = await t.phone();
+    await startWith(p, t.site, SEED_PHONE_STUDENT.username, "otp-view");
     await p.page.getByTestId("tab-0").click();
     await p.page.getByTestId("tab-4").click();
     await p.page.getByTestId("login-view").waitFor();
@@ -176,25 +160,19 @@ describe("one-time codes on an SMS site", () => {
 });
 
 describe("the resend button on an SMS site with short-lived codes", () => {
-  let site: RunningSite;
-  beforeAll(async () => {
-    site = await startSite({ smsRegistration: true, codeLifetimeSec: 2 });
-  });
-  afterAll(async () => {
-    await site?.close();
-  });
+  const t = useSite({ smsRegistration: true, codeLifetimeSec: 2 });
 
   it("appears when the countdown ends and brings a fresh countdown and a new code", async () => {
-    const p = await phone(browser);
-    await startWith(p, site, SEED_PHONE_STUDENT.username, "otp-view");
+    const p = await t.phone();
+    await startWith(p, t.site, SEED_PHONE_STUDENT.username, "otp-view");
     const resend = p.page.getByTestId("resend");
     await resend.waitFor();
     expect(await p.page.getByTestId("countdown").count()).toBe(0);
     expect(await resend.innerText()).toBe(words.text_resend_code_btn);
     await screenshot(p.page, "auth-otp-resend");
-    const sent = site.outbox.messages.length;
+    const sent = t.site.outbox.messages.length;
     await resend.click();
-    await expect.poll(() => site.outbox.messages.length).toBe(sent + 1);
+    await expect.poll(() => t.site.outbox.messages.length).toBe(sent + 1);
     await p.page.getByTestId("countdown").waitFor();
     // The fresh countdown runs out again and the button comes back with its caption.
     await resend.waitFor();
@@ -232,8 +210,8 @@ describe("the resend button on an SMS site with short-lived codes", () => {
   ])(
     "offline, $page sends nothing and keeps its caption",
     async ({ username, next, fill, button, caption }) => {
-      const p = await phone(browser);
-      await startWith(p, site, username, next);
+      const p = await t.phone();
+      await startWith(p, t.site, username, next);
       await p.page.getByTestId("resend").waitFor();
       for (const [id, value] of Object.entries(fill)) await p.page.getByTestId(id).fill(value);
       const before = p.requests.length;
@@ -250,18 +228,12 @@ describe("the resend button on an SMS site with short-lived codes", () => {
 });
 
 describe("registration on an e-mail site", () => {
-  let site: RunningSite;
-  beforeAll(async () => {
-    site = await startSite({ smsRegistration: false });
-  });
-  afterAll(async () => {
-    await site?.close();
-  });
+  const t = useSite({ smsRegistration: false });
 
   it("asks for a display name and a password, no code", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     const urls = trackUrls(p);
-    await startWith(p, site, "new.student", "register-page");
+    await startWith(p, t.site, "new.student", "register-page");
     expect(await headerImage(p)).toBe(settings.image_register_email);
     expect(await p.page.getByTestId("code").count()).toBe(0);
     await screenshot(p.page, "auth-register-email");
@@ -269,14 +241,16 @@ describe("registration on an e-mail site", () => {
     await p.page.getByTestId("password").fill("fresh-pass-99");
     await p.page.getByTestId("register-button").click();
     await p.page.getByTestId("profile-home").waitFor();
-    expect(site.db.prepare("SELECT username FROM users WHERE username = ?").get("new.student")).toBeTruthy();
+    expect(
+      t.site.db.prepare("SELECT username FROM users WHERE username = ?").get("new.student"),
+    ).toBeTruthy();
     await expectOnlyToken(p, urls, ["fresh-pass-99"]);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
 
   it("a code account's page has no code field and sends an empty code", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     // The demo site has no code accounts in this mode, so its username check is answered here.
     await p.page.route("**/auth/login", (route) =>
       route.fulfill({
@@ -292,7 +266,7 @@ describe("registration on an e-mail site", () => {
     p.page.on("request", (r) => {
       if (r.url().endsWith("/auth/otp")) sent.push(r.postData() ?? "");
     });
-    await startWith(p, site, "code.student", "otp-view");
+    await startWith(p, t.site, "code.student", "otp-view");
     expect(await headerImage(p)).toBe(settings.image_register_email);
     expect(await p.page.getByTestId("code").count()).toBe(0);
     expect(await p.page.getByTestId("countdown").count()).toBe(0);

@@ -1,49 +1,26 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
-import {
-  launch,
-  openApp,
-  outboxCode,
-  phone,
-  type RunningSite,
-  screenshot,
-  snackText,
-  startSite,
-} from "../harness.js";
+import { openApp, outboxCode, screenshot, snackText, useSite } from "../harness.js";
 
 const headerImage = (page: Page) => page.locator(".auth-header img").getAttribute("src");
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 describe.each([
   { mode: "SMS site", smsRegistration: true },
   { mode: "e-mail site", smsRegistration: false },
 ])("lost password on an $mode", ({ smsRegistration }) => {
-  let site: RunningSite;
-  beforeAll(async () => {
-    site = await startSite({ smsRegistration });
-  });
-  afterAll(async () => {
-    await site?.close();
-  });
+  const t = useSite({ smsRegistration });
 
   it("lost password → new password with the code → sign in with the new password", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     const urls: string[] = [];
     p.page.on("request", (r) => urls.push(r.url()));
     p.page.on("console", (m) => urls.push(`console: ${m.text()}`));
     const { username } = SEED_PASSWORD_STUDENT;
     const fresh = `new-pass-${smsRegistration ? "s" : "e"}-77`;
     const init = p.page.waitForResponse((r) => r.url().endsWith("/home_info"));
-    await openApp(p, site);
+    await openApp(p, t.site);
     const settings = ((await (await init).json()) as { data: { auth: Record<string, unknown> } }).data.auth;
     await p.page.getByTestId("tab-4").click();
     await p.page.getByTestId("forgot-pass").click();
@@ -73,7 +50,7 @@ describe.each([
     if (smsRegistration) await screenshot(p.page, "auth-change-pass");
 
     await p.page.getByTestId("password").fill(fresh);
-    const code = outboxCode(site, username);
+    const code = outboxCode(t.site, username);
     await p.page.getByTestId("code").fill(code);
     await p.page.getByTestId("change-pass-button").click();
     await dialog.waitFor();
@@ -100,7 +77,7 @@ describe.each([
   });
 
   it("offline, neither the lost-password nor the change-password page sends anything", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     const { username } = SEED_PASSWORD_STUDENT;
     const offline = async () =>
       p.page.evaluate(() => {
@@ -110,7 +87,7 @@ describe.each([
       p.page.evaluate(() => {
         delete (window as unknown as Record<string, unknown>).__forceConnection;
       });
-    await openApp(p, site);
+    await openApp(p, t.site);
     await p.page.getByTestId("tab-4").click();
     await p.page.getByTestId("forgot-pass").click();
     await p.page.getByTestId("username").fill(username);

@@ -1,25 +1,16 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
 import {
-  launch,
   openApp,
   type Phone,
-  phone,
+  type PhoneOptions,
   type RunningSite,
+  type SiteFixture,
   screenshot,
   snackText,
-  startSite,
+  useSite,
 } from "../harness.js";
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 const { username, password } = SEED_PASSWORD_STUDENT;
 
@@ -45,8 +36,8 @@ interface Watched extends Phone {
   urls: string[];
   logs: string[];
 }
-async function watched(over: Parameters<typeof phone>[1] = {}): Promise<Watched> {
-  const p = (await phone(browser, over)) as Watched;
+async function watched(t: SiteFixture, over: PhoneOptions = {}): Promise<Watched> {
+  const p = (await t.phone(over)) as Watched;
   p.urls = [];
   p.logs = [];
   p.page.on("request", (r) => p.urls.push(r.url()));
@@ -68,17 +59,11 @@ describe.each([
   { mode: "SMS site", smsRegistration: true },
   { mode: "e-mail site", smsRegistration: false },
 ])("password sign-in on an $mode", ({ smsRegistration }) => {
-  let site: RunningSite;
-  beforeAll(async () => {
-    site = await startSite({ smsRegistration });
-  });
-  afterAll(async () => {
-    await site?.close();
-  });
+  const t = useSite({ smsRegistration });
 
   it("a wrong password shows the server's message and gives the caption back; the right one opens the profile, which survives a reload", async () => {
-    const p = await watched();
-    const settings = await openWithSettings(p, site);
+    const p = await watched(t);
+    const settings = await openWithSettings(p, t.site);
     await accountTab(p);
     expect(await headerImage(p)).toBe(settings.image_login);
     // Any username can be typed: an SMS site still has e-mail accounts.
@@ -135,8 +120,8 @@ describe.each([
   });
 
   it("reopening the account tab mid-flow starts again at the username page", async () => {
-    const p = await watched();
-    await openApp(p, site);
+    const p = await watched(t);
+    await openApp(p, t.site);
     await accountTab(p);
     await p.page.getByTestId("username").fill(username);
     await p.page.getByTestId("login-button").click();
@@ -149,8 +134,8 @@ describe.each([
   });
 
   it("the terms link opens the terms page of the sign-in settings", async () => {
-    const p = await watched();
-    const settings = await openWithSettings(p, site);
+    const p = await watched(t);
+    const settings = await openWithSettings(p, t.site);
     await accountTab(p);
     await p.page.getByTestId("terms").click();
     await expect.poll(() => new URL(p.page.url()).pathname).toBe(`/page/${settings.page_low}`);
@@ -159,8 +144,8 @@ describe.each([
   });
 
   it("offline, the password page sends nothing and gives its caption back", async () => {
-    const p = await watched();
-    await openApp(p, site);
+    const p = await watched(t);
+    await openApp(p, t.site);
     await accountTab(p);
     await p.page.getByTestId("username").fill(username);
     await p.page.getByTestId("login-button").click();
@@ -180,8 +165,8 @@ describe.each([
   });
 
   it("offline, pressing the button sends nothing and says so", async () => {
-    const p = await watched();
-    await openApp(p, site);
+    const p = await watched(t);
+    await openApp(p, t.site);
     await accountTab(p);
     const before = p.requests.length;
     await p.page.evaluate(() => {

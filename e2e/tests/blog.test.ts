@@ -1,28 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { words } from "../../site/src/lib/words.js";
-import {
-  launch,
-  openApp,
-  type Phone,
-  phone,
-  type RunningSite,
-  screenshot,
-  snackText,
-  startSite,
-} from "../harness";
+import { openApp, type Phone, screenshot, snackText, useSite } from "../harness";
 
-let site: RunningSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
 /** The screen on top of the stack. */
@@ -31,7 +12,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const settle = (page: Page) => page.waitForTimeout(1000);
 
 async function openBlog(p: Phone): Promise<void> {
-  await openApp(p, site);
+  await openApp(p, t.site);
   await shell(p.page).getByTestId("drawer-button").first().click();
   const item = shell(p.page).getByTestId("drawer-blog");
   await item.waitFor({ state: "visible" });
@@ -42,10 +23,10 @@ async function openBlog(p: Phone): Promise<void> {
 
 describe("blog screen", () => {
   it("lists the blog categories with their counts, then the latest posts, and a category opens its listing", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     await openBlog(p);
     const blog = top(p.page);
-    const cats = site.db
+    const cats = t.site.db
       .prepare("SELECT id, name FROM blog_categories WHERE parent_id IS NULL ORDER BY position, id")
       .all() as { id: number; name: string }[];
     expect(cats.length).toBeGreaterThan(0);
@@ -69,8 +50,8 @@ describe("blog screen", () => {
 
 describe("without a connection", () => {
   it("the blog screen says so, sends nothing and keeps loading", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await p.page.evaluate(() => {
       (window as unknown as Record<string, unknown>).__forceConnection = "none";
     });
@@ -87,8 +68,8 @@ describe("without a connection", () => {
 
 describe("post screen", () => {
   it("opens from the front page's latest posts with its body, more posts and share", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     const page = p.page;
     // The share sheet of the browser is stood in for, to see what it is handed.
     await page.evaluate(() => {
@@ -106,7 +87,7 @@ describe("post screen", () => {
     await card.click();
     await expect.poll(() => path(page)).toMatch(/^\/post\/\d+$/);
     const id = Number(path(page).split("/")[2]);
-    const row = site.db.prepare("SELECT title FROM posts WHERE id = ?").get(id) as { title: string };
+    const row = t.site.db.prepare("SELECT title FROM posts WHERE id = ?").get(id) as { title: string };
     const post = top(page);
     await post.getByTestId("post-loaded").waitFor({ state: "visible", timeout: 15_000 });
     expect(await post.getByTestId("post-title").innerText()).toBe(row.title);
@@ -149,7 +130,7 @@ describe("post screen", () => {
     await post.getByTestId("share").click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-      .toEqual([{ text: `${site.url.replace(/\/$/, "")}/?p=${id}`, title: row.title }]);
+      .toEqual([{ text: `${t.site.url.replace(/\/$/, "")}/?p=${id}`, title: row.title }]);
 
     await post.getByTestId("more-posts").scrollIntoViewIfNeeded();
     await settle(page);
@@ -169,15 +150,15 @@ describe("post screen", () => {
 
 describe("static page screen", () => {
   it("the sign-in page's terms link opens the page with its title and body", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     const init = p.page.waitForResponse((r) => r.url().endsWith("/home_info"));
-    await openApp(p, site);
+    await openApp(p, t.site);
     const auth = ((await (await init).json()) as { data: { auth: { page_low: number } } }).data.auth;
     await shell(p.page).getByTestId("tab-4").click();
     await shell(p.page).getByTestId("login-view").waitFor();
     await shell(p.page).getByTestId("terms").click();
     await expect.poll(() => path(p.page)).toBe(`/page/${auth.page_low}`);
-    const pageRow = site.db.prepare("SELECT title FROM pages WHERE id = ?").get(auth.page_low) as {
+    const pageRow = t.site.db.prepare("SELECT title FROM pages WHERE id = ?").get(auth.page_low) as {
       title: string;
     };
     const screen = top(p.page);

@@ -1,24 +1,14 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SEED_COUPONS, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import { launch, openApp, phone, type RunningSite, screenshot, startSite, tokenFor } from "../harness";
+import { openApp, screenshot, tokenFor, useSite } from "../harness";
 
-let site: RunningSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 /** Two paid courses the student does not own yet. */
 function paidCourses(username: string): number[] {
   return (
-    site.db
+    t.site.db
       .prepare(
         `SELECT id FROM courses WHERE price > 0 AND id NOT IN
            (SELECT course_id FROM enrollments e JOIN users u ON u.id = e.user_id WHERE u.username = ?)
@@ -34,15 +24,15 @@ async function addToCart(token: string, id: number): Promise<void> {
     product_id: String(id),
     quantity: "1",
     user_token: token,
-    keyApi: site.settings.apiKey,
+    keyApi: t.site.settings.apiKey,
   });
-  const res = await fetch(`${site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
+  const res = await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
   expect(res.status).toBe(200);
 }
 
 const cartCount = (username: string): number =>
   (
-    site.db
+    t.site.db
       .prepare("SELECT COUNT(*) AS n FROM cart_items c JOIN users u ON u.id = c.user_id WHERE u.username = ?")
       .get(username) as { n: number }
   ).n;
@@ -63,19 +53,19 @@ async function noticeText(page: Page, wanted: string): Promise<void> {
 
 describe("cart tab", () => {
   it("shows the lines, applies a code, removes it, refuses an expired one and deletes a line", async () => {
-    const token = tokenFor(site, SEED_PASSWORD_STUDENT.username);
+    const token = tokenFor(t.site, SEED_PASSWORD_STUDENT.username);
     const [a, b] = paidCourses(SEED_PASSWORD_STUDENT.username);
     await addToCart(token, a);
     await addToCart(token, b);
 
-    const p = await phone(browser, { token });
+    const p = await t.phone({ token });
     const page = p.page;
-    await openApp(p, site);
+    await openApp(p, t.site);
     await page.getByTestId("tab-2").click();
     await page.getByTestId("cart-line").first().waitFor({ state: "visible", timeout: 15_000 });
     expect(await page.getByTestId("cart-line").count()).toBe(2);
     const title = (id: number) =>
-      (site.db.prepare("SELECT title FROM courses WHERE id = ?").get(id) as { title: string }).title;
+      (t.site.db.prepare("SELECT title FROM courses WHERE id = ?").get(id) as { title: string }).title;
     expect(await page.getByTestId("line-title").allInnerTexts()).toEqual([title(a), title(b)]);
     const fullTotal = await page.getByTestId("total-cart").innerText();
     expect(await page.getByTestId("total-discount").count()).toBe(0);
@@ -133,8 +123,8 @@ describe("cart tab", () => {
   });
 
   it("an empty cart shows the empty view, no code section and no totals", async () => {
-    const p = await phone(browser, { token: tokenFor(site, "reza@example.com") });
-    await openApp(p, site);
+    const p = await t.phone({ token: tokenFor(t.site, "reza@example.com") });
+    await openApp(p, t.site);
     await p.page.getByTestId("tab-2").click();
     await p.page.getByTestId("cart-empty").waitFor({ state: "visible", timeout: 15_000 });
     expect(await p.page.getByTestId("code-section").count()).toBe(0);
@@ -144,12 +134,12 @@ describe("cart tab", () => {
   });
 
   it("offline, removing a line keeps the loading view and offers a retry", async () => {
-    const token = tokenFor(site, SEED_PASSWORD_STUDENT.username);
+    const token = tokenFor(t.site, SEED_PASSWORD_STUDENT.username);
     for (const id of paidCourses(SEED_PASSWORD_STUDENT.username)) await addToCart(token, id);
     const lines = cartCount(SEED_PASSWORD_STUDENT.username);
-    const p = await phone(browser, { token });
+    const p = await t.phone({ token });
     const page = p.page;
-    await openApp(p, site);
+    await openApp(p, t.site);
     await page.getByTestId("tab-2").click();
     await page.getByTestId("cart-line").first().waitFor({ state: "visible", timeout: 15_000 });
     await page.evaluate(() => {

@@ -1,33 +1,14 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import {
-  launch,
-  openApp,
-  phone,
-  type RunningSite,
-  screenshot,
-  snackText,
-  startSite,
-  tokenFor,
-} from "../harness";
+import { openApp, screenshot, snackText, tokenFor, useSite } from "../harness";
 
-let site: RunningSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 /** Paid courses the student does not own yet. */
 function paidCourses(username: string, n: number): number[] {
   return (
-    site.db
+    t.site.db
       .prepare(
         `SELECT id FROM courses WHERE price > 0 AND id NOT IN
            (SELECT course_id FROM enrollments e JOIN users u ON u.id = e.user_id WHERE u.username = ?)
@@ -42,14 +23,14 @@ async function addToCart(token: string, id: number): Promise<void> {
     product_id: String(id),
     quantity: "1",
     user_token: token,
-    keyApi: site.settings.apiKey,
+    keyApi: t.site.settings.apiKey,
   });
-  const res = await fetch(`${site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
+  const res = await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
   expect(res.status).toBe(200);
 }
 
 const userId = (username: string): number =>
-  (site.db.prepare("SELECT id FROM users WHERE username = ?").get(username) as { id: number }).id;
+  (t.site.db.prepare("SELECT id FROM users WHERE username = ?").get(username) as { id: number }).id;
 
 interface OrderRow {
   id: number;
@@ -61,9 +42,9 @@ interface OrderRow {
   pay_key: string;
 }
 const lastOrder = (username: string): OrderRow | undefined =>
-  site.db.prepare("SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1").get(userId(username)) as
-    | OrderRow
-    | undefined;
+  t.site.db
+    .prepare("SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1")
+    .get(userId(username)) as OrderRow | undefined;
 
 /** From the cart tab through the purchase button to a loaded checkout. */
 async function openCheckout(page: Page): Promise<void> {
@@ -76,11 +57,11 @@ async function openCheckout(page: Page): Promise<void> {
 describe("checkout", () => {
   it("a gateway order lands on the orders list with the payment page's address", async () => {
     const student = SEED_PASSWORD_STUDENT.username;
-    const token = tokenFor(site, student);
+    const token = tokenFor(t.site, student);
     for (const id of paidCourses(student, 2)) await addToCart(token, id);
-    const p = await phone(browser, { token });
+    const p = await t.phone({ token });
     const page = p.page;
-    await openApp(p, site);
+    await openApp(p, t.site);
     await openCheckout(page);
 
     // The server's starting values, the first gateway chosen without a tap, no wallet for an empty one.
@@ -125,7 +106,7 @@ describe("checkout", () => {
       first_name: "سارا جان",
     });
     const handed = new URL(page.url()).searchParams.get("payment_url");
-    expect(handed).toBe(`${site.url.replace(/\/$/, "")}/pay/${order?.id}?key=${order?.pay_key}`);
+    expect(handed).toBe(`${t.site.url.replace(/\/$/, "")}/pay/${order?.id}?key=${order?.pay_key}`);
 
     // Checkout replaced itself: Back from the orders list is the shell on its account tab.
     await page.goBack();
@@ -138,21 +119,23 @@ describe("checkout", () => {
 
   it("the wallet covers the whole cart: the course is owned and no payment page is handed on", async () => {
     const buyer = SEED_BUYER.username;
-    const token = tokenFor(site, buyer);
+    const token = tokenFor(t.site, buyer);
     const [course] = paidCourses(buyer, 1);
     await addToCart(token, course);
     const price = (
-      site.db.prepare("SELECT COALESCE(sale_price, price) AS pay FROM courses WHERE id = ?").get(course) as {
+      t.site.db
+        .prepare("SELECT COALESCE(sale_price, price) AS pay FROM courses WHERE id = ?")
+        .get(course) as {
         pay: number;
       }
     ).pay;
     // Enough money in the wallet for the whole cart.
     const balance = price + 150000;
-    site.db.prepare("UPDATE users SET wallet = ? WHERE id = ?").run(balance, userId(buyer));
+    t.site.db.prepare("UPDATE users SET wallet = ? WHERE id = ?").run(balance, userId(buyer));
 
-    const p = await phone(browser, { token });
+    const p = await t.phone({ token });
     const page = p.page;
-    await openApp(p, site);
+    await openApp(p, t.site);
     await openCheckout(page);
     const fmt = (n: number) => page.evaluate((v) => new Intl.NumberFormat().format(v), n);
 
@@ -178,7 +161,7 @@ describe("checkout", () => {
     expect(new URL(page.url()).searchParams.get("payment_url")).toBeNull();
     expect(await snackText(page, "success")).toContain("سفارش شما پرداخت شد");
     expect(lastOrder(buyer)).toMatchObject({ status: "completed", wallet_used: price });
-    const owned = site.db
+    const owned = t.site.db
       .prepare("SELECT COUNT(*) AS n FROM enrollments WHERE user_id = ? AND course_id = ?")
       .get(userId(buyer), course) as { n: number };
     expect(owned.n).toBe(1);

@@ -1,46 +1,26 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { messages, words } from "../../site/src/lib/words.js";
-import {
-  launch,
-  openApp,
-  type Phone,
-  phone,
-  type RunningSite,
-  screenshot,
-  snackText,
-  startSite,
-  tokenFor,
-} from "../harness";
+import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
 
 // Seeded course 1 has comments with replies and is on the front page.
 const COURSE = 1;
 
-let site: RunningSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
 const top = (page: Page) => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
 const path = (page: Page) => new URL(page.url()).pathname;
 const settle = (page: Page) => page.waitForTimeout(1000);
-const student = () => phone(browser, { token: tokenFor(site, SEED_PASSWORD_STUDENT.username) });
+const student = () => t.phone({ token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) });
 
 interface Listed {
   top: number;
   replies: number;
 }
 function listed(target: "course" | "post", id: number): Listed {
-  const n = (sql: string) => (site.db.prepare(sql).get(target, id) as { n: number }).n;
+  const n = (sql: string) => (t.site.db.prepare(sql).get(target, id) as { n: number }).n;
   return {
     top: n(
       "SELECT COUNT(*) AS n FROM comments WHERE target_type = ? AND target_id = ? AND approved = 1 AND parent_id IS NULL",
@@ -53,8 +33,8 @@ function listed(target: "course" | "post", id: number): Listed {
 }
 
 async function openCourseComments(p: Phone): Promise<void> {
-  await openApp(p, site);
-  const title = (site.db.prepare("SELECT title FROM courses WHERE id = ?").get(COURSE) as { title: string })
+  await openApp(p, t.site);
+  const title = (t.site.db.prepare("SELECT title FROM courses WHERE id = ?").get(COURSE) as { title: string })
     .title;
   const card = shell(p.page).locator('[data-testid^="product-card"]').filter({ hasText: title }).first();
   await card.scrollIntoViewIfNeeded();
@@ -68,7 +48,7 @@ async function openCourseComments(p: Phone): Promise<void> {
 
 /** Opens the first post of the front page's latest posts, then its comments; hands back the post id. */
 async function openPostComments(p: Phone): Promise<number> {
-  await openApp(p, site);
+  await openApp(p, t.site);
   const card = shell(p.page).getByTestId("last-post").first();
   await card.scrollIntoViewIfNeeded();
   await card.click();
@@ -149,7 +129,7 @@ describe("course comments", () => {
     expect(await snackText(page, "success")).toContain(messages.commentApproved);
     await sheet(page).waitFor({ state: "detached" });
     expect(saves()).toBe(1);
-    const row = site.db
+    const row = t.site.db
       .prepare(
         "SELECT rate, content FROM comments WHERE target_type = 'course' AND target_id = ? ORDER BY id DESC LIMIT 1",
       )
@@ -182,7 +162,7 @@ describe("course comments", () => {
   });
 
   it("a visitor's tap on the send card opens the account tab instead of the sheet", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     await openCourseComments(p);
     await top(p.page).getByTestId("send-comment").click();
     await expectAccountTab(p.page);
@@ -253,7 +233,7 @@ describe("post comments", () => {
       )
       .toContain(messages.commentApproved);
     await sheet(page).waitFor({ state: "detached" });
-    const row = site.db
+    const row = t.site.db
       .prepare(
         "SELECT rate, content FROM comments WHERE target_type = 'post' AND target_id = ? ORDER BY id DESC LIMIT 1",
       )
@@ -273,7 +253,7 @@ describe("post comments", () => {
   });
 
   it("a visitor's tap on the send box opens the account tab", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     await openPostComments(p);
     await top(p.page).getByTestId("send-comment").click();
     await expectAccountTab(p.page);

@@ -1,35 +1,15 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launch,
-  openApp,
-  type Phone,
-  phone,
-  type RunningSite,
-  screenshot,
-  snackText,
-  startSite,
-  tokenFor,
-} from "../harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
 
 // Seeded course 1 has a preview video, a sale and two free lessons.
 const WITH_PREVIEW = 1;
 const STUDENT = "sara@example.com";
 
-let site: RunningSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 const courseTitle = (id: number): string =>
-  (site.db.prepare("SELECT title FROM courses WHERE id = ?").get(id) as { title: string }).title;
+  (t.site.db.prepare("SELECT title FROM courses WHERE id = ?").get(id) as { title: string }).title;
 
 /** Taps the first card of the course on the front page, as a student would. */
 async function tapCard(page: Page, id: number): Promise<void> {
@@ -43,13 +23,13 @@ async function tapCard(page: Page, id: number): Promise<void> {
 }
 
 async function openCourse(p: Phone, id: number): Promise<void> {
-  await openApp(p, site);
+  await openApp(p, t.site);
   await tapCard(p.page, id);
 }
 
 /** A course without a preview video that the front page shows. */
 async function courseWithoutPreview(page: Page): Promise<number> {
-  const ids = site.db.prepare("SELECT id FROM courses WHERE preview_video = '' ORDER BY id").all() as {
+  const ids = t.site.db.prepare("SELECT id FROM courses WHERE preview_video = '' ORDER BY id").all() as {
     id: number;
   }[];
   for (const { id } of ids) {
@@ -73,7 +53,7 @@ const visibleShell = (page: Page) => page.locator('[data-testid="home-shell"]:no
 
 describe("course screen", () => {
   it("a visitor watches the preview of a course that has one", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     await openCourse(p, WITH_PREVIEW);
     const page = p.page;
     await page.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
@@ -110,8 +90,8 @@ describe("course screen", () => {
   });
 
   it("a course without a preview video shows its still image", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await tapCard(p.page, await courseWithoutPreview(p.page));
     await p.page.getByTestId("preview-image").waitFor({ state: "visible" });
     expect(await p.page.getByTestId("video").count()).toBe(0);
@@ -122,7 +102,7 @@ describe("course screen", () => {
   });
 
   it("a visitor's heart leads to the account tab, the add button replaces the course with it", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     const page = p.page;
     await openCourse(p, WITH_PREVIEW);
     await page.getByTestId("heart").click();
@@ -146,7 +126,7 @@ describe("course screen", () => {
   });
 
   it("a signed-in student adds the course to the wishlist and to the cart", async () => {
-    const p = await phone(browser, { token: tokenFor(site, STUDENT) });
+    const p = await t.phone({ token: tokenFor(t.site, STUDENT) });
     const page = p.page;
     await openCourse(p, 2);
     expect(await page.getByTestId("heart").getAttribute("data-look")).toBe("idle");
@@ -183,7 +163,7 @@ describe("course screen", () => {
   });
 
   it("without a connection the wishlist notice offers another try and the heart keeps sending", async () => {
-    const p = await phone(browser, { token: tokenFor(site, STUDENT) });
+    const p = await t.phone({ token: tokenFor(t.site, STUDENT) });
     const page = p.page;
     await openCourse(p, 3);
     await page.evaluate(() => {
@@ -245,8 +225,8 @@ describe("course records of every shape", () => {
     ["false", false],
     ["empty", ""],
   ])("a preview video given as %s: no player, the still image at once", async (_name, value) => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await withRecord(p.page, (rec) => {
       rec.product_video = value;
     });
@@ -262,10 +242,10 @@ describe("course records of every shape", () => {
   });
 
   it("a preview address that cannot be played leaves the wave in place", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await withRecord(p.page, (rec) => {
-      rec.product_video = `${site.url}media/no-such-video.mp4`;
+      rec.product_video = `${t.site.url}media/no-such-video.mp4`;
     });
     await tapCard(p.page, WITH_PREVIEW);
     const video = p.page.getByTestId("product-screen").getByTestId("video");
@@ -283,8 +263,8 @@ describe("course records of every shape", () => {
     { name: "neither owned nor for sale", buy: false, is_price: false, owned: 0, add: 0 },
     { name: "for sale", buy: false, is_price: true, owned: 0, add: 1 },
   ])("bottom bar of a course $name", async ({ buy, is_price, owned, add }) => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await withRecord(p.page, (rec) => {
       Object.assign(rec, { buy, is_price, sell_price: "990,000", currency: "تومان" });
     });
@@ -299,8 +279,8 @@ describe("course records of every shape", () => {
   });
 
   it("no discount, no excerpt, a short description", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await withRecord(p.page, (rec) => {
       Object.assign(rec, { dis_price: "0", is_exp: true, content: "<p>کوتاه</p>" });
     });
@@ -320,8 +300,8 @@ describe("course records of every shape", () => {
     ["null", null, 1],
     ["false", false, 1],
   ])("is_exp %s shows the excerpt", async (_n, value, shown) => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await withRecord(p.page, (rec) => {
       if (value === undefined) delete rec.is_exp;
       else rec.is_exp = value;
@@ -332,8 +312,8 @@ describe("course records of every shape", () => {
   });
 
   it("an empty description centres its caption", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await withRecord(p.page, (rec) => {
       rec.content = "";
     });
@@ -345,8 +325,8 @@ describe("course records of every shape", () => {
   });
 
   it("numbers a long lesson list and offers downloads only of open lessons", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await withRecord(p.page, (rec) => {
       rec.list_lesson = lessons(100, rec);
       rec.buy = false;
@@ -377,7 +357,7 @@ describe("course records of every shape", () => {
 
 describe("the preview player's life", () => {
   it("a playing preview stops when the heart leads to another tab", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     const page = p.page;
     await openCourse(p, WITH_PREVIEW);
     await page.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
@@ -394,7 +374,7 @@ describe("the preview player's life", () => {
   });
 
   it("a pull to refresh replaces the record and builds a new player; the old one is emptied", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     const page = p.page;
     await openCourse(p, WITH_PREVIEW);
     await page.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });

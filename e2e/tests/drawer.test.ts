@@ -1,29 +1,10 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
-import {
-  launch,
-  openApp,
-  type Phone,
-  phone,
-  type RunningSite,
-  screenshot,
-  startSite,
-  tokenFor,
-} from "../harness";
+import { openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
 
-let site: RunningSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
 const drawer = (page: Page) => shell(page).getByTestId("drawer");
@@ -77,8 +58,8 @@ async function onNewShell(page: Page, before: string, tab: number): Promise<void
 describe("drawer of a visitor", () => {
   let p: Phone;
   beforeAll(async () => {
-    p = await phone(browser);
-    await openApp(p, site);
+    p = await t.phone();
+    await openApp(p, t.site);
   });
   afterAll(async () => {
     expect(p.errors).toEqual([]);
@@ -148,8 +129,8 @@ describe("drawer of a visitor", () => {
 
 describe("drawer of a signed-in student", () => {
   it("greets the student, opens the wishlist, and logs out for good", async () => {
-    const p = await phone(browser, { token: tokenFor(site, SEED_PASSWORD_STUDENT.username) });
-    await openApp(p, site);
+    const p = await t.phone({ token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) });
+    await openApp(p, t.site);
     const page = p.page;
 
     await openDrawer(page);

@@ -1,29 +1,10 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
-import {
-  launch,
-  openApp,
-  type Phone,
-  phone,
-  type RunningSite,
-  screenshot,
-  startSite,
-  tokenFor,
-} from "../harness";
+import { openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
 
-let site: RunningSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -50,7 +31,7 @@ async function onPushedScreen(page: Page, target: string): Promise<void> {
 /** The section keys the site's editors chose, in their order. */
 function serverSort(): string[] {
   return (
-    site.db.prepare("SELECT section_key FROM home_sections ORDER BY position").all() as {
+    t.site.db.prepare("SELECT section_key FROM home_sections ORDER BY position").all() as {
       section_key: string;
     }[]
   ).map((r) => r.section_key);
@@ -59,8 +40,8 @@ function serverSort(): string[] {
 describe("front page", () => {
   let p: Phone;
   beforeAll(async () => {
-    p = await phone(browser);
-    await openApp(p, site);
+    p = await t.phone();
+    await openApp(p, t.site);
   });
   afterAll(async () => {
     expect(p.errors).toEqual([]);
@@ -83,26 +64,26 @@ describe("front page", () => {
     // One banner across the page, then a pair; the custom list under its own title.
     expect(await front.getByTestId("section-banner_1").locator("button").count()).toBe(1);
     expect(await front.getByTestId("section-banner_2").locator("button").count()).toBe(2);
-    const list = site.db
+    const list = t.site.db
       .prepare("SELECT title FROM custom_lists WHERE section_key = 'list_custom_list_1'")
       .get() as {
       title: string;
     };
     const custom = front.getByTestId("section-list_custom_list_1");
     expect(await custom.locator(".section-title").innerText()).toBe(list.title);
-    const listed = site.db
+    const listed = t.site.db
       .prepare("SELECT COUNT(*) AS n FROM custom_list_items WHERE section_key = 'list_custom_list_1'")
       .get() as { n: number };
     expect(await custom.getByTestId("product-card").count()).toBe(listed.n);
 
     // The head: greeting of a visitor, one dot per slide with the first one lit, the menu strip.
     expect(await front.getByTestId("front-title").innerText()).toBe(words.text_wellcome);
-    const slides = site.db.prepare("SELECT COUNT(*) AS n FROM promos WHERE place = 'slide'").get() as {
+    const slides = t.site.db.prepare("SELECT COUNT(*) AS n FROM promos WHERE place = 'slide'").get() as {
       n: number;
     };
     expect(await front.locator(".slider-dot").count()).toBe(slides.n);
     expect(await front.getByTestId("dot-0").getAttribute("aria-current")).toBe("true");
-    const menu = site.db.prepare("SELECT COUNT(*) AS n FROM promos WHERE place = 'menu'").get() as {
+    const menu = t.site.db.prepare("SELECT COUNT(*) AS n FROM promos WHERE place = 'menu'").get() as {
       n: number;
     };
     expect(await front.locator(".menu-item").count()).toBe(menu.n);
@@ -288,7 +269,7 @@ describe("front page", () => {
 
 /** Where the n-th promo of a place leads (positions as the editors stored them). */
 function targetOf(place: string, n: number, section = ""): string {
-  const rows = site.db
+  const rows = t.site.db
     .prepare(
       "SELECT link_type, link_value FROM promos WHERE place = ? AND section_key = ? ORDER BY position, id",
     )
@@ -307,9 +288,9 @@ function targetOf(place: string, n: number, section = ""): string {
 
 describe("greeting", () => {
   it("a signed-in student is greeted by name", async () => {
-    const token = tokenFor(site, SEED_PASSWORD_STUDENT.username);
-    const p = await phone(browser, { token });
-    await openApp(p, site);
+    const token = tokenFor(t.site, SEED_PASSWORD_STUDENT.username);
+    const p = await t.phone({ token });
+    await openApp(p, t.site);
     const name = SEED_PASSWORD_STUDENT.display;
     const title = await shell(p.page).getByTestId("front-title").textContent();
     expect(title).toBe(`${name}  ${words.text_wellcome}`);
@@ -320,10 +301,10 @@ describe("greeting", () => {
 
 describe("course categories tab", () => {
   it("lists the site's categories, reloads when shown again and opens a category", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     const page = p.page;
-    const cats = site.db.prepare("SELECT id, name FROM categories ORDER BY position, id").all() as {
+    const cats = t.site.db.prepare("SELECT id, name FROM categories ORDER BY position, id").all() as {
       id: number;
       name: string;
     }[];

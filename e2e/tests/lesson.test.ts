@@ -1,37 +1,18 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launch,
-  openApp,
-  type Phone,
-  phone,
-  type RunningSite,
-  screenshot,
-  startSite,
-  tokenFor,
-} from "../harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
 
 // Seeded course 1: lessons 1 and 2 are free; the buyer owns courses 1 and 2.
 const COURSE = 1;
 const BUYER = "reza@example.com";
 
-let site: RunningSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 const title = (id: number): string =>
-  (site.db.prepare("SELECT title FROM courses WHERE id = ?").get(id) as { title: string }).title;
+  (t.site.db.prepare("SELECT title FROM courses WHERE id = ?").get(id) as { title: string }).title;
 
 async function openCourse(p: Phone, id: number): Promise<void> {
-  await openApp(p, site);
+  await openApp(p, t.site);
   const card = p.page
     .locator('[data-testid^="product-card"]')
     .filter({ hasText: title(id) })
@@ -71,7 +52,7 @@ async function playsAfterClick(page: Page): Promise<void> {
 
 describe("lesson screen", () => {
   it("a visitor plays a free lesson and moves to the next one", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     const page = p.page;
     await openCourse(p, COURSE);
     const rows = page.getByTestId("product-screen").getByTestId("lesson-row");
@@ -138,7 +119,7 @@ describe("lesson screen", () => {
   });
 
   it("a student who owns the course opens every lesson", async () => {
-    const p = await phone(browser, { token: tokenFor(site, BUYER) });
+    const p = await t.phone({ token: tokenFor(t.site, BUYER) });
     const page = p.page;
     await openCourse(p, COURSE);
     const rows = page.getByTestId("product-screen").getByTestId("lesson-row");
@@ -177,7 +158,7 @@ describe("lesson screen", () => {
 
 describe("lesson screen refresh", () => {
   it("a pull to refresh keeps the lesson and the tab, and builds a new player", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     const page = p.page;
     await openCourse(p, COURSE);
     await page.getByTestId("product-screen").getByTestId("lesson-row").nth(1).click();

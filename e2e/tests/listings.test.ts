@@ -1,28 +1,9 @@
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { words } from "../../site/src/lib/words.js";
-import {
-  launch,
-  openApp,
-  type Phone,
-  phone,
-  type RunningSite,
-  screenshot,
-  snackText,
-  startSite,
-} from "../harness";
+import { openApp, type Phone, screenshot, snackText, useSite } from "../harness";
 
-let site: RunningSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
 const path = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
@@ -56,7 +37,7 @@ async function cardTitles(screen: Locator): Promise<string[]> {
 }
 
 function coursesOf(table: "course_categories" | "course_tags", column: string, id: number): number {
-  const row = site.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as {
+  const row = t.site.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as {
     n: number;
   };
   return row.n;
@@ -86,8 +67,8 @@ async function chooseSort(page: Page, screen: Locator, value: string): Promise<v
 describe("course category listing", () => {
   let p: Phone;
   beforeAll(async () => {
-    p = await phone(browser);
-    await openApp(p, site);
+    p = await t.phone();
+    await openApp(p, t.site);
   });
   afterAll(async () => p?.context.close());
 
@@ -98,7 +79,7 @@ describe("course category listing", () => {
     await onPushedScreen(page, "/product_cat/1");
     const screen = top(page, "product-cat-screen");
     await screen.getByTestId("listing-cards").waitFor();
-    const cat = site.db.prepare("SELECT name FROM categories WHERE id = 1").get() as { name: string };
+    const cat = t.site.db.prepare("SELECT name FROM categories WHERE id = 1").get() as { name: string };
     expect(await screen.getByTestId("listing-name").innerText()).toBe(cat.name);
     const n = coursesOf("course_categories", "category_id", 1);
     expect(await screen.getByTestId("listing-count").innerText()).toContain(String(n));
@@ -179,17 +160,17 @@ describe("course category listing", () => {
 
 describe("course tag listing", () => {
   it("opens from the front page's menu strip and sorts with the tag's own addresses", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     try {
       const { page } = p;
-      await openApp(p, site);
-      const link = site.db
+      await openApp(p, t.site);
+      const link = t.site.db
         .prepare(
           "SELECT position, link_value FROM promos WHERE place = 'menu' AND link_type = 'product_tag' ORDER BY position",
         )
         .get() as { position: number; link_value: string };
       const index = (
-        site.db.prepare("SELECT position FROM promos WHERE place = 'menu' ORDER BY position").all() as {
+        t.site.db.prepare("SELECT position FROM promos WHERE place = 'menu' ORDER BY position").all() as {
           position: number;
         }[]
       ).findIndex((r) => r.position === link.position);
@@ -197,7 +178,7 @@ describe("course tag listing", () => {
       await onPushedScreen(page, `/product_tag/${link.link_value}`);
       const screen = top(page, "product-tag-screen");
       await screen.getByTestId("listing-cards").waitFor();
-      const tag = site.db.prepare("SELECT name FROM tags WHERE id = ?").get(Number(link.link_value)) as {
+      const tag = t.site.db.prepare("SELECT name FROM tags WHERE id = ?").get(Number(link.link_value)) as {
         name: string;
       };
       expect(await screen.getByTestId("listing-name").innerText()).toBe(tag.name);
@@ -221,10 +202,10 @@ describe("course tag listing", () => {
 
 describe("failed loads", () => {
   it("the category offers a retry from its bottom bar; the tag shows the red bar", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     try {
       const { page } = p;
-      await openApp(p, site);
+      await openApp(p, t.site);
       await shell(page).getByTestId("tab-1").click();
       await shell(page).getByTestId("category-card").first().waitFor();
       await force(page, "none");
@@ -263,7 +244,7 @@ describe("failed loads", () => {
         .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
         .toBe(1);
       const tagIndex = (
-        site.db.prepare("SELECT link_type FROM promos WHERE place = 'menu' ORDER BY position").all() as {
+        t.site.db.prepare("SELECT link_type FROM promos WHERE place = 'menu' ORDER BY position").all() as {
           link_type: string;
         }[]
       ).findIndex((m) => m.link_type === "product_tag");
@@ -283,8 +264,8 @@ describe("failed loads", () => {
 describe("ranked lists", () => {
   let p: Phone;
   beforeAll(async () => {
-    p = await phone(browser);
-    await openApp(p, site);
+    p = await t.phone();
+    await openApp(p, t.site);
   });
   afterAll(async () => p?.context.close());
 
@@ -330,26 +311,26 @@ describe("ranked lists", () => {
 describe("blog category listing", () => {
   let p: Phone;
   beforeAll(async () => {
-    p = await phone(browser);
-    await openApp(p, site);
+    p = await t.phone();
+    await openApp(p, t.site);
   });
   afterAll(async () => p?.context.close());
 
   const postsIn = (catId: number) =>
     (
-      site.db.prepare("SELECT count(*) AS n FROM post_categories WHERE category_id = ?").get(catId) as {
+      t.site.db.prepare("SELECT count(*) AS n FROM post_categories WHERE category_id = ?").get(catId) as {
         n: number;
       }
     ).n;
   const childrenOf = (catId: number) =>
-    site.db.prepare("SELECT id, name FROM blog_categories WHERE parent_id = ? ORDER BY id").all(catId) as {
+    t.site.db.prepare("SELECT id, name FROM blog_categories WHERE parent_id = ? ORDER BY id").all(catId) as {
       id: number;
       name: string;
     }[];
 
   it("opens from the front page's menu strip with its sub-categories and posts", async () => {
     const { page } = p;
-    const menu = site.db
+    const menu = t.site.db
       .prepare("SELECT link_type, link_value FROM promos WHERE place = 'menu' ORDER BY position")
       .all() as {
       link_type: string;
@@ -361,7 +342,7 @@ describe("blog category listing", () => {
     await onPushedScreen(page, `/category/${catId}`);
     const screen = top(page, "category-screen");
     await screen.getByTestId("listing-name").waitFor();
-    const cat = site.db.prepare("SELECT name FROM blog_categories WHERE id = ?").get(catId) as {
+    const cat = t.site.db.prepare("SELECT name FROM blog_categories WHERE id = ?").get(catId) as {
       name: string;
     };
     expect(await screen.getByTestId("listing-name").innerText()).toBe(cat.name);

@@ -1,34 +1,14 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { notificationWords, orderStatusText, orderWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import {
-  launch,
-  openApp,
-  type Phone,
-  phone,
-  type RunningSite,
-  screenshot,
-  snackText,
-  startSite,
-  tokenFor,
-} from "../harness.js";
+import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
 
-let browser: Browser;
-let site: RunningSite;
-beforeAll(async () => {
-  browser = await launch();
-  site = await startSite();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 async function signedInProfile(): Promise<Phone> {
-  const p = await phone(browser, { token: tokenFor(site, SEED_BUYER.username) });
-  await openApp(p, site);
+  const p = await t.phone({ token: tokenFor(t.site, SEED_BUYER.username) });
+  await openApp(p, t.site);
   await p.page.getByTestId("tab-4").click();
   await p.page.getByTestId("profile-name").waitFor();
   return p;
@@ -40,7 +20,7 @@ interface OrderRow {
   total: number;
 }
 const buyerOrders = () =>
-  site.db
+  t.site.db
     .prepare(
       "SELECT o.id, o.status, o.total FROM orders o JOIN users u ON u.id = o.user_id WHERE u.username = ? ORDER BY o.created_at DESC, o.id DESC",
     )
@@ -81,7 +61,7 @@ describe("orders list", () => {
     const [popup] = await Promise.all([p.context.waitForEvent("page"), pay.click()]);
     await popup.waitForLoadState("domcontentloaded");
     const opened = new URL(popup.url());
-    expect(opened.origin).toBe(new URL(site.url).origin);
+    expect(opened.origin).toBe(new URL(t.site.url).origin);
     expect(opened.href).toContain(String(rows[pending].id));
     await popup.close();
     // The list is still there underneath.
@@ -125,7 +105,7 @@ describe("orders list refresh", () => {
     await p.page.evaluate(() => {
       (window as unknown as { __forceConnection: string }).__forceConnection = "wifi";
     });
-    site.db.prepare("UPDATE orders SET status = 'completed' WHERE id = ?").run(pending?.id);
+    t.site.db.prepare("UPDATE orders SET status = 'completed' WHERE id = ?").run(pending?.id);
     await refresh(p, "orders-screen");
     await screen.getByTestId("order-pay").waitFor({ state: "detached" });
     const card = screen.locator(`[data-order="${pending?.id}"]`);
@@ -138,7 +118,7 @@ describe("orders list refresh", () => {
 
 describe("notifications list", () => {
   const notices = () =>
-    site.db.prepare("SELECT title, content FROM notifications ORDER BY created_at DESC, id DESC").all() as {
+    t.site.db.prepare("SELECT title, content FROM notifications ORDER BY created_at DESC, id DESC").all() as {
       title: string;
       content: string;
     }[];
@@ -156,8 +136,8 @@ describe("notifications list", () => {
   }
 
   it("opens from the front page's bell, the same for a visitor", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await p.page.getByTestId("notifications-button").first().click();
     expect(await listed(p)).toEqual(notices());
     await p.page.waitForTimeout(1000); // let the page transition finish

@@ -1,34 +1,14 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { profileHomeWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import {
-  launch,
-  openApp,
-  type Phone,
-  phone,
-  type RunningSite,
-  screenshot,
-  snackText,
-  startSite,
-  tokenFor,
-} from "../harness.js";
+import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
 
-let browser: Browser;
-let site: RunningSite;
-beforeAll(async () => {
-  browser = await launch();
-  site = await startSite();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 async function signedInProfile(): Promise<Phone> {
-  const p = await phone(browser, { token: tokenFor(site, SEED_BUYER.username) });
-  await openApp(p, site);
+  const p = await t.phone({ token: tokenFor(t.site, SEED_BUYER.username) });
+  await openApp(p, t.site);
   await p.page.getByTestId("tab-4").click();
   await p.page.getByTestId("profile-home").waitFor();
   await p.page.getByTestId("profile-name").waitFor();
@@ -40,7 +20,7 @@ function orderCount(status?: string): number {
     status ? " AND o.status = ?" : ""
   }`;
   const args = status ? [SEED_BUYER.username, status] : [SEED_BUYER.username];
-  return (site.db.prepare(sql).get(...args) as { n: number }).n;
+  return (t.site.db.prepare(sql).get(...args) as { n: number }).n;
 }
 
 describe("profile home", () => {
@@ -97,8 +77,8 @@ describe("profile home", () => {
   });
 
   it("offline, the profile sends nothing and shows the no-network bar", async () => {
-    const p = await phone(browser, { token: tokenFor(site, SEED_BUYER.username) });
-    await openApp(p, site);
+    const p = await t.phone({ token: tokenFor(t.site, SEED_BUYER.username) });
+    await openApp(p, t.site);
     await p.page.evaluate(() => {
       (window as unknown as Record<string, unknown>).__forceConnection = "none";
     });

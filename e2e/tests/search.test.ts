@@ -1,21 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { words } from "../../site/src/lib/words.js";
-import { launch, openApp, type Phone, phone, type RunningSite, screenshot, startSite } from "../harness";
+import { type Phone, screenshot, useSite } from "../harness";
 
-let site: RunningSite;
-let browser: Browser;
+const t = useSite();
+// One phone for the file: each case starts from the front page and goes back to it.
 let p: Phone;
-
 beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-  p = await phone(browser);
-  await openApp(p, site);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
+  p = await t.open();
 });
 
 const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
@@ -46,7 +38,7 @@ async function back(page: Page): Promise<void> {
 
 function matching(text: string): string[] {
   return (
-    site.db
+    t.site.db
       .prepare("SELECT title FROM courses WHERE title LIKE ? ORDER BY students DESC, id ASC")
       .all(`%${text}%`) as { title: string }[]
   ).map((r) => r.title);
@@ -65,10 +57,13 @@ describe("search", () => {
     expect(titles.length).toBeGreaterThan(1);
     await page.waitForTimeout(1000);
     await screenshot(page, "search-results");
+    await back(page);
   });
 
   it("a card opens its course", async () => {
     const { page } = p;
+    await search(page, "پایتون");
+    await searchScreen(page).getByTestId("search-cards").waitFor();
     await searchScreen(page).getByTestId("product-card-tw").first().click();
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/product\/\d+$/);
     await page.goBack();

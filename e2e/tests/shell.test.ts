@@ -1,27 +1,16 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import { launch, openApp, phone, type RunningSite, startSite } from "../harness.js";
+import { openApp, useSite } from "../harness.js";
 
-let browser: Browser;
-let site: RunningSite;
-
-beforeAll(async () => {
-  browser = await launch();
-  site = await startSite({ smsRegistration: false });
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite({ smsRegistration: false });
 
 describe("the account tab always opens on a fresh sign-in flow", () => {
   it.each([
     ["tapped again while it shows", "tab-4"],
     ["reached through the cart's sign-in notice", "tab-2"],
   ])("mid-flow, the account tab %s starts again at the username page", async (_name, tab) => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await p.page.getByTestId("tab-4").tap();
     await p.page.getByTestId("username").fill(SEED_PASSWORD_STUDENT.username);
     await p.page.getByTestId("login-button").tap();
@@ -37,8 +26,8 @@ describe("the account tab always opens on a fresh sign-in flow", () => {
 
 describe("the side drawer on the course screen", () => {
   it("is attached to the course screen and opens over it", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await p.page.locator("[data-testid^=product-card]").first().tap();
     const screen = p.page.getByTestId("product-screen").last();
     await screen.getByTestId("back").waitFor();

@@ -1,32 +1,12 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  launch,
-  openApp,
-  phone,
-  type RunningSite,
-  screenshot,
-  snackText,
-  startSite,
-  tokenFor,
-} from "../harness.js";
+import { describe, expect, it } from "vitest";
+import { openApp, screenshot, snackText, startSite, tokenFor, useSite } from "../harness.js";
 
-let browser: Browser;
-let site: RunningSite;
-
-beforeAll(async () => {
-  browser = await launch();
-  site = await startSite();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 describe("start-up and the home shell", () => {
   it("first start without a token lands on the front tab with the server's words, in at most two init requests", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     const home = p.page.getByTestId("tab-0");
     await expect.poll(() => home.getAttribute("aria-selected")).toBe("true");
     const caption = (await home.innerText()).trim();
@@ -44,17 +24,17 @@ describe("start-up and the home shell", () => {
   });
 
   it("the first frame is the splash picture painted by the page itself", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     await p.page.route("**/assets/*.js", (route) => route.abort());
-    await p.page.goto(site.url);
+    await p.page.goto(t.site.url);
     await expect.poll(() => p.page.locator("#boot-splash .splash-dots span").count()).toBe(3);
     await screenshot(p.page, "splash");
     await p.context.close();
   });
 
   it("a stored token whose answer has an empty username is removed", async () => {
-    const p = await phone(browser, { token: "no-such-session" });
-    await openApp(p, site);
+    const p = await t.phone({ token: "no-such-session" });
+    await openApp(p, t.site);
     await expect.poll(() => p.page.evaluate(() => localStorage.getItem("phone_token"))).toBeNull();
     expect(p.errors).toEqual([]);
     await p.context.close();
@@ -62,19 +42,19 @@ describe("start-up and the home shell", () => {
 
   it("a valid stored token survives start-up", async () => {
     const username = (
-      site.db.prepare("SELECT username FROM users ORDER BY id LIMIT 1").get() as { username: string }
+      t.site.db.prepare("SELECT username FROM users ORDER BY id LIMIT 1").get() as { username: string }
     ).username;
-    const token = tokenFor(site, username);
-    const p = await phone(browser, { token });
-    await openApp(p, site);
+    const token = tokenFor(t.site, username);
+    const p = await t.phone({ token });
+    await openApp(p, t.site);
     expect(await p.page.evaluate(() => localStorage.getItem("phone_token"))).toBe(token);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
 
   it("an offline start says that the application needs the internet, and sends nothing", async () => {
-    const p = await phone(browser, { connection: "none" });
-    await p.page.goto(site.url);
+    const p = await t.phone({ connection: "none" });
+    await p.page.goto(t.site.url);
     expect(await snackText(p.page, "error")).toContain("برای راه اندازی اپلیکیشن نیاز به اینترنت دارید");
     // The error bar is drawn in the red accent.
     const bar = p.page.getByTestId("snack-error");
@@ -85,16 +65,16 @@ describe("start-up and the home shell", () => {
   });
 
   it("a wired connection counts as no connection", async () => {
-    const p = await phone(browser, { connection: "ethernet" });
-    await p.page.goto(site.url);
+    const p = await t.phone({ connection: "ethernet" });
+    await p.page.goto(t.site.url);
     expect(await snackText(p.page, "error")).toContain("نیاز به اینترنت");
     expect(p.requests).toEqual([]);
     await p.context.close();
   });
 
   it("signed out, the cart tab shows the sign-in notice and lands on the account tab", async () => {
-    const p = await phone(browser);
-    await openApp(p, site);
+    const p = await t.phone();
+    await openApp(p, t.site);
     await p.page.getByTestId("tab-2").tap();
     const notice = await snackText(p.page, "bottom");
     expect(notice.length).toBeGreaterThan(0);
@@ -104,9 +84,9 @@ describe("start-up and the home shell", () => {
   });
 
   it("Back once shows the exit notice and stays; Back twice leaves", async () => {
-    const p = await phone(browser);
+    const p = await t.phone();
     await p.page.goto("about:blank");
-    await openApp(p, site);
+    await openApp(p, t.site);
     await p.page.goBack();
     const notice = await snackText(p.page, "bottom");
     expect(notice.length).toBeGreaterThan(0);
@@ -153,7 +133,7 @@ describe("an init answer that cannot start the application", () => {
 describe("a site that answers too late", () => {
   it('shows "خطا در اتصال به وبسایت" after 35 seconds', async () => {
     const slow = await startSite({ homeInfoDelayMs: 40_000 });
-    const p = await phone(browser);
+    const p = await t.phone();
     await p.page.clock.install();
     await p.page.goto(slow.url);
     await expect.poll(() => p.requests.length).toBeGreaterThan(0);
@@ -169,8 +149,8 @@ describe("a launching notification", () => {
     ["a course", { type: "product", val: "1" }, /\/product\/1$/],
     ["a page, whose value becomes a whole number", { type: "page", val: "3" }, /\/page\/3$/],
   ])("opening %s lands above the home shell, and Back returns to it", async (_name, data, url) => {
-    const p = await phone(browser, { launchMessage: { notification: { title: "t" }, data } });
-    await p.page.goto(site.url);
+    const p = await t.phone({ launchMessage: { notification: { title: "t" }, data } });
+    await p.page.goto(t.site.url);
     await expect.poll(() => p.page.url(), { timeout: 15_000 }).toMatch(url);
     await expect.poll(() => p.page.getByTestId("home-shell").count()).toBe(1);
     await p.page.getByTestId("back").last().tap();
@@ -180,10 +160,10 @@ describe("a launching notification", () => {
   });
 
   it("a type outside the link targets opens nothing", async () => {
-    const p = await phone(browser, {
+    const p = await t.phone({
       launchMessage: { notification: { title: "t" }, data: { type: "coupon", val: "1" } },
     });
-    await openApp(p, site);
+    await openApp(p, t.site);
     await p.page.waitForTimeout(500);
     expect(p.page.url()).toContain("/home/");
     await p.context.close();

@@ -1,31 +1,11 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { wishlistWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import {
-  launch,
-  openApp,
-  type Phone,
-  phone,
-  type RunningSite,
-  screenshot,
-  snackText,
-  startSite,
-  tokenFor,
-} from "../harness";
+import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
 
-let site: RunningSite;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = await startSite();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const t = useSite();
 
 const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -34,18 +14,20 @@ const settled = (page: Page) =>
 
 const userId = () =>
   (
-    site.db.prepare("SELECT id FROM users WHERE username = ?").get(SEED_PASSWORD_STUDENT.username) as {
+    t.site.db.prepare("SELECT id FROM users WHERE username = ?").get(SEED_PASSWORD_STUDENT.username) as {
       id: number;
     }
   ).id;
 const marked = () =>
   (
-    site.db.prepare("SELECT course_id FROM wishlist WHERE user_id = ? ORDER BY course_id").all(userId()) as {
+    t.site.db
+      .prepare("SELECT course_id FROM wishlist WHERE user_id = ? ORDER BY course_id")
+      .all(userId()) as {
       course_id: number;
     }[]
   ).map((r) => r.course_id);
 const titleOf = (id: number) =>
-  (site.db.prepare("SELECT title FROM courses WHERE id = ?").get(id) as { title: string }).title;
+  (t.site.db.prepare("SELECT title FROM courses WHERE id = ?").get(id) as { title: string }).title;
 
 async function openWishlist(page: Page): Promise<void> {
   await shell(page).getByTestId("tab-3").click();
@@ -55,9 +37,9 @@ async function openWishlist(page: Page): Promise<void> {
 describe("wishlist", () => {
   let p: Phone;
   beforeAll(async () => {
-    site.db.prepare("DELETE FROM wishlist WHERE user_id = ?").run(userId());
-    p = await phone(browser, { token: tokenFor(site, SEED_PASSWORD_STUDENT.username) });
-    await openApp(p, site);
+    t.site.db.prepare("DELETE FROM wishlist WHERE user_id = ?").run(userId());
+    p = await t.phone({ token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) });
+    await openApp(p, t.site);
   });
   afterAll(async () => p?.context.close());
 
@@ -84,7 +66,7 @@ describe("wishlist", () => {
     expect(marked()).toEqual([courseId]);
     // A second course goes in through the site itself.
     const other = courseId === 2 ? 3 : 2;
-    site.db.prepare("INSERT INTO wishlist (user_id, course_id) VALUES (?, ?)").run(userId(), other);
+    t.site.db.prepare("INSERT INTO wishlist (user_id, course_id) VALUES (?, ?)").run(userId(), other);
     await page.goBack();
     await shell(page).getByTestId("front-page").waitFor({ state: "visible" });
     await settled(page);
@@ -143,7 +125,7 @@ describe("wishlist", () => {
 
   it("pulling down asks for the list again", async () => {
     const { page } = p;
-    site.db.prepare("INSERT INTO wishlist (user_id, course_id) VALUES (?, 1)").run(userId());
+    t.site.db.prepare("INSERT INTO wishlist (user_id, course_id) VALUES (?, 1)").run(userId());
     const tab = shell(page).getByTestId("wishlist");
     // The toolkit's pull gesture ends in this event; sent directly, the test does not hang on gesture timing.
     await tab
@@ -162,12 +144,12 @@ describe("wishlist offline", () => {
     }, type);
 
   it("reports the missing connection, sends nothing, and a failed removal brings the list back", async () => {
-    site.db.prepare("DELETE FROM wishlist WHERE user_id = ?").run(userId());
-    site.db.prepare("INSERT INTO wishlist (user_id, course_id) VALUES (?, 1)").run(userId());
-    const p = await phone(browser, { token: tokenFor(site, SEED_PASSWORD_STUDENT.username) });
+    t.site.db.prepare("DELETE FROM wishlist WHERE user_id = ?").run(userId());
+    t.site.db.prepare("INSERT INTO wishlist (user_id, course_id) VALUES (?, 1)").run(userId());
+    const p = await t.phone({ token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) });
     try {
       const { page } = p;
-      await openApp(p, site);
+      await openApp(p, t.site);
       await force(page, "none");
       await openWishlist(page);
       expect(await snackText(page, "error")).toContain(words.text_nonet);
