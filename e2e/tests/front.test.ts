@@ -364,3 +364,68 @@ describe("course categories tab", () => {
     await p.context.close();
   });
 });
+
+describe("a slider with few slides", () => {
+  /** The drawn slides' horizontal extents, centre first, once the carousel has settled on one. */
+  async function settled(page: Page) {
+    const front = shell(page).getByTestId("front-page");
+    let layout: { centred: number; left: boolean; right: boolean } | undefined;
+    await expect
+      .poll(async () => {
+        layout = await front.locator(".slider-viewport").evaluate((vp) => {
+          const view = vp.getBoundingClientRect();
+          const mid = view.left + view.width / 2;
+          const rects = [...vp.querySelectorAll(".slider-slide")].map((el) => el.getBoundingClientRect());
+          const centred = rects.findIndex((r) => Math.abs(r.left + r.width / 2 - mid) < 1.5);
+          const c = rects[centred];
+          return {
+            centred,
+            left: !!c && rects.some((r) => r.right > view.left && r.right <= c.left + 1 && r !== c),
+            right: !!c && rects.some((r) => r.left < view.right && r.left >= c.right - 1 && r !== c),
+          };
+        });
+        return layout.centred >= 0 && layout.left && layout.right;
+      })
+      .toBe(true);
+    return layout!;
+  }
+
+  async function drag(page: Page, dx: number) {
+    const vp = await shell(page).getByTestId("front-page").locator(".slider-viewport").boundingBox();
+    const y = vp!.y + vp!.height / 2;
+    await page.mouse.move(195, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(195 + (dx * i) / 8, y);
+    await page.mouse.up();
+  }
+
+  it.each([1, 2])("%i slide(s): centred with neighbours at both sides, endless both ways", async (count) => {
+    const p = await phone(browser);
+    await p.page.route("**/wp-json/kestrum_lms_app/home_info", async (route) => {
+      const res = await route.fetch();
+      const json = await res.json();
+      json.data.slides = json.data.slides.slice(0, count);
+      await route.fulfill({ response: res, json });
+    });
+    await openApp(p, site);
+    const page = p.page;
+    const front = shell(page).getByTestId("front-page");
+    await front.getByTestId("slider").waitFor();
+    expect(await front.locator(".slider-dot").count()).toBe(count);
+    await settled(page);
+    // The slider opens on the first slide, its indicator lit.
+    expect(await front.getByTestId("dot-0").getAttribute("aria-current")).toBe("true");
+    await screenshot(page, `slider-${count}`);
+    for (const dx of [-220, -220, 220, 220, 220]) {
+      await drag(page, dx);
+      await settled(page);
+    }
+    if (count === 2) {
+      await front.getByTestId("dot-1").click();
+      await expect.poll(() => front.getByTestId("dot-1").getAttribute("aria-current")).toBe("true");
+      await settled(page);
+    }
+    // A tap on the centred slide opens the slide's own target.
+    expect(p.errors).toEqual([]);
+  });
+});

@@ -9,7 +9,7 @@ import type { JsonMap } from "#/core/controllers/HomeController";
 import { HomeController } from "#/core/controllers/HomeController";
 import { SliderController } from "#/core/controllers/SliderController";
 import { openLink } from "#/core/links";
-import { sliderStartIndex, slideScale } from "./sliderStart";
+import { nearestCopy, sliderRounds, sliderStartIndex, slideScale } from "./sliderStart";
 
 // The carousel's own step is a spring, not a timed curve: this strength settles a slide's move in
 // about 800 ms, starting fast and slowing into place.
@@ -60,11 +60,19 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
     [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false })],
   );
 
-  const onSelect = useCallback((a: EmblaCarouselType) => slider.setCurrent(a.selectedScrollSnap()), [slider]);
+  const count = slides.length;
+  // One or two slides are drawn in repeated rounds so that they, too, sit centred and loop.
+  const rounds = sliderRounds(count);
+  const onSelect = useCallback(
+    (a: EmblaCarouselType) => slider.setCurrent(a.selectedScrollSnap() % count),
+    [slider, count],
+  );
 
   useEffect(() => {
     if (!api) return;
-    const handle = { scrollTo: (i: number) => api.scrollTo(i) };
+    const handle = {
+      scrollTo: (i: number) => api.scrollTo(nearestCopy(i, api.selectedScrollSnap(), count, rounds)),
+    };
     slider.carousel = handle;
     scaleSlides(api);
     api.on("select", onSelect);
@@ -77,30 +85,37 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
       // A newer slider (another home shell) may have taken the controller over meanwhile.
       if (slider.carousel === handle) slider.carousel = undefined;
     };
-  }, [api, slider, onSelect]);
+  }, [api, slider, onSelect, count, rounds]);
 
   return (
     <section className="slider" data-testid="slider">
       <div className="slider-viewport" ref={ref} dir="rtl">
         <div className="slider-track">
-          {slides.map((slide, i) => (
-            <div
-              className="slider-slide"
-              // Slides keep their places for the life of the run.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              key={i}
-            >
-              <button
-                type="button"
-                className="slider-slide-inner"
-                data-testid={`slide-${i}`}
-                style={{ transform: `scale(${slideScale(1).toFixed(3)})` }}
-                onClick={() => void openLink("slide", slide)}
+          {Array.from({ length: count * rounds }, (_, n) => {
+            const i = n % count;
+            const slide = slides[i];
+            const copy = n >= count;
+            return (
+              <div
+                className="slider-slide"
+                // Slides keep their places for the life of the run.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                key={n}
+                aria-hidden={copy || undefined}
               >
-                <CardImage src={slide.img} width={312} height={180} className="slider-image" eager />
-              </button>
-            </div>
-          ))}
+                <button
+                  type="button"
+                  className="slider-slide-inner"
+                  data-testid={copy ? `slide-${i}-copy-${Math.floor(n / count)}` : `slide-${i}`}
+                  tabIndex={copy ? -1 : undefined}
+                  style={{ transform: `scale(${slideScale(1).toFixed(3)})` }}
+                  onClick={() => void openLink("slide", slide)}
+                >
+                  <CardImage src={slide.img} width={312} height={180} className="slider-image" eager />
+                </button>
+              </div>
+            );
+          })}
         </div>
       </div>
       <Indicators count={slides.length} />

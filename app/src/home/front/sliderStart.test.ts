@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ENLARGE_FACTOR, sliderStartIndex, slideScale } from "./sliderStart";
+import { ENLARGE_FACTOR, nearestCopy, sliderRounds, sliderStartIndex, slideScale } from "./sliderStart";
 
 describe("sliderStartIndex", () => {
   it.each([
@@ -26,5 +26,28 @@ describe("slideScale", () => {
     expect(slideScale(3)).toBe(next);
     expect(slideScale(0.5)).toBeGreaterThan(next);
     expect(slideScale(0.5)).toBeLessThan(1);
+  });
+});
+
+describe("slides drawn for the endless carousel", () => {
+  it.each([
+    [1, 3],
+    [2, 2],
+    [3, 1],
+    [7, 1],
+  ])("%i slides are drawn in %i rounds", (count, rounds) => {
+    expect(sliderRounds(count)).toBe(rounds);
+    expect(count * rounds).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    // target, from, count, rounds, drawn slide chosen
+    [1, 0, 2, 2, 1],
+    [1, 2, 2, 2, 1],
+    [0, 2, 1, 3, 2],
+    [0, 1, 1, 3, 1],
+    [4, 0, 5, 1, 4],
+  ])("slide %i seen from %i (%i slides, %i rounds) is reached at copy %i", (t, f, c, r, want) => {
+    expect(nearestCopy(t, f, c, r)).toBe(want);
   });
 });

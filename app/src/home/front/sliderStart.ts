@@ -29,3 +29,31 @@ export function easeOut(x: number): number {
 export function slideScale(offset: number): number {
   return easeOut(Math.max(0, 1 - ENLARGE_FACTOR * Math.min(1, Math.abs(offset))));
 }
+
+/** The fewest slides the endless carousel needs to keep a neighbour on each side of the centred one. */
+export const MIN_LOOP_SLIDES = 3;
+
+/**
+ * How many times the slides are drawn: one or two slides are repeated (whole rounds, so every copy
+ * keeps its place in the order) until there are enough to loop and to centre.
+ */
+export function sliderRounds(count: number): number {
+  return count > 0 ? Math.ceil(MIN_LOOP_SLIDES / count) : 1;
+}
+
+/** Of the copies of slide `target`, the one fewest steps away from the drawn slide `from`, either way round. */
+export function nearestCopy(target: number, from: number, count: number, rounds: number): number {
+  const total = count * rounds;
+  let best = target;
+  let bestSteps = Number.POSITIVE_INFINITY;
+  for (let k = 0; k < rounds; k++) {
+    const i = target + k * count;
+    const d = Math.abs(i - from);
+    const steps = Math.min(d, total - d);
+    if (steps < bestSteps) {
+      best = i;
+      bestSteps = steps;
+    }
+  }
+  return best;
+}
