@@ -375,7 +375,7 @@ describe("a slider with few slides", () => {
         layout = await front.locator(".slider-viewport").evaluate((vp) => {
           const view = vp.getBoundingClientRect();
           const mid = view.left + view.width / 2;
-          const rects = [...vp.querySelectorAll(".slider-slide")].map((el) => el.getBoundingClientRect());
+          const rects = Array.from(vp.querySelectorAll(".slider-slide"), (el) => el.getBoundingClientRect());
           const centred = rects.findIndex((r) => Math.abs(r.left + r.width / 2 - mid) < 1.5);
           const c = rects[centred];
           return {
