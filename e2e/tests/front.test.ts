@@ -400,14 +400,14 @@ describe("a slider with few slides", () => {
   }
 
   it.each([1, 2])("%i slide(s): centred with neighbours at both sides, endless both ways", async (count) => {
-    const p = await phone(browser);
+    const p = await t.phone();
     await p.page.route("**/wp-json/kestrum_lms_app/home_info", async (route) => {
       const res = await route.fetch();
       const json = await res.json();
       json.data.slides = json.data.slides.slice(0, count);
       await route.fulfill({ response: res, json });
     });
-    await openApp(p, site);
+    await openApp(p, t.site);
     const page = p.page;
     const front = shell(page).getByTestId("front-page");
     await front.getByTestId("slider").waitFor();

@@ -106,14 +106,14 @@ describe("an init answer that cannot start the application", () => {
     ["data without words", { status: true, data: { user: { username: "" }, auth: {} } }],
   ])("with %s keeps the splash and the token, says so, and starts on retry", async (name, body) => {
     const username = (
-      site.db.prepare("SELECT username FROM users ORDER BY id LIMIT 1").get() as { username: string }
+      t.site.db.prepare("SELECT username FROM users ORDER BY id LIMIT 1").get() as { username: string }
     ).username;
-    const token = tokenFor(site, username);
-    const p = await phone(browser, { token });
+    const token = tokenFor(t.site, username);
+    const p = await t.phone({ token });
     await p.page.route("**/wp-json/kestrum_lms_app/home_info", (route) =>
       route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) }),
     );
-    await p.page.goto(site.url);
+    await p.page.goto(t.site.url);
     expect(await snackText(p.page, "error")).toContain("خطا در اتصال به وبسایت");
     const retry = p.page.getByTestId("splash-retry");
     await retry.waitFor({ state: "visible" });
