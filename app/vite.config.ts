@@ -2,6 +2,7 @@ import "../vitest.polyfill.mjs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { ionicEagerHelpers, ionicPure } from "./scripts/ionicBundle";
 import { ioniconsPerIcon } from "./scripts/ioniconsPerIcon";
 
 // Ionic's component modules are pure; only the shared modules beside them set the framework up.
@@ -9,7 +10,7 @@ import { ioniconsPerIcon } from "./scripts/ioniconsPerIcon";
 const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 export default defineConfig({
-  plugins: [ioniconsPerIcon(), react()],
+  plugins: [ioniconsPerIcon(), ionicPure(), ionicEagerHelpers(), react()],
   resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
     target: "es2020",

@@ -1,0 +1,56 @@
+import type { Plugin } from "vite";
+
+/**
+ * Ionic's React layer builds a wrapper for every component at module level, and some of those wrappers are
+ * calls without a pure mark (`createReactComponent`, `createForwardRef`, `React.memo`) or classes that extend
+ * a property read (`extends React.Component`), which the bundler must assume has effects. Either way it
+ * keeps the wrapper and, through it, the web component it defines, even when the client never draws it
+ * (tabs, back button, nav: 43 KB). Marking the calls pure and extending plain imported names lets unused
+ * wrappers, and their components, drop out.
+ */
+export function ionicPure(): Plugin {
+  const CALL = /=\s*(?!\/\*@__PURE__\*\/)(createReactComponent|createForwardRef|React\.memo)\(/g;
+  const EXTENDS = /\bextends React\.(Component|PureComponent)\b/g;
+  return {
+    name: "ionic-pure",
+    transform(code, id) {
+      if (!/node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const out = code.replace(CALL, "= /*@__PURE__*/ $1(").replace(EXTENDS, "extends React_$1");
+      return {
+        code: `import { Component as React_Component, PureComponent as React_PureComponent } from "react";\n${out}`,
+        map: null,
+      };
+    },
+  };
+}
+
+/**
+ * Right after the first frame, the app and router-outlet components load small helper modules of 0.5-2 KB
+ * each (tap and keyboard handling, focus rings, the swipe-back gesture) through `import()`. On a phone
+ * line every one of them is a round trip competing with the init request and the first pictures, for a
+ * few kilobytes in all; bundled with start-up they cost no request. Helpers that only some platforms
+ * start (status-bar tap, input shims, the hardware Back button) stay on demand.
+ */
+export function ionicEagerHelpers(): Plugin {
+  const HOSTS = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|router-outlet)\.js$/;
+  const EAGER = ["startTapClick", "startKeyboardAssist", "startFocusVisible", "createSwipeBackGesture"];
+  // `import("./p-x.js").then((t=>t.startTapClick(...` or `(await import("./p-x.js")).createSwipeBackGesture(`
+  const DYNAMIC =
+    /\bimport\((["'])(\.\/p-[\w-]+\.js)\1\)(?=\)?\.(?:then\(\(?\w+=>(?:this\.\w+=)?\w+\.)?(\w+)\()/g;
+  return {
+    name: "ionic-eager-helpers",
+    transform(code, id) {
+      if (!HOSTS.test(id)) return null;
+      const specs: string[] = [];
+      const out = code.replace(DYNAMIC, (all, _q, spec: string, use: string) => {
+        if (!EAGER.includes(use)) return all;
+        let i = specs.indexOf(spec);
+        if (i < 0) i = specs.push(spec) - 1;
+        return `Promise.resolve(__eager${i})`;
+      });
+      if (specs.length === 0) return null;
+      const head = specs.map((s, i) => `import * as __eager${i} from "${s}";`).join("\n");
+      return { code: `${head}\n${out}`, map: null };
+    },
+  };
+}
