@@ -1,3 +1,5 @@
+// First of all: the init request leaves as soon as the bundle runs (see the module).
+import "./core/startup/firstRequest";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
 import "./theme/theme.css";
@@ -9,14 +11,17 @@ import { MyBindings } from "./core/controllers";
 import { lockPortrait } from "./core/platform/orientation";
 import { ensureNotificationPermission } from "./core/platform/permissions";
 import { push } from "./core/platform/push";
-import { tokenStore } from "./core/platform/storage";
+import { openStore } from "./core/startup/firstInit";
 
-/** Prepares the device in order, then starts the application; nothing is drawn before that. */
+/**
+ * Prepares the device in order, then starts the application; nothing is drawn before that. The first
+ * init request is already on its way meanwhile; the start-up screen applies its answer.
+ */
 async function main(): Promise<void> {
   // Every run starts at the start-up screen, whatever address the page was opened at.
   installHistoryGuard();
   installHardwareBack();
-  await tokenStore.open();
+  await openStore();
   await push.init().catch(() => {});
   push.onBackgroundMessage();
   void push.subscribe(Config.pushTopic).catch(() => {});

@@ -1,12 +1,12 @@
 import { Config } from "../config";
-import { errorSnack, isConnectInternet } from "../feedback";
+import { errorSnack } from "../feedback";
 import { openLink } from "../links";
 import { firstShellShown } from "../nav";
 import { push } from "../platform/push";
-import { tokenStore } from "../platform/storage";
 import { words } from "../words";
 import { applyInitData, usableInitData } from "./applyInit";
-import { SplashService, TIMEOUT_TEXT } from "./splashService";
+import { type SentInit, sendInit, takeFirstInit } from "./firstInit";
+import { TIMEOUT_TEXT } from "./splashService";
 
 export const NO_INTERNET_TEXT = "برای راه اندازی اپلیکیشن نیاز به اینترنت دارید";
 
@@ -35,12 +35,13 @@ export function startApp(hooks: StartupHooks): Startup {
     errorSnack(message);
     if (!opened) hooks.failed?.();
   };
-  const run = async (phoneToken: string) => {
-    if (!(await isConnectInternet())) {
+  const run = async (phoneToken: string, sent: Promise<SentInit> = sendInit(phoneToken)) => {
+    const answer = await sent;
+    if (!answer.online) {
       fail(NO_INTERNET_TEXT);
       return;
     }
-    const res = await new SplashService().getInitDataApp(tokenStore.get() ?? "is_null", phoneToken);
+    const res = answer.res;
     if (res.status !== "ok") {
       fail(res.message);
       return;
@@ -72,7 +73,8 @@ export function startApp(hooks: StartupHooks): Startup {
       return run(t);
     })
     .catch(() => {});
-  void run("value");
+  // The entry point may have sent this run's request already; its answer is applied from here on.
+  void run("value", takeFirstInit());
   return {
     retry: () => {
       if (!opened) void run(pushToken ?? "value");
