@@ -1,10 +1,38 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { CapacitorConfig } from "@capacitor/cli";
 
+/**
+ * The school's settings as `scripts/androidSettings.mjs` wrote them for this build (application id, name,
+ * whether it is a development build); the Gradle build reads the same file.
+ */
+function schoolSettings(): Record<string, string> {
+  try {
+    const text = readFileSync(join(__dirname, "android", "school.properties"), "utf8");
+    const out: Record<string, string> = {};
+    for (const line of text.split(/\r?\n/)) {
+      const m = /^([A-Za-z]+)=(.*)$/.exec(line);
+      if (m)
+        out[m[1]] = m[2].replace(/\\(u[0-9a-f]{4}|.)/g, (_, e: string) =>
+          e.length === 5 ? String.fromCharCode(Number.parseInt(e.slice(1), 16)) : e,
+        );
+    }
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+const school = schoolSettings();
+const devBuild = school.devBuild === "true";
+
 const config: CapacitorConfig = {
-  appId: process.env.APP_ID || "ir.kestrum.school",
-  appName: process.env.VITE_APP_TITLE || "آکادمی کسترام",
+  appId: school.appId || "ir.kestrum.school",
+  appName: school.appName || "آکادمی کسترام",
   webDir: "dist",
-  android: { allowMixedContent: false },
+  // A development build may talk to a demo site over plain http on the local network; a release never does.
+  android: { allowMixedContent: devBuild },
+  server: { androidScheme: "https", cleartext: devBuild },
   plugins: {
     FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },
     // Requests to the school's site go through the native HTTP stack, so the site needs no CORS rules

@@ -15,6 +15,8 @@ export function webFirebaseConfigured(): boolean {
 
 let launchMessage: Promise<PushMessage | null> | undefined;
 
+const LAUNCH_TAP_GRACE_MS = 500;
+
 async function webMessaging() {
   const { initializeApp, getApps } = await import("firebase/app");
   const { getMessaging } = await import("firebase/messaging");
@@ -35,17 +37,24 @@ export const push = {
     if (!isNative()) return;
     const { FirebaseMessaging } = await import("@capacitor-firebase/messaging");
     launchMessage = new Promise((resolve) => {
-      // A tap on a notification of a closed application is delivered right after start; later taps
-      // (application in the background) are not handled by the client.
-      const timer = setTimeout(() => resolve(null), 1500);
-      void FirebaseMessaging.addListener("notificationActionPerformed", (ev) => {
+      // The notification tap that launched the application is kept by the plugin until a listener is added,
+      // and is handed over as soon as it is; later taps (application in the background) are not handled.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const deliver = (m: PushMessage | null) => {
         clearTimeout(timer);
-        const n = ev.notification as { title?: string; body?: string; data?: unknown };
-        resolve({
-          notification: { title: n.title, body: n.body },
-          data: (n.data ?? null) as PushMessage["data"],
-        });
-      });
+        resolve(m);
+      };
+      FirebaseMessaging.addListener("notificationActionPerformed", (ev) => {
+        const n = (ev?.notification ?? {}) as { title?: string; body?: string; data?: unknown };
+        const data = n.data && typeof n.data === "object" ? (n.data as PushMessage["data"]) : null;
+        deliver({ notification: { title: n.title, body: n.body }, data });
+      }).then(
+        // A kept tap arrives right after the listener is in place; a short wait covers the bridge's delivery.
+        () => {
+          timer = setTimeout(() => deliver(null), LAUNCH_TAP_GRACE_MS);
+        },
+        () => deliver(null),
+      );
     });
   },
 

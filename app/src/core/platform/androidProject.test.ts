@@ -1,0 +1,304 @@
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import {
+  androidSettings,
+  readProperties,
+  toProperties,
+  versionCodeOf,
+} from "../../../scripts/androidSettings.mjs";
+
+// What can be checked of the Android project without an Android SDK: the manifest, the app's own plugin, the
+// plugins' versions against the one Capacitor core, and the build settings.
+const appDir = join(__dirname, "../../..");
+const rootDir = join(appDir, "..");
+const androidDir = join(appDir, "android");
+const read = (...p: string[]) => readFileSync(join(...p), "utf8");
+const json = (...p: string[]) => JSON.parse(read(...p));
+const ANDROID = "http://schemas.android.com/apk/res/android";
+
+const manifest = new DOMParser().parseFromString(
+  read(androidDir, "app/src/main/AndroidManifest.xml"),
+  "application/xml",
+);
+/** Whether an npm range of the simple forms plugins use (">=8.0.0", "^9.1.0", "9.1.0", joined by "||") takes `v`. */
+function accepts(range: string, v: string): boolean {
+  const num = (t: string) => t.split(".").map((x) => Number(x) || 0);
+  const cmp = (a: number[], b: number[]) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
+  const have = num(v);
+  return range.split("||").some((part) =>
+    part
+      .trim()
+      .split(/\s+/)
+      .every((c) => {
+        const m = /^(>=|\^|~)?v?(\d+(?:\.\d+){0,2})$/.exec(c);
+        if (!m) return false;
+        const want = [...num(m[2]), 0, 0].slice(0, 3);
+        if (m[1] === ">=") return cmp(have, want) >= 0;
+        if (m[1] === "^") return have[0] === want[0] && cmp(have, want) >= 0;
+        if (m[1] === "~") return have[0] === want[0] && have[1] === want[1] && cmp(have, want) >= 0;
+        return cmp(have, want) === 0;
+      }),
+  );
+}
+
+const attr = (el: Element, name: string) => el.getAttributeNS(ANDROID, name);
+const all = (root: Element | Document, tag: string) => Array.from(root.getElementsByTagName(tag));
+
+describe("build settings", () => {
+  const ok = (env: Record<string, string>) => androidSettings(env, "1.4.2");
+
+  it.each([
+    ["a release against an https site", { VITE_SITE_URL: "https://school.example/" }, "school.example", "/"],
+    [
+      "a site in a sub-folder, without the last slash",
+      { VITE_SITE_URL: "https://example.org/academy" },
+      "example.org",
+      "/academy/",
+    ],
+    [
+      "a development build against a demo site on the local network",
+      { VITE_SITE_URL: "http://192.0.2.10:8080/", ANDROID_DEV_BUILD: "1" },
+      "192.0.2.10:8080",
+      "/",
+    ],
+  ])("takes %s", (_, env, host, path) => {
+    const s = ok(env);
+    expect(s.siteHost).toBe(host);
+    expect(s.sitePath).toBe(path);
+  });
+
+  it.each([
+    ["no site address", {}, /Set VITE_SITE_URL/],
+    [
+      "an http site in a release",
+      { VITE_SITE_URL: "http://school.example/" },
+      /https:\/\/ only.*ANDROID_DEV_BUILD=1/,
+    ],
+    ["an address that is not one", { VITE_SITE_URL: "school example" }, /not an address/],
+    ["another scheme", { VITE_SITE_URL: "ftp://school.example/" }, /must start with https/],
+    [
+      "an address with a query",
+      { VITE_SITE_URL: "https://school.example/?a=1" },
+      /just the site's base address/,
+    ],
+    [
+      "an application id with a dash",
+      { VITE_SITE_URL: "https://s.example/", APP_ID: "ir.my-school.app" },
+      /APP_ID/,
+    ],
+    ["a one-word application id", { VITE_SITE_URL: "https://s.example/", APP_ID: "school" }, /APP_ID/],
+    [
+      "a version name with words",
+      { VITE_SITE_URL: "https://s.example/", APP_VERSION_NAME: "1.0-beta" },
+      /APP_VERSION_NAME/,
+    ],
+    [
+      "a version code of zero",
+      { VITE_SITE_URL: "https://s.example/", APP_VERSION_CODE: "0" },
+      /APP_VERSION_CODE/,
+    ],
+    [
+      "a version code with a fraction",
+      { VITE_SITE_URL: "https://s.example/", APP_VERSION_CODE: "2.5" },
+      /APP_VERSION_CODE/,
+    ],
+  ])("refuses %s with a message that says what to change", (_, env, message) => {
+    expect(() => ok(env)).toThrow(message);
+  });
+
+  it("numbers versions so that each later one gets a higher code", () => {
+    const names = ["0.9", "1.0.0", "1.0.9", "1.1.0", "1.10.0", "2.0.0"];
+    const codes = names.map(versionCodeOf);
+    expect([...codes].sort((a, b) => a - b)).toEqual(codes);
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(ok({ VITE_SITE_URL: "https://s.example/" })).toMatchObject({
+      versionName: "1.4.2",
+      versionCode: 10402,
+    });
+    expect(ok({ VITE_SITE_URL: "https://s.example/", APP_VERSION_CODE: "77" }).versionCode).toBe(77);
+  });
+
+  it("writes a Persian application name that Java's properties reader gives back unchanged", () => {
+    const s = ok({
+      VITE_SITE_URL: "https://s.example/",
+      VITE_APP_TITLE: "آکادمی کسترام\\نو",
+      APP_ID: "ir.s.app",
+    });
+    const text = toProperties(s);
+    expect(text).toMatch(/^[\n\x20-\x7e]*$/); // Properties.load reads ISO-8859-1
+    const back = readProperties(text);
+    expect(back.appName).toBe("آکادمی کسترام\\نو");
+    expect(back.appId).toBe("ir.s.app");
+    expect(back.devBuild).toBe("false");
+  });
+});
+
+describe("the manifest", () => {
+  it("declares the web and dialler intents that the can-open test needs on Android 11 and newer", () => {
+    const intents = all(manifest, "queries").flatMap((q) => all(q, "intent"));
+    const declared = intents.flatMap((i) => {
+      const action = attr(all(i, "action")[0], "name");
+      return all(i, "data").map((d) => `${action} ${attr(d, "scheme")}`);
+    });
+    // Payment pages, banner and slide links, the support number (opened as a VIEW of tel:).
+    for (const need of ["VIEW https", "VIEW http", "VIEW tel", "DIAL tel"]) {
+      expect(declared).toContain(`android.intent.action.${need.split(" ")[0]} ${need.split(" ")[1]}`);
+    }
+  });
+
+  it("opens the site's own addresses of every screen that shows one course, lesson, category, tag, post or page", () => {
+    const filter = all(manifest, "intent-filter").find((f) => attr(f, "autoVerify") === "true");
+    expect(filter).toBeDefined();
+    const f = filter as Element;
+    expect(all(f, "action").map((a) => attr(a, "name"))).toEqual(["android.intent.action.VIEW"]);
+    expect(all(f, "category").map((c) => attr(c, "name"))).toEqual(
+      expect.arrayContaining(["android.intent.category.DEFAULT", "android.intent.category.BROWSABLE"]),
+    );
+    const data = all(f, "data");
+    expect(data.map((d) => attr(d, "scheme")).filter(Boolean)).toEqual(["https"]);
+    expect(data.map((d) => attr(d, "host")).filter(Boolean)).toEqual([`\${siteHost}`]);
+    const prefixes = data.map((d) => attr(d, "pathPrefix")).filter(Boolean);
+    // Each screen address with an id, as the client routes it (e.g. "/product/:id" → "product/").
+    const routed = [...read(appDir, "src/screens.ts").matchAll(/path: "\/([a-z_]+)\/:/g)].map(
+      (m) => `${m[1]}/`,
+    );
+    expect(routed).toEqual(
+      expect.arrayContaining(["product/", "product_cat/", "post/", "page/", "category/"]),
+    );
+    for (const p of routed) expect(prefixes).toContain(`\${sitePath}${p}`);
+  });
+
+  it("keeps the activity in both portrait orientations", () => {
+    const activity = all(manifest, "activity")[0];
+    expect(attr(activity, "screenOrientation")).toBe("sensorPortrait");
+    expect(attr(activity, "launchMode")).toBe("singleTask");
+  });
+
+  it("asks only for the permissions the app uses, storage only where Android still needs it", () => {
+    const perms = Object.fromEntries(
+      all(manifest, "uses-permission").map((p) => [attr(p, "name"), attr(p, "maxSdkVersion")]),
+    );
+    expect(perms).toEqual({
+      "android.permission.INTERNET": null,
+      "android.permission.ACCESS_NETWORK_STATE": null,
+      "android.permission.POST_NOTIFICATIONS": null,
+      "android.permission.WRITE_EXTERNAL_STORAGE": "28",
+    });
+  });
+
+  it("allows no plain http traffic unless the project was synced for a development build", () => {
+    const settings = existsSync(join(androidDir, "school.properties"))
+      ? readProperties(read(androidDir, "school.properties"))
+      : { devBuild: "false" };
+    const app = all(manifest, "application")[0];
+    if (settings.devBuild !== "true") {
+      expect(attr(app, "usesCleartextTraffic")).not.toBe("true");
+      expect(attr(app, "networkSecurityConfig")).toBeNull();
+    }
+  });
+});
+
+describe("the downloads plugin of the app", () => {
+  const javaDir = join(androidDir, "app/src/main/java/ir/kestrum/school");
+  const java = read(javaDir, "MediaDownloadsPlugin.java");
+  const ts = read(appDir, "src/core/platform/mediaDownloads.ts");
+
+  it("is registered under the name the web side looks up, before the bridge starts", () => {
+    const name = /@CapacitorPlugin\(\s*name = "([^"]+)"/.exec(java)?.[1];
+    expect(name).toBe(/registerPlugin<MediaDownloadsPlugin>\("([^"]+)"\)/.exec(ts)?.[1]);
+    const activity = read(javaDir, "MainActivity.java");
+    expect(activity.indexOf("registerPlugin(MediaDownloadsPlugin.class)")).toBeGreaterThan(-1);
+    expect(activity.indexOf("registerPlugin(MediaDownloadsPlugin.class)")).toBeLessThan(
+      activity.indexOf("super.onCreate(savedInstanceState)"),
+    );
+  });
+
+  it("implements every method of the web side's contract, and the event it listens to", () => {
+    const methods = [...ts.matchAll(/^\s{2}([a-z][a-zA-Z]*)\(/gm)]
+      .map((m) => m[1])
+      .filter((m) => m !== "addListener");
+    const native = [...java.matchAll(/@PluginMethod\s+public void ([a-zA-Z]+)\(PluginCall/g)].map(
+      (m) => m[1],
+    );
+    expect(native.sort()).toEqual(methods.sort());
+    expect(ts).toContain('addListener(\n    e: "progress"');
+    expect(java).toContain('notifyListeners("progress"');
+    expect(java).toContain('"CANCELLED"');
+  });
+});
+
+describe("one Capacitor core", () => {
+  const appPkg = json(appDir, "package.json");
+  const core = appPkg.dependencies["@capacitor/core"];
+  const lock = json(rootDir, "package-lock.json");
+
+  it("is the only copy in the lock, at the version of the Android platform and the command line", () => {
+    const copies = Object.keys(lock.packages).filter((k) => /(^|\/)node_modules\/@capacitor\/core$/.test(k));
+    expect(copies).toEqual(["node_modules/@capacitor/core"]);
+    expect(lock.packages[copies[0]].version).toBe(core);
+    expect(appPkg.dependencies["@capacitor/android"]).toBe(core);
+    expect(appPkg.devDependencies["@capacitor/cli"]).toBe(core);
+  });
+
+  const plugins = Object.keys(appPkg.dependencies).filter((name) =>
+    existsSync(join(rootDir, "node_modules", name, "android")),
+  );
+  const coreMajor = Number(core.split(".")[0]);
+
+  it.each(plugins.filter((p) => p !== "@capacitor/android"))("%s accepts this core", (name) => {
+    const pkg = json(rootDir, "node_modules", name, "package.json");
+    const wanted = pkg.peerDependencies?.["@capacitor/core"] ?? pkg.dependencies?.["@capacitor/core"];
+    const overridden = json(rootDir, "package.json").overrides?.["@capacitor/core"] === core;
+    expect(wanted).toBeDefined();
+    // Either the plugin accepts this core itself, or the override puts this core in its place (its own
+    // Android code is checked against the platform below).
+    expect(accepts(wanted, core) || overridden).toBe(true);
+    // An override bridges one major version at most.
+    if (!accepts(wanted, core)) expect(Number(/\d+/.exec(wanted)?.[0])).toBe(coreMajor - 1);
+  });
+
+  const platformSources = join(rootDir, "node_modules/@capacitor/android/capacitor/src/main/java");
+  const javaFiles = (dir: string): string[] =>
+    readdirSync(dir).flatMap((f) => {
+      const p = join(dir, f);
+      return statSync(p).isDirectory() ? javaFiles(p) : /\.(java|kt)$/.test(f) ? [p] : [];
+    });
+
+  it.each(plugins.filter((p) => p !== "@capacitor/android"))(
+    "%s uses only classes the Android platform of this core has",
+    (name) => {
+      const sources = javaFiles(join(rootDir, "node_modules", name, "android/src/main"));
+      const used = new Set(
+        sources.flatMap((f) =>
+          [...readFileSync(f, "utf8").matchAll(/^import (com\.getcapacitor\.[\w.]+);/gm)].map((m) => m[1]),
+        ),
+      );
+      const missing = [...used].filter(
+        (cls) => !existsSync(join(platformSources, `${cls.replace(/\./g, "/")}.java`)),
+      );
+      expect(missing).toEqual([]);
+    },
+  );
+
+  it("is the plugin list of the Android project", () => {
+    const settings = read(androidDir, "capacitor.settings.gradle");
+    const included = [...settings.matchAll(/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1]).sort();
+    expect(included).toEqual(plugins.filter((p) => p !== "@capacitor/android").sort());
+  });
+
+  const dist = join(appDir, "dist");
+  it.skipIf(!existsSync(dist))("is the only copy in the built client", () => {
+    const js = (dir: string): string[] =>
+      readdirSync(dir).flatMap((f) => {
+        const p = join(dir, f);
+        return statSync(p).isDirectory() ? js(p) : f.endsWith(".js") ? [p] : [];
+      });
+    // A sentence of the core's plugin proxy, once per copy of the core.
+    const copies = js(dist).reduce(
+      (n, f) => n + (readFileSync(f, "utf8").match(/plugin is not implemented on/g)?.length ?? 0),
+      0,
+    );
+    expect(copies).toBe(1);
+  });
+});
