@@ -1,14 +1,16 @@
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { Suspense, useEffect } from "react";
+import { useEffect } from "react";
 import { Route, useLocation } from "react-router-dom";
 import { setCurrentPath } from "#/core/backGuard";
 import { FeedbackHost } from "#/core/feedback/FeedbackHost";
-import { LoadingView } from "#/core/feedback/LoadingView";
-import { setNavigator } from "#/core/nav";
+import { takeResumeAddress } from "#/core/lazyLoad";
+import { firstShellShown, nav, setNavigator } from "#/core/nav";
 import SplashScreen from "#/core/startup/SplashScreen";
 import { zoomTransition } from "#/core/transitions";
+import { LazyScreen } from "#/core/ui/LazyScreen";
 import HomeScreen from "#/home/HomeScreen";
+import { selectTab } from "#/home/tabs";
 import { screens } from "./screens";
 
 setupIonicReact({
@@ -34,6 +36,21 @@ function NavBridge() {
   return null;
 }
 
+/**
+ * After the page moved itself to a new build of the client (a screen's code was gone), the screen the
+ * student was opening opens again above the home shell.
+ */
+function resumeAfterUpdate(): void {
+  const at = takeResumeAddress();
+  if (!at) return;
+  void firstShellShown.then(() => {
+    const tab = /^tab:(\d)$/.exec(at);
+    if (tab) selectTab(Number(tab[1]));
+    else if (at.startsWith("/") && at !== "/") nav.push(at);
+  });
+}
+resumeAfterUpdate();
+
 /** The application: theme, router, transitions and the first screen. */
 export function MyApp() {
   return (
@@ -43,16 +60,8 @@ export function MyApp() {
         <IonRouterOutlet animation={zoomTransition}>
           <Route path="/" element={<SplashScreen />} />
           <Route path="/home/:n" element={<HomeScreen />} />
-          {screens.map(({ path, screen: Screen }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <Suspense fallback={<LoadingView />}>
-                  <Screen />
-                </Suspense>
-              }
-            />
+          {screens.map(({ path, screen }) => (
+            <Route key={path} path={path} element={<LazyScreen screen={screen} />} />
           ))}
         </IonRouterOutlet>
       </IonReactRouter>

@@ -2,7 +2,7 @@ import { IonIcon, IonPage, useIonViewDidEnter, useIonViewWillEnter } from "@ioni
 import { cartOutline, gridOutline, heartOutline, homeOutline, personOutline } from "ionicons/icons";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactElement, Suspense, useEffect, useRef } from "react";
+import { Suspense, useEffect, useReducer, useRef } from "react";
 import { useParams } from "react-router-dom";
 import { getCurrentPath, registerBackHandler } from "#/core/backGuard";
 import { find } from "#/core/controllers/bindings";
@@ -10,9 +10,11 @@ import { HomeController } from "#/core/controllers/HomeController";
 import { bottomBar } from "#/core/feedback";
 import { LoadingView } from "#/core/feedback/LoadingView";
 import { isBottomShowing } from "#/core/feedback/store";
+import { type RetryableScreen, retryable } from "#/core/lazyLoad";
 import { notifyShellShown } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
 import { provideDrawer } from "#/core/ui/DrawerSlot";
+import { ScreenBoundary } from "#/core/ui/ScreenBoundary";
 import { words } from "#/core/words";
 import FrontScreen from "./FrontScreen";
 import { SideDrawer } from "./SideDrawer";
@@ -22,11 +24,6 @@ import "./home.css";
 // The course and lesson screens carry the same drawer.
 provideDrawer(SideDrawer);
 
-const CourseCategory = lazy(() => import("./CourseCategory"));
-const CartScreen = lazy(() => import("#/shop/CartScreen"));
-const WishListScreen = lazy(() => import("#/catalogue/WishListScreen"));
-const AuthScreen = lazy(() => import("#/account/AuthScreen"));
-
 const TABS = [
   { caption: "home_text", icon: homeOutline },
   { caption: "category_text", icon: gridOutline },
@@ -35,17 +32,37 @@ const TABS = [
   { caption: "profile_text", icon: personOutline },
 ];
 
-// The five tab pages are made once and reused by every shell; only the current one is mounted.
-let tabPages: ReactElement[] | undefined;
-function pagesOnce(): ReactElement[] {
-  tabPages ??= [
-    <FrontScreen key="t0" />,
-    <CourseCategory key="t1" />,
-    <CartScreen key="t2" />,
-    <WishListScreen key="t3" />,
-    <AuthScreen key="t4" />,
-  ];
-  return tabPages;
+// The tab pages other than the front page load on first use; each can be fetched again after a failure.
+const TAB_PAGES: Array<RetryableScreen | typeof FrontScreen> = [
+  FrontScreen,
+  retryable(() => import("./CourseCategory")),
+  retryable(() => import("#/shop/CartScreen")),
+  retryable(() => import("#/catalogue/WishListScreen")),
+  retryable(() => import("#/account/AuthScreen")),
+];
+
+/** The page of tab i inside its own boundary: a failing page leaves the shell and the tab bar working. */
+function TabPage({ tab }: { tab: number }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const entry = TAB_PAGES[tab];
+  const loader = entry && "retry" in entry ? entry : undefined;
+  const Page = loader ? loader.current() : (entry as typeof FrontScreen | undefined);
+  if (!Page) return null;
+  return (
+    <ScreenBoundary
+      key={tab}
+      onBack={() => selectTab(0)}
+      onRetry={() => {
+        loader?.retry();
+        redraw();
+      }}
+      resumeAt={`tab:${tab}`}
+    >
+      <Suspense fallback={<LoadingView />}>
+        <Page />
+      </Suspense>
+    </ScreenBoundary>
+  );
 }
 
 let shellIds = 0;
@@ -95,7 +112,7 @@ const HomeScreen = observer(function HomeScreen() {
           if (!(e.target as HTMLElement).closest("input, textarea, [contenteditable]")) hideKeyboard();
         }}
       >
-        <Suspense fallback={<LoadingView />}>{topShell.get() === contentId && pagesOnce()[tab]}</Suspense>
+        {topShell.get() === contentId && <TabPage key={tab} tab={tab} />}
       </div>
       <nav className="tabbar" dir="rtl" aria-label="tabs">
         {TABS.map((t, i) => (

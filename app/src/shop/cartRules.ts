@@ -22,11 +22,9 @@ export interface CartRecord {
   words: Words;
 }
 
-export const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
+import { isMap, text } from "#/core/read";
 
-/** The text form of a server value; absent values print as nothing. */
-export const text = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+export { isMap, text };
 
 /** A cart record from an answer's `data`, or undefined when the answer holds none. */
 export function toCartRecord(data: unknown): CartRecord | undefined {

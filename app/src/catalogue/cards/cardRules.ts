@@ -3,10 +3,9 @@
  * cards compare them as texts: "0" means none, while the number 0 is shown like any other value.
  */
 
-/** The text form of a server value; absent values print as the empty text. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? "" : String(v);
-}
+import { text } from "#/core/read";
+
+export { text };
 
 /** A picture address of 10 characters or fewer ("", "false", "null"...) is no picture: nothing is requested. */
 export function pictureOf(img: unknown): string | undefined {

@@ -72,12 +72,4 @@ export function listingReducer<D>(s: ListingState<D>, e: ListingEvent<D>): Listi
   }
 }
 
-/** A page the screen can draw: the server's `data` must be a map; anything else counts as a failed answer. */
-export function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/** A server list, or the empty list when the member is absent or not a list. */
-export function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
-}
+export { isMap, list as listOf } from "#/core/read";

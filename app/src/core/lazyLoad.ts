@@ -1,0 +1,134 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { connectionType } from "./platform/network";
+
+/** The code of a screen could not be fetched (offline, or a file the site no longer has). */
+export class CodeLoadError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = "CodeLoadError";
+  }
+}
+
+type Module = { default: ComponentType };
+
+/**
+ * A screen whose code loads on first use and can be asked again after a failure. React keeps a failed
+ * lazy component failed for good, so each retry after a failure builds a fresh one.
+ */
+export interface RetryableScreen {
+  current(): LazyExoticComponent<ComponentType>;
+  /** Forgets a failed load so the next draw fetches the code again. */
+  retry(): void;
+}
+
+export function retryable(load: () => Promise<Module>): RetryableScreen {
+  let failed = false;
+  const make = () =>
+    lazy(() =>
+      load().catch((err: unknown) => {
+        failed = true;
+        throw new CodeLoadError(err);
+      }),
+    );
+  let comp = make();
+  return {
+    current: () => comp,
+    retry() {
+      if (!failed) return;
+      failed = false;
+      comp = make();
+    },
+  };
+}
+
+const MOVED_KEY = "kestrum.movedToBuild";
+const RESUME_KEY = "kestrum.resumeAt";
+
+/** The entry script of a page's HTML: what names one build of the client. */
+export function entryOf(html: string): string | undefined {
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    if (!/\stype=["']?module["'\s>]/i.test(tag)) continue;
+    const src = /\ssrc=["']?([^"'\s>]+)/i.exec(tag);
+    if (src) return src[1];
+  }
+  return undefined;
+}
+
+function runningEntry(): string | undefined {
+  const el = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+  return el ? new URL(el.src, location.href).pathname : undefined;
+}
+
+/**
+ * After a failed load, whether the site now serves another build of the client. When it does, and the
+ * page has not already moved to that build in this session, the page reloads once into it; `resumeAt`
+ * is opened again after start-up. Returns false when nothing was done (same build, no answer, or
+ * already moved once: a loop is never started).
+ */
+export async function moveToNewBuild(resumeAt: string): Promise<boolean> {
+  const mine = runningEntry();
+  if (!mine) return false; // the development server loads sources, not a build
+  let theirs: string | undefined;
+  try {
+    const res = await fetch(new URL("/", location.href), { cache: "no-store" });
+    if (!res.ok) return false;
+    const found = entryOf(await res.text());
+    theirs = found ? new URL(found, location.href).pathname : undefined;
+  } catch {
+    return false;
+  }
+  if (!theirs || theirs === mine) return false;
+  try {
+    if (sessionStorage.getItem(MOVED_KEY) === theirs) return false;
+    sessionStorage.setItem(MOVED_KEY, theirs);
+    sessionStorage.setItem(RESUME_KEY, resumeAt);
+  } catch {
+    return false; // without session storage a reload could not tell it had already happened
+  }
+  location.reload();
+  return true;
+}
+
+const RECOVERED_KEY = "kestrum.recoveredAt";
+
+/**
+ * The browser remembers a module it failed to fetch for the life of the page, so code that failed while
+ * offline may fail again once the connection is back. The page then starts afresh and reopens
+ * `resumeAt`; at most once in 30 seconds, so a screen whose code is truly missing shows its message
+ * instead of reloading over and over.
+ */
+export function reloadToRecover(resumeAt: string, now = Date.now()): boolean {
+  try {
+    const last = Number(sessionStorage.getItem(RECOVERED_KEY) ?? 0);
+    if (now - last < 30_000) return false;
+    sessionStorage.setItem(RECOVERED_KEY, String(now));
+    sessionStorage.setItem(RESUME_KEY, resumeAt);
+  } catch {
+    return false;
+  }
+  location.reload();
+  return true;
+}
+
+/** The address to reopen after moving to a new build (read once). */
+export function takeResumeAddress(): string | undefined {
+  try {
+    const at = sessionStorage.getItem(RESUME_KEY);
+    sessionStorage.removeItem(RESUME_KEY);
+    return at ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the device has a connection at all (the same test the screens make before a request). */
+export async function online(): Promise<boolean> {
+  const type = await connectionType().catch(() => "none");
+  return type !== "none" && (typeof navigator === "undefined" || navigator.onLine !== false);
+}
+
+/** Calls `fn` when the connection comes back; returns the unsubscribe. */
+export function onConnectionBack(fn: () => void): () => void {
+  window.addEventListener("online", fn);
+  return () => window.removeEventListener("online", fn);
+}
