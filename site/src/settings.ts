@@ -20,6 +20,10 @@ export interface Settings {
   clientDir: string;
   /** Lifetime of a one-time code in seconds (the `exp_time` of the answers). */
   codeLifetimeSec: number;
+  /** Application id of the school's Android app, named in /.well-known/assetlinks.json. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the app's signing certificates (comma separated); empty: no assetlinks.json. */
+  androidCertFingerprints: string;
 }
 
 const here = new URL(".", import.meta.url).pathname;
@@ -36,6 +40,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     homeInfoDelayMs: Number(env.SITE_HOME_DELAY_MS || 0),
     clientDir: env.SITE_CLIENT_DIR ?? resolve(here, "../../app/dist"),
     codeLifetimeSec: Number(env.SITE_CODE_LIFETIME || 60),
+    androidPackage: env.SITE_ANDROID_PACKAGE || "ir.kestrum.school",
+    androidCertFingerprints: env.SITE_ANDROID_CERT_SHA256 || "",
   };
 }
 

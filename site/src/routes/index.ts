@@ -1,4 +1,5 @@
 import type { RouteModule } from "../lib/context.js";
+import { assetLinksRoutes } from "./assetLinks.js";
 import { authRoutes } from "./auth.js";
 import { blogRoutes } from "./blog.js";
 import { cartRoutes } from "./cart.js";
@@ -22,5 +23,8 @@ export const routeModules: RouteModule[] = [
   profileRoutes,
 ];
 
-/** Pages outside the interface, at the site's root: the test payment page and the development outbox. */
-export const siteRoutes: RouteModule[] = [paymentRoutes, devRoutes];
+/**
+ * Pages outside the interface, at the site's root: the test payment page, the development outbox and the
+ * Android app's link statement.
+ */
+export const siteRoutes: RouteModule[] = [paymentRoutes, devRoutes, assetLinksRoutes];
