@@ -1,4 +1,3 @@
-import "../vitest.polyfill.mjs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
@@ -7,6 +6,8 @@ import { ioniconsPerIcon } from "./scripts/ioniconsPerIcon";
 
 // Ionic's component modules are pure; only the shared modules beside them set the framework up.
 // Telling the bundler so keeps just the components the client uses.
+const devSite = process.env.DEV_SITE ?? "http://127.0.0.1:8080";
+
 const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 export default defineConfig({
@@ -19,8 +20,8 @@ export default defineConfig({
     },
   },
   server: {
-    // `npm run dev` talks to a demo site started with `npm start -w site`.
-    proxy: { "/wp-json": "http://127.0.0.1:8080", "/media": "http://127.0.0.1:8080" },
+    // `npm run dev` starts a demo site and names it in DEV_SITE; alone, the client talks to one on port 8080.
+    proxy: { "/wp-json": devSite, "/media": devSite },
   },
   test: {
     environment: "jsdom",

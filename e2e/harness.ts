@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,24 +6,15 @@ import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { createSession } from "../site/src/lib/session.js";
 import { buildSite, type Site } from "../site/src/server.js";
 import { type Settings, testSettings } from "../site/src/settings.js";
+import { ensureChrome } from "./browser";
 
 const root = new URL("..", import.meta.url).pathname;
 export const clientDir = join(root, "app/dist");
 export const screenshotDir = join(root, "e2e/screenshots");
 
-/** Chromium from CHROME_PATH, or the first one found on PATH. */
+/** The browser the tests drive (found, or installed by the run's set-up). */
 export function chromePath(): string {
-  const set = process.env.CHROME_PATH;
-  if (set && existsSync(set)) return set;
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-    try {
-      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("No Chromium found: install one or set CHROME_PATH");
+  return ensureChrome();
 }
 
 export interface RunningSite extends Site {

@@ -1,4 +1,3 @@
-import "../vitest.polyfill.mjs";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
