@@ -56,7 +56,13 @@ export function ensureClientBuild({ quiet = false } = {}) {
     return false;
   }
   console.log("Building the client (app/dist)...");
-  execFileSync("npm", ["run", "build", "-w", "app"], { cwd: root, stdio: "inherit" });
+  // A test runner sets NODE_ENV=test, which would give a development build of React: build as a release does.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("VITEST")));
+  execFileSync("npm", ["run", "build", "-w", "app"], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...env, NODE_ENV: "production" },
+  });
   writeFileSync(stampFile, clientSourceHash());
   return true;
 }
