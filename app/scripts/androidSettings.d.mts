@@ -18,5 +18,6 @@ export function androidSettings(
   env: Record<string, string | undefined>,
   packageVersion?: string,
 ): AndroidSettings;
+export function androidString(text: string): string;
 export function toProperties(s: AndroidSettings): string;
 export function readProperties(text: string): Record<string, string>;

@@ -110,6 +110,15 @@ export function androidSettings(env, packageVersion = "1.0.0") {
   };
 }
 
+/** The text as an Android string resource needs it: quotes and backslashes escaped, no leading @ or ?. */
+export function androidString(text) {
+  return text
+    .replace(/\\/g, "\\\\")
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"')
+    .replace(/^([@?])/, "\\$1");
+}
+
 /** Java properties text (non-ASCII written as \uXXXX, as Properties.load expects). */
 export function toProperties(s) {
   const esc = (v) =>
@@ -120,6 +129,7 @@ export function toProperties(s) {
     "# Written by scripts/androidSettings.mjs from the build settings; do not edit by hand.",
     `appId=${esc(s.appId)}`,
     `appName=${esc(s.appName)}`,
+    `appNameResource=${esc(androidString(s.appName))}`,
     `versionName=${esc(s.versionName)}`,
     `versionCode=${s.versionCode}`,
     `siteScheme=${esc(s.siteScheme)}`,

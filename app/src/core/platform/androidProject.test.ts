@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   androidSettings,
+  androidString,
   readProperties,
   toProperties,
   versionCodeOf,
@@ -131,6 +132,15 @@ describe("build settings", () => {
     expect(back.appName).toBe("آکادمی کسترام\\نو");
     expect(back.appId).toBe("ir.s.app");
     expect(back.devBuild).toBe("false");
+  });
+
+  it.each([
+    ["آکادمی کسترام", "آکادمی کسترام"],
+    ['Sara\'s "School"', 'Sara\\\'s \\"School\\"'],
+    ["@home academy", "\\@home academy"],
+    ["a\\b", "a\\\\b"],
+  ])("writes the launcher name %s so that Android's resource compiler takes it", (name, resource) => {
+    expect(androidString(name)).toBe(resource);
   });
 });
 
