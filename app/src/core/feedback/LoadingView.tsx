@@ -1,7 +1,34 @@
+import { useContext, useEffect, useState } from "react";
 import { Config } from "../config";
+import { onFailure, RebuildScreen } from "./failures";
 
-/** A circular progress indicator in the school's colour, centred in the space given. */
+export const RETRY_TEXT = "تلاش دوباره";
+
+/**
+ * A circular progress indicator in the school's colour, centred in the space given. When a failure is
+ * reported while it waits, it shows that message instead, with a way to try again.
+ */
 export function LoadingView({ size = 36 }: { size?: number }) {
+  const [failed, setFailed] = useState<string>();
+  const rebuild = useContext(RebuildScreen);
+  useEffect(() => onFailure((m) => setFailed(m)), []);
+  if (failed !== undefined) {
+    return (
+      <div className="loading-view loading-failed" dir="rtl" role="alert" data-testid="loading-failed">
+        <p className="loading-failed-text">{failed}</p>
+        {rebuild && (
+          <button
+            type="button"
+            className="loading-failed-retry"
+            data-testid="loading-retry"
+            onClick={rebuild}
+          >
+            {RETRY_TEXT}
+          </button>
+        )}
+      </div>
+    );
+  }
   return (
     <div className="loading-view" role="progressbar" aria-label="loading">
       <svg width={size} height={size} viewBox="0 0 50 50" aria-hidden="true">

@@ -1,4 +1,5 @@
 import { connectionType } from "../platform/network";
+import { announceFailure } from "./failures";
 import { enqueueTop, openDialog, showBottom } from "./store";
 
 export { LoadingView, loadingView } from "./LoadingView";
@@ -6,6 +7,7 @@ export { LoadingView, loadingView } from "./LoadingView";
 /** Red bar at the top, "خطا" over the message, 3 seconds, queued after any bar showing. */
 export function errorSnack(message: string): void {
   enqueueTop("error", message);
+  announceFailure(message);
 }
 
 /** Green bar at the top, the message alone, 3 seconds, queued after any bar showing. */

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { alertCircle } from "ionicons/icons";
 import { useEffect, useId, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
+import { announceFailure } from "./failures";
 import "./notice.css";
 
 /**
@@ -40,6 +41,8 @@ function showNext(): void {
 export function notice(n: Omit<Notice, "id">): void {
   queue.push({ ...n, id: nextId++ });
   if (!current) showNext();
+  // A notice with its own retry action leaves the waiting screen as it is; one without offers the retry in its place.
+  if (n.error && !n.action) announceFailure(n.message);
 }
 
 function dismiss(): void {

@@ -1,15 +1,15 @@
 import { IonPage } from "@ionic/react";
 import { Component, type ErrorInfo, Fragment, type ReactNode, useEffect, useRef } from "react";
+import { RebuildScreen } from "../feedback/failures";
+import { RETRY_TEXT } from "../feedback/LoadingView";
 import { CodeLoadError, moveToNewBuild, onConnectionBack, online, reloadToRecover } from "../lazyLoad";
 import { words } from "../words";
-import "./ScreenBoundary.css";
 
 /** Shown when a screen could not be drawn (a fault in the screen itself, not in the connection). */
 export const RENDER_FAILED_TEXT = "نمایش این صفحه با خطا روبه‌رو شد.";
 /** Fallbacks for the dictionary's words, which are missing until start-up has loaded them. */
 export const NO_NET_TEXT = "اتصال به اینترنت برقرار نیست.";
 export const CONNECT_FAILED_TEXT = "خطا در اتصال به وبسایت";
-export const RETRY_TEXT = "تلاش دوباره";
 export const BACK_TEXT = "بازگشت";
 
 interface Props {
@@ -83,6 +83,9 @@ export class ScreenBoundary extends Component<Props, State> {
     this.setState((s) => ({ failure: undefined, attempt: s.attempt + 1 }));
   };
 
+  /** Builds the screen anew (its data loads again) without counting as a second try of its code. */
+  private rebuild = (): void => this.setState((s) => ({ attempt: s.attempt + 1 }));
+
   private message(f: Failure): string {
     switch (f) {
       case "render":
@@ -96,18 +99,24 @@ export class ScreenBoundary extends Component<Props, State> {
 
   render(): ReactNode {
     const { failure, attempt } = this.state;
-    if (!failure) return <Fragment key={attempt}>{this.props.children}</Fragment>;
+    if (!failure) {
+      return (
+        <RebuildScreen.Provider value={this.rebuild}>
+          <Fragment key={attempt}>{this.props.children}</Fragment>
+        </RebuildScreen.Provider>
+      );
+    }
     const body = (
-      <div className="screen-failed" dir="rtl" role="alert" data-testid="screen-failed">
+      <div className="loading-view loading-failed" dir="rtl" role="alert" data-testid="screen-failed">
         <img src="/assets/img/error.png" alt="" width={70} height={70} />
-        <p className="screen-failed-text" data-testid="screen-failed-text">
+        <p className="loading-failed-text" data-testid="screen-failed-text">
           {this.message(failure)}
         </p>
         {failure !== "moving" && (
-          <div className="screen-failed-actions">
+          <div className="loading-failed-actions">
             <button
               type="button"
-              className="screen-failed-retry"
+              className="loading-failed-retry"
               data-testid="screen-retry"
               onClick={() => this.retry()}
             >
@@ -115,7 +124,7 @@ export class ScreenBoundary extends Component<Props, State> {
             </button>
             <button
               type="button"
-              className="screen-failed-back"
+              className="loading-failed-retry loading-failed-back"
               data-testid="screen-back"
               onClick={() => this.props.onBack()}
             >
