@@ -12,7 +12,6 @@ import {
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { createPortal } from "react-dom";
 import { registerBackHandler } from "#/core/backGuard";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
@@ -20,6 +19,7 @@ import { HomeController } from "#/core/controllers/HomeController";
 import { UserController } from "#/core/controllers/UserController";
 import { nav, routes } from "#/core/nav";
 import { tokenStore } from "#/core/platform/storage";
+import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { words } from "#/core/words";
 import "./drawer.css";
 
@@ -174,18 +174,20 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
           />
         </ul>
       </div>
-      {sheet
-        ? createPortal(
-            <LogoutSheet
-              onCancel={() => setSheet(false)}
-              onConfirm={() => {
-                setSheet(false);
-                void logout();
-              }}
-            />,
-            document.body,
-          )
-        : null}
+      <ConfirmSheet
+        open={sheet}
+        question={words("exit_account")}
+        confirmText={words("Logout_only")}
+        cancelText={words("cancel")}
+        testId="drawer-logout-sheet"
+        confirmTestId="drawer-logout-confirm"
+        cancelTestId="drawer-logout-cancel"
+        onCancel={() => setSheet(false)}
+        onConfirm={() => {
+          setSheet(false);
+          void logout();
+        }}
+      />
     </IonMenu>
   );
 });
@@ -252,46 +254,3 @@ const DrawerHeader = observer(function DrawerHeader({
     </button>
   );
 });
-
-/** Asks before signing out; slides up from the bottom over a dimmed page. */
-function LogoutSheet({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
-  return (
-    <div
-      className="logout-backdrop"
-      data-testid="drawer-logout-backdrop"
-      onClick={onCancel}
-      onKeyDown={undefined}
-    >
-      <div
-        className="logout-sheet"
-        dir="rtl"
-        role="dialog"
-        aria-modal="true"
-        data-testid="drawer-logout-sheet"
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={undefined}
-      >
-        <img className="logout-image" src="/assets/img/error.png" alt="" width={60} height={60} />
-        <p className="logout-text">{words("exit_account")}</p>
-        <div className="logout-buttons">
-          <button
-            type="button"
-            className="logout-confirm"
-            data-testid="drawer-logout-confirm"
-            onClick={onConfirm}
-          >
-            {words("Logout_only")}
-          </button>
-          <button
-            type="button"
-            className="logout-cancel"
-            data-testid="drawer-logout-cancel"
-            onClick={onCancel}
-          >
-            {words("cancel")}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}

@@ -11,6 +11,7 @@ import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { NoticeHost, notice } from "#/core/feedback/notice";
 import { nav, routes } from "#/core/nav";
 import { userToken } from "#/core/request";
+import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import {
@@ -28,7 +29,7 @@ import {
   toCartRecord,
 } from "./cartRules";
 import { CartService } from "./cartService";
-import { ConfirmSheet, Spinner } from "./parts";
+import { Spinner } from "./parts";
 import "./shop.css";
 
 const ERROR_TITLE = "خطا";
@@ -311,7 +312,9 @@ export default function CartScreen() {
 
       <ConfirmSheet
         open={lineToRemove !== undefined}
-        cancelWord="cancel"
+        question={words("text_delete_sure")}
+        confirmText={words("text_delete")}
+        cancelText={words("cancel")}
         testId="line-sheet"
         onCancel={() => setLineToRemove(undefined)}
         onConfirm={() => {
@@ -322,7 +325,9 @@ export default function CartScreen() {
       />
       <ConfirmSheet
         open={removeCodeSheet}
-        cancelWord="text_cancel"
+        question={words("text_delete_sure")}
+        confirmText={words("text_delete")}
+        cancelText={words("text_cancel")}
         testId="code-sheet"
         onCancel={() => setRemoveCodeSheet(false)}
         onConfirm={() => {

@@ -14,7 +14,7 @@ import { UserController } from "#/core/controllers/UserController";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { userToken } from "#/core/request";
-import { BottomSheet } from "#/core/ui/BottomSheet";
+import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
@@ -166,28 +166,20 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
           </button>
         </nav>
       </div>
-      <BottomSheet open={sheet} onClose={closeSheet} testId="logout-sheet">
-        <div className="logout-sheet">
-          <img src="/assets/img/error.png" alt="" width={60} />
-          <p>{words("exit_account")}</p>
-          <div className="logout-buttons">
-            <button
-              type="button"
-              className="logout-yes"
-              data-testid="logout-confirm"
-              onClick={() => {
-                setSheet(false);
-                signOut();
-              }}
-            >
-              {words("Logout_only")}
-            </button>
-            <button type="button" className="logout-cancel" data-testid="logout-cancel" onClick={closeSheet}>
-              {words("cancel")}
-            </button>
-          </div>
-        </div>
-      </BottomSheet>
+      <ConfirmSheet
+        open={sheet}
+        question={words("exit_account")}
+        confirmText={words("Logout_only")}
+        cancelText={words("cancel")}
+        testId="logout-sheet"
+        confirmTestId="logout-confirm"
+        cancelTestId="logout-cancel"
+        onCancel={closeSheet}
+        onConfirm={() => {
+          setSheet(false);
+          signOut();
+        }}
+      />
     </IonContent>
   );
 });

@@ -2,13 +2,13 @@ import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { userToken } from "#/core/request";
+import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { isMap } from "../listings/listingRules";
 import { MenuBar } from "../listings/parts";
 import type { Scalar } from "../types";
 import { WishlistService } from "../wishlistService";
-import { DeleteSheet } from "./DeleteSheet";
 import { WishlistRow } from "./WishlistRow";
 import { initialWishlist, rowsOf, wishlistReducer } from "./wishlistRules";
 import "./wishlist.css";
@@ -84,9 +84,15 @@ export function WishListView() {
           </p>
         )}
       </IonContent>
-      <DeleteSheet
+      <ConfirmSheet
         open={deleting !== undefined}
-        onClose={() => setDeleting(undefined)}
+        question={words("text_delete_sure")}
+        confirmText={words("text_delete")}
+        cancelText={words("cancel")}
+        testId="wish-delete-sheet"
+        confirmTestId="wish-delete-confirm"
+        cancelTestId="wish-delete-cancel"
+        onCancel={() => setDeleting(undefined)}
         onConfirm={() => {
           if (deleting !== undefined) void remove(deleting);
         }}
