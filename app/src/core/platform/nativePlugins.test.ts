@@ -32,7 +32,15 @@ vi.mock("capacitor-native-settings", () => ({
 
 // The test set-up already loaded some of these modules as in a browser; load them afresh with the mocks.
 vi.resetModules();
+const network = { getStatus: vi.fn() };
+vi.mock("@capacitor/network", () => ({ Network: network }));
+
+const share = { share: vi.fn() };
+vi.mock("@capacitor/share", () => ({ Share: share }));
+
 const { canOpen, openExternal } = await import("./openUrl");
+const { connectionType } = await import("./network");
+const { shareText } = await import("./share");
 const { tokenStore } = await import("./storage");
 const { push } = await import("./push");
 const { ensureNotificationPermission } = await import("./permissions");
@@ -168,5 +176,27 @@ describe("orientation on the phone", () => {
     Object.defineProperty(screen, "orientation", { value: { lock }, configurable: true });
     await lockPortrait();
     expect(lock).not.toHaveBeenCalled();
+  });
+});
+
+describe("the connection type", () => {
+  it.each(["wifi", "cellular", "none", "unknown"] as const)("is the system's answer: %s", async (type) => {
+    network.getStatus.mockResolvedValueOnce({ connected: type !== "none", connectionType: type });
+    expect(await connectionType()).toBe(type);
+  });
+});
+
+describe("the share sheet", () => {
+  it("offers the post's short link with its title", async () => {
+    share.share.mockResolvedValueOnce({});
+    await shareText("https://school.example/?p=12", "یک نوشته");
+    expect(share.share).toHaveBeenCalledWith(
+      expect.objectContaining({ text: "https://school.example/?p=12", title: "یک نوشته" }),
+    );
+  });
+
+  it("takes a sheet closed without a choice as an answer, not as a failure", async () => {
+    share.share.mockRejectedValueOnce(new Error("Share canceled"));
+    await expect(shareText("https://school.example/?p=12")).resolves.toBeUndefined();
   });
 });

@@ -4,7 +4,8 @@ import { isNative } from "./index";
 export async function shareText(text: string, title?: string): Promise<void> {
   if (isNative()) {
     const { Share } = await import("@capacitor/share");
-    await Share.share({ text, title });
+    // Closing the sheet without choosing an app is the student's answer, not a failure ("Share canceled").
+    await Share.share({ text, title, dialogTitle: title }).catch(() => {});
     return;
   }
   if (navigator.share) await navigator.share({ text, title }).catch(() => {});
