@@ -1,11 +1,15 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import type { Writable } from "node:stream";
+import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { type Db, openDb } from "./db/index.js";
-import { API_PREFIX, type RouteModule, type SiteContext } from "./lib/context.js";
-import { Outbox } from "./lib/outbox.js";
+import { API_PREFIX, clientGone, type RouteModule, type SiteContext, watchClient } from "./lib/context.js";
+import { isPaidMedia, lessonsDir, mediaDir, mediaVersion } from "./lib/mediaLinks.js";
+import { Outbox, type SmsGateway } from "./lib/outbox.js";
+import { configureSessions } from "./lib/session.js";
 import { routeModules, siteRoutes } from "./routes/index.js";
 import type { Settings } from "./settings.js";
 
@@ -16,24 +20,80 @@ export interface Site {
   settings: Settings;
 }
 
+export interface BuildOptions {
+  /** Request logging (on for the started site, off in tests unless a stream is given). */
+  logger?: boolean;
+  /** Where the request log goes instead of standard output (tests read it). */
+  logStream?: Writable;
+  /** The SMS service that carries codes when `codeDelivery` is "gateway". */
+  smsGateway?: SmsGateway;
+  /** Where console code delivery prints (standard output unless given). */
+  consolePrint?: (line: string) => void;
+}
+
 const isFormBody = (req: FastifyRequest) =>
   (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase() ===
   "application/x-www-form-urlencoded";
 
-const mediaDir = join(new URL(".", import.meta.url).pathname, "../media");
+/**
+ * The address as the request log shows it: without its query, which can hold a payment key,
+ * a signed media address or a username (/pay?key=, /media/lessons/...?s=, /dev/outbox?to=).
+ */
+export function loggedUrl(url: string): string {
+  const q = url.indexOf("?");
+  return q < 0 ? url : `${url.slice(0, q)}?[hidden]`;
+}
 
-export async function buildSite(settings: Settings, opts: { logger?: boolean } = {}): Promise<Site> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 });
+/** Files of the client and the media folders: a missing one is a 404, never the app's page. */
+const assetPath =
+  /^\/(assets|media|shop)\/|\.(m?js|css|map|json|png|jpe?g|gif|svg|webp|avif|ico|woff2?|ttf|otf|mp4|webmanifest|txt)$/i;
+
+const YEAR = 31536000;
+
+/** A built file of the client: under assets/, its name ending in a content hash ("index-B2x9aQ_1.js"). */
+const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/;
+
+export async function buildSite(settings: Settings, opts: BuildOptions = {}): Promise<Site> {
+  const logging = opts.logger ?? opts.logStream !== undefined;
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs || Infinity);
+  const app = Fastify({
+    logger: logging
+      ? {
+          level: "info",
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          serializers: {
+            req: (req) => ({ method: req.method, url: loggedUrl(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    bodyLimit: 64 * 1024,
+    // A client that opens connections and sends half a request, or nothing, does not hold them.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout,
+      // Node checks the header and request deadlines at this pace (30 s unless told).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+  });
   const db = openDb(settings.dbPath);
-  const outbox = new Outbox((line) => app.log.info(line));
+  configureSessions(db, settings.sessionDays);
+  const outbox = new Outbox(settings.codeDelivery, settings.outboxRoute, opts.smsGateway, opts.consolePrint);
   const ctx: SiteContext = { db, settings, outbox };
 
+  await app.register(compress, { global: true, encodings: ["br", "gzip"], threshold: 1024 });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
+
+  // A request whose client has gone away is not worked on, nor one past its time-out: the signal
+  // aborts then, and the handlers that wait (hashing, delays) look at it before they go on.
+  app.addHook("onRequest", async (req, reply) => watchClient(req, reply, settings.handlerTimeoutMs));
 
   // Every endpoint of the interface is guarded by the API key; a wrong or missing key does nothing.
   // An address the interface does not have is simply not found, whatever key comes with it. The
   // interface takes form-encoded bodies only: a key sent in any other encoding counts as missing.
   app.addHook("preHandler", async (req, reply) => {
+    if (clientGone(req).aborted) return reply.hijack();
     if (!req.url.startsWith(`${API_PREFIX}/`) || req.is404) return;
     const body = req.body as Record<string, unknown> | undefined;
     const key = isFormBody(req) && body && typeof body === "object" ? body.keyApi : undefined;
@@ -42,7 +102,22 @@ export async function buildSite(settings: Settings, opts: { logger?: boolean } =
     }
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+  // Public media addresses carry their content's version: those are cached for good, the others
+  // revalidated. Signed lesson addresses set their own (private) lifetime.
+  app.addHook("onSend", async (req, reply, payload) => {
+    if (!req.url.startsWith("/media/") || reply.statusCode >= 400) return payload;
+    const [path, query = ""] = req.url.split("?");
+    if (isPaidMedia(path)) return payload;
+    const v = new URLSearchParams(query).get("v");
+    const fresh = v !== null && v !== "" && v === mediaVersion(decodeURIComponent(path));
+    reply.header("cache-control", fresh ? `public, max-age=${YEAR}, immutable` : "public, max-age=0");
+    return payload;
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    // Work given up (the client left, or the time-out has answered already) ends quietly.
+    if (reply.sent) return;
+    if (clientGone(req).aborted && err.name === "AbortError") return reply.hijack();
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (code === 500) app.log.error(err);
     reply
@@ -51,10 +126,20 @@ export async function buildSite(settings: Settings, opts: { logger?: boolean } =
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === "GET" && settings.clientDir && !req.url.startsWith("/wp-json/")) {
+    const path = req.url.split("?")[0];
+    if (
+      req.method === "GET" &&
+      settings.clientDir &&
+      !path.startsWith("/wp-json/") &&
+      !assetPath.test(path)
+    ) {
       // Client-side routes: hand out the app's page so a reload of a deep address still works.
       const index = join(settings.clientDir, "index.html");
-      if (existsSync(index)) return reply.type("text/html").sendFile("index.html", settings.clientDir);
+      if (existsSync(index))
+        return reply
+          .type("text/html")
+          .header("cache-control", "no-cache")
+          .sendFile("index.html", settings.clientDir);
     }
     reply.code(404).send({ status: false, message: "آدرس پیدا نشد", data: null });
   });
@@ -64,6 +149,13 @@ export async function buildSite(settings: Settings, opts: { logger?: boolean } =
     prefix: "/media/",
     decorateReply: true,
     acceptRanges: true,
+    // Paid lesson videos only go out through their signed route (which sends from their folder).
+    allowedPath: (pathName, root) =>
+      root === lessonsDir ||
+      pathName
+        .split(/[\\/]+/)
+        .filter(Boolean)[0]
+        ?.toLowerCase() !== "lessons",
   });
   if (settings.clientDir && existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, {
@@ -74,7 +166,10 @@ export async function buildSite(settings: Settings, opts: { logger?: boolean } =
       // The client build ships .br and .gz copies; hashed file names never change their content.
       preCompressed: true,
       setHeaders: (res, path) => {
-        if (/[\\/]assets[\\/]/.test(path)) res.header("cache-control", "public, max-age=31536000, immutable");
+        // Built files carry a content hash in their name and never change; everything else (the
+        // app's page, which names the current build's files, and the unhashed pictures) is revalidated.
+        if (hashedAsset.test(path)) res.header("cache-control", `public, max-age=${YEAR}, immutable`);
+        else res.header("cache-control", "no-cache");
       },
     });
   }

@@ -9,7 +9,7 @@ export const COURSE = {
   cheap: { id: 904, title: "دوره کوتاه آزمایشی", price: 100000, sale_price: null },
 } as const;
 
-export function addCourses(site: TestSite): void {
+export function addCourses(site: Pick<TestSite, "db">): void {
   const ins = site.db.prepare(
     "INSERT INTO courses (id, title, img, price, sale_price, rate) VALUES (@id, @title, @img, @price, @sale_price, 4.5)",
   );
@@ -31,7 +31,7 @@ export async function signIn(
 
 export const signInBuyer = (site: TestSite) => signIn(site, SEED_BUYER);
 
-export const userId = (site: TestSite, username: string) =>
+export const userId = (site: Pick<TestSite, "db">, username: string) =>
   (site.db.prepare("SELECT id FROM users WHERE username = ?").get(username) as { id: number }).id;
 
 export function setWallet(site: TestSite, username: string, amount: number): void {

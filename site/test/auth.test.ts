@@ -388,7 +388,7 @@ describe("lost password and change password", () => {
 
 describe("GET /dev/outbox", () => {
   it("answers the latest code for a username", async () => {
-    const s = await site(true);
+    const s = await site(true, { outboxRoute: true });
     await s.post("/auth/login", [["username", NEW_PHONE]]);
     const res = await s.app.inject({ method: "GET", url: `/dev/outbox?to=${NEW_PHONE}` });
     expect(res.statusCode).toBe(200);

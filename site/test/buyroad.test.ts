@@ -149,7 +149,7 @@ describe("buying two courses", () => {
   });
 
   it("signs in with an SMS code read from the development outbox", async () => {
-    await start({ smsRegistration: true });
+    await start({ smsRegistration: true, outboxRoute: true });
     const phone = SEED_PHONE_STUDENT.username;
     const check = await post("/auth/login", [["username", phone]]);
     expect(check.data).toMatchObject({ page: "otp", isOTP: true });

@@ -211,7 +211,7 @@ describe("/product_info", () => {
       ].sort(),
     );
     expect(d).toMatchObject({ is_fav: false, buy: false, is_price: true, currency: "تومان" });
-    expect(d.product_video).toMatch(/\.mp4$/);
+    expect(d.product_video).toMatch(/\.mp4(\?.*)?$/);
     expect(d.content).toContain("<table>");
     expect(d.dis_price).not.toBe("0");
     expect(Number(d.discount)).toBeGreaterThan(0);
@@ -237,7 +237,7 @@ describe("/product_info", () => {
       ])
     ).json.data;
     expect(owned).toMatchObject({ buy: true, is_price: false, is_fav: false });
-    for (const l of owned.list_lesson) expect(l.video).toMatch(/\.mp4$/);
+    for (const l of owned.list_lesson) expect(l.video).toMatch(/\.mp4(\?.*)?$/);
     const fav = (
       await site.post("/product_info", [
         ["product_id", "2"],
@@ -278,14 +278,14 @@ describe("/product_info", () => {
     expect(rec).toMatchObject({ buy: false, is_price: false });
     for (const l of rec.list_lesson) {
       expect(l.is_free).toBe(true);
-      expect(l.video).toMatch(/\.mp4$/);
+      expect(l.video).toMatch(/\.mp4(\?.*)?$/);
     }
     const lesson = await site.post("/lesson_info", [
       ["lesson_id", String(paid[0].id)],
       ["product_id", "1"],
       ["user_token", "null"],
     ]);
-    expect(lesson.json.data.video).toMatch(/\.mp4$/);
+    expect(lesson.json.data.video).toMatch(/\.mp4(\?.*)?$/);
     expect(lesson.json.message).toBe("");
   });
 
@@ -350,7 +350,7 @@ describe("/lesson_info", () => {
         "words",
       ].sort(),
     );
-    expect(d.video).toMatch(/^http:\/\/localhost(:\d+)?\/media\/video\/.+\.mp4$/);
+    expect(d.video).toMatch(/^http:\/\/localhost(:\d+)?\/media\/(video|lessons)\/.+\.mp4(\?.*)?$/);
     expect(typeof d.content).toBe("string");
     expect(d.buy).toBe(false);
     expect(Object.keys(d.words).sort()).toEqual(
@@ -378,7 +378,7 @@ describe("/lesson_info", () => {
     expect((await ask(s.token)).json.data.video).toBe("");
     site.db.prepare("INSERT INTO enrollments (user_id, course_id) VALUES (?, 1)").run(s.id);
     const owned = (await ask(s.token)).json.data;
-    expect(owned.video).toMatch(/\.mp4$/);
+    expect(owned.video).toMatch(/\.mp4(\?.*)?$/);
     expect(owned.buy).toBe(true);
     expect(owned.list_lesson.every((l: any) => l.video !== "")).toBe(true);
   });

@@ -1,5 +1,5 @@
 import { afterEach } from "vitest";
-import { buildSite, type Site } from "../src/server.js";
+import { type BuildOptions, buildSite, type Site } from "../src/server.js";
 import { type Settings, testSettings } from "../src/settings.js";
 
 export const API = "/wp-json/kestrum_lms_app";
@@ -40,6 +40,41 @@ export async function testSite(over: Partial<Settings> = {}): Promise<TestSite> 
         json = undefined;
       }
       return { code: res.statusCode, json };
+    },
+  };
+}
+
+export interface HttpSite extends Site {
+  /** The site's own address on 127.0.0.1, without a trailing slash. */
+  base: string;
+  /** POSTs a form to the interface over HTTP (the key is added at the end). */
+  post(path: string, fields: [string, string][]): Promise<{ code: number; json: any }>;
+}
+
+/** A demo site on a free port of 127.0.0.1 (a fresh in-memory database), closed after the test. */
+export async function httpSite(over: Partial<Settings> = {}, opts: BuildOptions = {}): Promise<HttpSite> {
+  const site = await buildSite(testSettings(over), opts);
+  open.push(site);
+  await site.app.listen({ host: "127.0.0.1", port: 0 });
+  const addr = site.app.server.address();
+  const base = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
+  return {
+    ...site,
+    base,
+    async post(path, fields) {
+      const res = await fetch(base + API + path, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams([...fields, ["keyApi", site.settings.apiKey]]).toString(),
+      });
+      const text = await res.text();
+      let json: any;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = undefined;
+      }
+      return { code: res.status, json };
     },
   };
 }

@@ -16,6 +16,21 @@ export function applySchema(db: Db): void {
   }
 }
 
+/** Columns added since the first databases were made: added to older files as they are opened. */
+const addedColumns: [table: string, column: string, definition: string, fill?: string][] = [
+  ["sessions", "last_used_at", "INTEGER NOT NULL DEFAULT 0", "UPDATE sessions SET last_used_at = created_at"],
+  ["orders", "note", "TEXT NOT NULL DEFAULT ''"],
+];
+
+function migrate(db: Db): void {
+  for (const [table, column, definition, fill] of addedColumns) {
+    const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (cols.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    if (fill) db.exec(fill);
+  }
+}
+
 /** Opens (and on first use creates and seeds) the site's database. */
 export function openDb(path: string): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
@@ -23,6 +38,7 @@ export function openDb(path: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   applySchema(db);
+  migrate(db);
   const seeded = db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
   if (seeded.n === 0) db.transaction(() => seedAll(db))();
   return db;

@@ -340,6 +340,12 @@ function courseContent(c: SeedCourse): string {
 }
 
 const lessonVideos = ["/media/video/lesson-1.mp4", "/media/video/lesson-2.mp4", "/media/video/lesson-3.mp4"];
+// Paid lessons have files of their own under the signed-only folder: no public address opens one.
+const paidLessonVideos = [
+  "/media/lessons/session-1.mp4",
+  "/media/lessons/session-2.mp4",
+  "/media/lessons/session-3.mp4",
+];
 
 const blogCategories: [id: number, parent: number | null, name: string][] = [
   [1, null, "برنامه‌نویسی"],
@@ -567,7 +573,7 @@ export function seedCatalogue(db: Db): void {
         p + 1,
         title,
         time,
-        lessonVideos[videoTurn++ % lessonVideos.length],
+        (free || c.price === 0 ? lessonVideos : paidLessonVideos)[videoTurn++ % lessonVideos.length],
         description,
         free ? 1 : 0,
         dl ? 1 : 0,

@@ -44,3 +44,34 @@ export function badRequest(reply: FastifyReply, message: string) {
 
 /** A route module: registers its endpoints on the app, below API_PREFIX. */
 export type RouteModule = (app: FastifyInstance, ctx: SiteContext) => void;
+
+const watchers = new WeakMap<FastifyRequest, AbortController>();
+
+/**
+ * Follows a request until it is answered: the signal aborts when the connection closes before
+ * the answer has gone out (the request stream's own close comes as soon as the body is read, so
+ * it cannot tell), and when the request has been worked on for `timeoutMs`, which answers 503.
+ */
+export function watchClient(req: FastifyRequest, reply: FastifyReply, timeoutMs: number): void {
+  const ac = new AbortController();
+  watchers.set(req, ac);
+  const timer =
+    timeoutMs > 0
+      ? setTimeout(() => {
+          if (reply.sent || reply.raw.headersSent) return;
+          ac.abort(new Error("request time-out"));
+          reply
+            .code(503)
+            .send({ status: false, message: "سایت در زمان مقرر پاسخ نداد؛ دوباره تلاش کنید", data: null });
+        }, timeoutMs)
+      : undefined;
+  reply.raw.on("close", () => {
+    clearTimeout(timer);
+    if (!reply.raw.writableFinished) ac.abort();
+  });
+}
+
+/** Aborts once the request's client has gone away. */
+export function clientGone(req: FastifyRequest): AbortSignal {
+  return watchers.get(req)?.signal ?? new AbortController().signal;
+}

@@ -1,4 +1,5 @@
 import type { Db } from "../db/index.js";
+import { versionedPath } from "./mediaLinks.js";
 
 export const CURRENCY = "تومان";
 
@@ -31,10 +32,11 @@ export function payPrice(c: Pick<CourseRow, "price" | "sale_price">): number {
   return c.sale_price !== null && c.sale_price < c.price ? c.sale_price : c.price;
 }
 
-/** Absolute address of a site-relative media path. */
+/** Absolute address of a site-relative path; public media files carry their content version. */
 export function absUrl(origin: string, path: string): string {
   if (!path) return "";
-  return /^https?:\/\//.test(path) ? path : `${origin}${path.startsWith("/") ? "" : "/"}${path}`;
+  if (/^https?:\/\//.test(path)) return path;
+  return `${origin}${versionedPath(path.startsWith("/") ? path : `/${path}`)}`;
 }
 
 /** The course summary every list hands to the client's cards. */

@@ -176,7 +176,9 @@ export function billingProblem(b: Billing, sms: boolean): string | undefined {
 
 /**
  * Marks a pending order paid and hands its courses to the student. Returns false when the
- * order was not pending (paid or cancelled before), so nothing happens twice.
+ * order was not pending (paid or cancelled before), so nothing happens twice. A course the
+ * student came to own meanwhile (through another order) is not charged twice: its part of this
+ * order goes back to the wallet, and the order says so in its note.
  */
 export function completeOrder(db: Db, orderId: number): boolean {
   return db.transaction(() => {
@@ -187,18 +189,37 @@ export function completeOrder(db: Db, orderId: number): boolean {
     const { user_id } = db.prepare("SELECT user_id FROM orders WHERE id = ?").get(orderId) as {
       user_id: number;
     };
-    const courses = db.prepare("SELECT course_id FROM order_items WHERE order_id = ?").all(orderId) as {
-      course_id: number;
-    }[];
-    for (const { course_id } of courses) {
+    const items = db
+      .prepare(
+        "SELECT i.course_id, i.price, c.title FROM order_items i JOIN courses c ON c.id = i.course_id WHERE i.order_id = ?",
+      )
+      .all(orderId) as { course_id: number; price: number; title: string }[];
+    const notes: string[] = [];
+    for (const { course_id, price, title } of items) {
       const added = db
         .prepare("INSERT OR IGNORE INTO enrollments (user_id, course_id, order_id) VALUES (?, ?, ?)")
         .run(user_id, course_id, orderId);
       if (added.changes) db.prepare("UPDATE courses SET students = students + 1 WHERE id = ?").run(course_id);
+      else if (price > 0) {
+        db.prepare("UPDATE users SET wallet = wallet + ? WHERE id = ?").run(price, user_id);
+        notes.push(cartText.refundedOwned(title, formatPrice(price)));
+      }
       db.prepare("DELETE FROM cart_items WHERE user_id = ? AND course_id = ?").run(user_id, course_id);
     }
+    if (notes.length) db.prepare("UPDATE orders SET note = ? WHERE id = ?").run(notes.join("\n"), orderId);
     return true;
   })();
+}
+
+/** Courses of the student's carts that wait in one of the student's pending orders. */
+export function pendingCourseIds(db: Db, userId: number): Set<number> {
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT i.course_id FROM order_items i JOIN orders o ON o.id = i.order_id
+       WHERE o.user_id = ? AND o.status = 'pending'`,
+    )
+    .all(userId) as { course_id: number }[];
+  return new Set(rows.map((r) => r.course_id));
 }
 
 /** Cancels a pending order and gives back what the wallet paid towards it. */

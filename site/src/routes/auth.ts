@@ -7,8 +7,9 @@ import {
   normalizeUsername,
 } from "../lib/accounts.js";
 import { authText } from "../lib/accountWords.js";
-import { type CodeCheck, type CodePurpose, consumeCode, issueCode } from "../lib/codes.js";
-import { form, type RouteModule, type SiteContext } from "../lib/context.js";
+import { type CodeCheck, type CodePurpose, consumeCode, issueCode, nowSec } from "../lib/codes.js";
+import { clientGone, form, type RouteModule, type SiteContext } from "../lib/context.js";
+import { forget, lock, lockedFor, minutes, recent, record } from "../lib/limits.js";
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../lib/passwords.js";
 import { createSession, type UserRow, userRecord } from "../lib/session.js";
 
@@ -19,7 +20,7 @@ const ok = (message: string, data: unknown) => ({ status: "suc", message, data }
 
 const MAX_TEXT = 200;
 
-const codeRefusal: Record<Exclude<CodeCheck, "ok">, string> = {
+const codeRefusal: Record<Exclude<CodeCheck, "ok" | { blockedSec: number }>, string> = {
   missing: authText.codeMissing,
   expired: authText.codeExpired,
   wrong: authText.codeWrong,
@@ -41,8 +42,9 @@ function codeProblem(ctx: SiteContext, username: string, purpose: CodePurpose, r
   const code = normalizeUsername(raw);
   if (!code) return authText.codeRequired;
   if (code.length > 12) return authText.codeWrong;
-  const check = consumeCode(ctx.db, username, purpose, code);
-  return check === "ok" ? undefined : codeRefusal[check];
+  const check = consumeCode(ctx, username, purpose, code);
+  if (check === "ok") return undefined;
+  return typeof check === "object" ? authText.codeBlocked(minutes(check.blockedSec)) : codeRefusal[check];
 }
 
 export const authRoutes: RouteModule = (app, ctx) => {
@@ -51,12 +53,15 @@ export const authRoutes: RouteModule = (app, ctx) => {
   const signsInByCode = (u: UserRow) => sms() && isMobile(u.username);
 
   app.post("/auth/login", async (req) => {
+    const address = req.ip;
     const username = normalizeUsername(form(req).username);
     if (!username) return refuse(authText.usernameRequired);
     if (username.length > MAX_TEXT) return refuse(authText.tooLong);
     const user = findUser(ctx.db, username);
     if (user && signsInByCode(user)) {
-      const exp = issueCode(ctx, user.username, "login");
+      const sent = await issueCode(ctx, user.username, "login", address, { reuse: true });
+      if ("refusal" in sent) return refuse(sent.refusal);
+      const exp = sent.life;
       return ok("", {
         username: user.username,
         isOTP: true,
@@ -78,7 +83,9 @@ export const authRoutes: RouteModule = (app, ctx) => {
     }
     if (sms()) {
       if (!isMobile(username)) return refuse(authText.phoneInvalid);
-      const exp = issueCode(ctx, username, "register");
+      const sent = await issueCode(ctx, username, "register", address, { reuse: true });
+      if ("refusal" in sent) return refuse(sent.refusal);
+      const exp = sent.life;
       return ok("", {
         username,
         isOTP: true,
@@ -107,10 +114,34 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (!password) return refuse(authText.passwordRequired);
     if (username.length > MAX_TEXT || password.length > MAX_TEXT) return refuse(authText.wrongLogin);
     const user = findUser(ctx.db, username);
+    const l = ctx.settings.limits;
+    // Guessing is slowed per account (known or not, so the answers tell nothing): after a few
+    // wrong passwords each further try must wait longer, and too many lock the password sign-in
+    // for a while. A try counts before its hash is checked, so a burst of parallel tries is
+    // counted as it arrives.
+    const subject = user?.username ?? username;
+    const locked = lockedFor(ctx.db, "password", subject);
+    if (locked > 0) return refuse(authText.passwordLocked(minutes(locked)));
+    const tries = recent(ctx.db, "password_try", subject, l.passwordWindowSec);
+    if (tries.n >= l.passwordFreeTries && tries.last !== null) {
+      const wait = tries.last + Math.min(60, 2 ** (tries.n - l.passwordFreeTries)) - nowSec();
+      if (wait > 0) return refuse(authText.passwordWait(wait));
+    }
+    record(ctx.db, "password_try", subject);
     // The hash is checked even for unknown usernames, so both refusals take the same time.
     const right = await verifyPassword(password, user?.pass_hash ?? "");
-    if (!user || !right) return refuse(authText.wrongLogin);
-    return signedIn(ctx, user, authText.signedIn);
+    // The student left while the hash was checked: no session is opened for nobody.
+    if (clientGone(req).aborted) return refuse(authText.wrongLogin);
+    if (user && right) {
+      forget(ctx.db, "password_try", subject);
+      return signedIn(ctx, user, authText.signedIn);
+    }
+    if (tries.n + 1 >= l.passwordTries) {
+      forget(ctx.db, "password_try", subject);
+      lock(ctx.db, "password", subject, l.passwordLockSec);
+      return refuse(authText.passwordLocked(minutes(l.passwordLockSec)));
+    }
+    return refuse(authText.wrongLogin);
   });
 
   app.post("/auth/otp", async (req) => {
@@ -126,14 +157,16 @@ export const authRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post("/auth/resend_code", async (req) => {
+    const address = req.ip;
     const username = normalizeUsername(form(req).username);
     if (!username) return refuse(authText.usernameRequired);
     if (!sms()) return refuse(authText.codesDisabled);
     const user = findUser(ctx.db, username);
     if (user && !signsInByCode(user)) return refuse(authText.codesDisabled);
     if (!user && !isMobile(username)) return refuse(authText.phoneInvalid);
-    const exp = issueCode(ctx, user ? user.username : username, user ? "login" : "register");
-    return ok(authText.codeResent, { exp_time: exp });
+    const sent = await issueCode(ctx, user ? user.username : username, user ? "login" : "register", address);
+    if ("refusal" in sent) return refuse(sent.refusal);
+    return ok(authText.codeResent, { exp_time: sent.life });
   });
 
   app.post("/auth/register", async (req) => {
@@ -180,23 +213,24 @@ export const authRoutes: RouteModule = (app, ctx) => {
   });
 
   /** Sends a lost-password code, on either kind of site (by e-mail or SMS on a real site). */
-  const sendLostPassCode = (username: string) => {
+  const sendLostPassCode = async (username: string, address: string, reuse: boolean) => {
     if (!username) return refuse(authText.usernameRequired);
     const user = findUser(ctx.db, username);
     if (!user) return refuse(authText.noSuchUser);
-    const exp = issueCode(ctx, user.username, "lost_pass");
-    return { user, exp };
+    const sent = await issueCode(ctx, user.username, "lost_pass", address, { reuse });
+    if ("refusal" in sent) return refuse(sent.refusal);
+    return { user, exp: sent.life };
   };
 
   app.post("/auth/lost_pass", async (req) => {
-    const sent = sendLostPassCode(normalizeUsername(form(req).username));
+    const sent = await sendLostPassCode(normalizeUsername(form(req).username), req.ip, true);
     if ("status" in sent) return sent;
     const message = authText.codeSentTo(sent.user.username);
     return ok(message, { message, exp_time: sent.exp });
   });
 
   app.post("/auth/resend_code_change_pass", async (req) => {
-    const sent = sendLostPassCode(normalizeUsername(form(req).username));
+    const sent = await sendLostPassCode(normalizeUsername(form(req).username), req.ip, false);
     if ("status" in sent) return sent;
     return ok(authText.codeResent, { exp_time: sent.exp });
   });

@@ -16,6 +16,7 @@ import {
   newPayKey,
   PAYMENT_METHODS,
   paymentAddress,
+  pendingCourseIds,
 } from "../lib/shop.js";
 
 // The client counts every 200 answer of the shop as a success and shows its `message`; a
@@ -49,6 +50,8 @@ export const cartRoutes: RouteModule = (app, ctx) => {
     if (id === undefined) return badRequest(reply, cartText.noCourse);
     if (!courseById(db, id)) return answer(false, cartText.noCourse, cartOf(user, origin));
     if (ownsCourse(db, user.id, id)) return answer(false, cartText.owned, cartOf(user, origin));
+    if (pendingCourseIds(db, user.id).has(id))
+      return answer(false, cartText.pendingOrder, cartOf(user, origin));
     const added = db
       .prepare("INSERT OR IGNORE INTO cart_items (user_id, course_id, added_at) VALUES (?, ?, ?)")
       .run(user.id, id, nowSec()).changes;
@@ -140,6 +143,10 @@ export const cartRoutes: RouteModule = (app, ctx) => {
       const cart = loadCart(db, user.id);
       if (cart.lines.length === 0) return { refusal: cartText.emptyCart };
       if (cart.couponDropped) return { refusal: cartText.couponGone };
+      // A course that already waits in a pending order is not ordered a second time.
+      const pending = pendingCourseIds(db, user.id);
+      const waiting = cart.lines.find((l) => pending.has(l.course.id));
+      if (waiting) return { refusal: cartText.pendingOrderNamed(waiting.course.title) };
       if (!method) return { refusal: cartText.paymentUnknown };
       const problem = billingProblem(billing, ctx.settings.smsRegistration);
       if (problem) return { refusal: problem };

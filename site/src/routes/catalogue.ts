@@ -10,6 +10,7 @@ import {
   type SortValue,
   summaries,
 } from "../lib/catalogue.js";
+import { nowSec } from "../lib/codes.js";
 import { badRequest, form, intField, type RouteModule, siteOrigin } from "../lib/context.js";
 import {
   absUrl,
@@ -20,8 +21,10 @@ import {
   ownsCourse,
   payPrice,
 } from "../lib/courses.js";
+import { isPaidMedia, signMediaPath } from "../lib/mediaLinks.js";
 import { userFromToken } from "../lib/session.js";
 import { messages, pickWords, screenWords, words } from "../lib/words.js";
+import type { Settings } from "../settings.js";
 
 const RANKED_LIMIT = 20;
 
@@ -48,7 +51,7 @@ function lessonsOf(db: Db, courseId: number): LessonRow[] {
  * Every lesson of a free course is open to every visitor: such a course never goes through the cart,
  * so nobody could come to own it.
  */
-function lessonItem(l: LessonRow, c: CourseRow, owned: boolean, origin: string) {
+function lessonItem(l: LessonRow, c: CourseRow, owned: boolean, link: (path: string) => string) {
   const free = l.is_free === 1 || payPrice(c) === 0;
   const open = owned || free;
   return {
@@ -57,7 +60,7 @@ function lessonItem(l: LessonRow, c: CourseRow, owned: boolean, origin: string) 
     time: l.time,
     is_free: free,
     downloadable: l.downloadable === 1,
-    video: open ? absUrl(origin, l.video) : "",
+    video: open ? link(l.video) : "",
     download_start: false,
     progress: 0,
   };
@@ -85,7 +88,21 @@ function listingPage(
   });
 }
 
-export const catalogueRoutes: RouteModule = (app, { db }) => {
+/**
+ * Addresses of lesson videos for one viewer: public files as they are, paid files signed for the
+ * student (0 for a visitor, who is handed only free lessons). The expiry is rounded up to ten
+ * minutes so that asking again soon gives the same address and the player's cache keeps working.
+ */
+function lessonLinker(settings: Settings, origin: string, student: number) {
+  const step = 600;
+  const expires = Math.ceil((nowSec() + settings.mediaLinkHours * 3600) / step) * step;
+  return (path: string) =>
+    isPaidMedia(path)
+      ? `${origin}${signMediaPath(settings.mediaSecret, path, student, expires)}`
+      : absUrl(origin, path);
+}
+
+export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
   app.post("/product_cat", async (req) => {
     const origin = siteOrigin(req);
     const cats = db.prepare("SELECT id, name, img FROM categories ORDER BY position, id").all() as {
@@ -144,12 +161,13 @@ export const catalogueRoutes: RouteModule = (app, { db }) => {
     const origin = siteOrigin(req);
     const user = userFromToken(db, f.user_token);
     const owned = ownsCourse(db, user?.id, c.id);
+    const link = lessonLinker(settings, origin, user?.id ?? 0);
     const fav =
       user !== undefined &&
       !!db.prepare("SELECT 1 FROM wishlist WHERE user_id = ? AND course_id = ?").get(user.id, c.id);
     // A visit counts towards the course's popularity.
     db.prepare("UPDATE courses SET views = views + 1 WHERE id = ?").run(c.id);
-    return ok(courseRecord(db, c, owned, fav, origin));
+    return ok(courseRecord(db, c, owned, fav, origin, link));
   });
 
   app.post("/lesson_info", async (req, reply) => {
@@ -163,8 +181,10 @@ export const catalogueRoutes: RouteModule = (app, { db }) => {
       .get(lessonId, courseId) as LessonRow | undefined;
     if (!c || !lesson) return notFound(reply, messages.notFoundLesson);
     const origin = siteOrigin(req);
-    const owned = ownsCourse(db, userFromToken(db, f.user_token)?.id, c.id);
-    const item = lessonItem(lesson, c, owned, origin);
+    const user = userFromToken(db, f.user_token);
+    const owned = ownsCourse(db, user?.id, c.id);
+    const link = lessonLinker(settings, origin, user?.id ?? 0);
+    const item = lessonItem(lesson, c, owned, link);
     return ok(
       {
         video: item.video,
@@ -175,7 +195,7 @@ export const catalogueRoutes: RouteModule = (app, { db }) => {
         product_thumb: absUrl(origin, c.img),
         product_title: c.title,
         buy: owned,
-        list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, c, owned, origin)),
+        list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, c, owned, link)),
         words: pickWords(screenWords.lesson),
       },
       item.video === "" && lesson.video !== "" ? messages.lessonLocked : "",
@@ -183,7 +203,14 @@ export const catalogueRoutes: RouteModule = (app, { db }) => {
   });
 };
 
-function courseRecord(db: Db, c: CourseRow, owned: boolean, fav: boolean, origin: string) {
+function courseRecord(
+  db: Db,
+  c: CourseRow,
+  owned: boolean,
+  fav: boolean,
+  origin: string,
+  link: (path: string) => string,
+) {
   const pay = payPrice(c);
   const onSale = pay < c.price;
   return {
@@ -205,7 +232,7 @@ function courseRecord(db: Db, c: CourseRow, owned: boolean, fav: boolean, origin
     currency: pay === 0 ? "" : CURRENCY,
     dis_price: onSale ? formatPrice(c.price) : "0",
     discount: onSale ? String(Math.round(((c.price - pay) / c.price) * 100)) : "0",
-    list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, c, owned, origin)),
+    list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, c, owned, link)),
     words: pickWords(screenWords.product),
   };
 }

@@ -93,7 +93,14 @@ export const commentRoutes: RouteModule = (app, { db, settings }) => {
     if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) return refusal(messages.commentNoTarget);
 
     const approved = settings.autoApproveComments;
+    const owner = target === "course" && ownsCourse(db, user.id, id);
+    // A course keeps one rating per student, the latest; only owners rate unless the site says otherwise.
+    const rates = target === "course" && (owner || !settings.ratingOwnersOnly);
     db.transaction(() => {
+      if (rates)
+        db.prepare(
+          "UPDATE comments SET rate = NULL WHERE target_type = 'course' AND target_id = ? AND user_id = ? AND rate IS NOT NULL",
+        ).run(id, user.id);
       db.prepare(
         `INSERT INTO comments (target_type, target_id, user_id, author_name, avatar, rate, is_purchaser, content, approved)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -103,13 +110,15 @@ export const commentRoutes: RouteModule = (app, { db, settings }) => {
         user.id,
         user.display_name || user.first_name || user.username,
         user.avatar,
-        target === "course" ? Number(f.rate) : null,
-        target === "course" && ownsCourse(db, user.id, id) ? 1 : 0,
+        rates ? Number(f.rate) : null,
+        owner ? 1 : 0,
         content,
         approved ? 1 : 0,
       );
-      if (approved && target === "course") refreshCourseRate(db, id);
+      if (rates) refreshCourseRate(db, id);
     })();
+    if (target === "course" && !rates)
+      return ok(null, approved ? messages.commentApprovedUnrated : messages.commentPendingUnrated);
     return ok(null, approved ? messages.commentApproved : messages.commentPending);
   });
 };

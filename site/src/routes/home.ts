@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Db } from "../db/index.js";
 import { latestPosts, ok, postSummary, rankedCourses, siteOption, summaries } from "../lib/catalogue.js";
-import { form, type RouteModule, siteOrigin } from "../lib/context.js";
+import { clientGone, form, type RouteModule, siteOrigin } from "../lib/context.js";
 import { absUrl, type CourseRow } from "../lib/courses.js";
 import { userFromToken, userRecord } from "../lib/session.js";
 import { words } from "../lib/words.js";
@@ -129,7 +129,9 @@ export const homeRoutes: RouteModule = (app, ctx) => {
   app.post("/home_info", async (req) => {
     const f = form(req);
     // Lets tests and demos reach the client's start-up time-out.
-    if (ctx.settings.homeInfoDelayMs > 0) await sleep(ctx.settings.homeInfoDelayMs);
+    // A client that gives up meanwhile ends the wait, and nothing more is done for it.
+    if (ctx.settings.homeInfoDelayMs > 0)
+      await sleep(ctx.settings.homeInfoDelayMs, undefined, { signal: clientGone(req) });
     const u = userFromToken(ctx.db, f.token);
     storePushToken(ctx.db, f.phone_token, u?.id);
     return ok(homeData(ctx.db, siteOrigin(req), ctx.settings.smsRegistration, userRecord(u)));

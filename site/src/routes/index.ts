@@ -7,6 +7,7 @@ import { catalogueRoutes } from "./catalogue.js";
 import { commentRoutes } from "./comments.js";
 import { devRoutes } from "./dev.js";
 import { homeRoutes } from "./home.js";
+import { mediaRoutes } from "./media.js";
 import { paymentRoutes } from "./payment.js";
 import { profileRoutes } from "./profile.js";
 import { wishlistRoutes } from "./wishlist.js";
@@ -24,7 +25,7 @@ export const routeModules: RouteModule[] = [
 ];
 
 /**
- * Pages outside the interface, at the site's root: the test payment page, the development outbox and the
- * Android app's link statement.
+ * Pages outside the interface, at the site's root: the test payment page, the development outbox,
+ * the Android app's link statement and the signed lesson videos.
  */
-export const siteRoutes: RouteModule[] = [paymentRoutes, devRoutes, assetLinksRoutes];
+export const siteRoutes: RouteModule[] = [paymentRoutes, devRoutes, assetLinksRoutes, mediaRoutes];

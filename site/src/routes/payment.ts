@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { orderStatusText } from "../lib/accountWords.js";
-import { form, type RouteModule } from "../lib/context.js";
+import type { RouteModule } from "../lib/context.js";
 import { CURRENCY, formatPrice } from "../lib/courses.js";
 import { cancelOrder, completeOrder } from "../lib/shop.js";
 
@@ -20,10 +20,18 @@ interface OrderRow {
 const esc = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 
+// Compared as bytes: a key of the right length in characters can still differ in bytes (any
+// non-ASCII character), and unequal lengths are simply a wrong key.
 const keyMatches = (given: unknown, stored: string) => {
-  if (typeof given !== "string" || given.length !== stored.length) return false;
-  return timingSafeEqual(Buffer.from(given), Buffer.from(stored));
+  if (typeof given !== "string") return false;
+  const a = Buffer.from(given, "utf8");
+  const b = Buffer.from(stored, "utf8");
+  return a.length === b.length && timingSafeEqual(a, b);
 };
+
+/** The key field of a form exactly as sent: a repeated field is no key. */
+const bodyKey = (req: FastifyRequest): unknown =>
+  req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>).key : undefined;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -112,20 +120,26 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
   const back = `<p class="note">اکنون می‌توانید به برنامه برگردید؛ وضعیت سفارش در فهرست سفارش‌ها دیده می‌شود.</p>`;
 
   app.post("/pay/:id/pay", async (req, reply) => {
-    const order = findOrder(req, form(req).key);
+    const order = findOrder(req, bodyKey(req));
     if (!order) return notFound(reply);
     if (!completeOrder(db, order.id)) {
       return html(reply, "پرداخت انجام نشد", `<h1>این سفارش دیگر در انتظار پرداخت نیست</h1>${back}`);
     }
+    const { note } = db.prepare("SELECT note FROM orders WHERE id = ?").get(order.id) as { note: string };
+    const notes = note
+      .split("\n")
+      .filter(Boolean)
+      .map((n) => `<p class="note">${esc(n)}</p>`)
+      .join("");
     return html(
       reply,
       "پرداخت موفق",
-      `<h1>پرداخت با موفقیت انجام شد</h1><p>سفارش شماره ${order.id} پرداخت شد.</p>${back}`,
+      `<h1>پرداخت با موفقیت انجام شد</h1><p>سفارش شماره ${order.id} پرداخت شد.</p>${notes}${back}`,
     );
   });
 
   app.post("/pay/:id/cancel", async (req, reply) => {
-    const order = findOrder(req, form(req).key);
+    const order = findOrder(req, bodyKey(req));
     if (!order) return notFound(reply);
     if (!cancelOrder(db, order.id)) {
       return html(reply, "لغو انجام نشد", `<h1>این سفارش دیگر در انتظار پرداخت نیست</h1>${back}`);

@@ -50,7 +50,8 @@ CREATE TABLE IF NOT EXISTS orders (
   phone TEXT NOT NULL DEFAULT '',
   pay_key TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  paid_at INTEGER
+  paid_at INTEGER,
+  note TEXT NOT NULL DEFAULT ''             -- what the site did besides the plain payment (refunds)
 );
 
 CREATE TABLE IF NOT EXISTS order_items (
@@ -67,4 +68,21 @@ CREATE TABLE IF NOT EXISTS notifications (
   title TEXT NOT NULL,
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
+);
+
+-- Sign-in attempts and code sendings, counted per subject (an account and purpose, an account,
+-- a client address) over a sliding window; old rows are pruned as new ones come.
+CREATE TABLE IF NOT EXISTS auth_events (
+  kind TEXT NOT NULL,                       -- code_try | code_send | code_send_addr | password_try
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL                       -- unix seconds
+);
+CREATE INDEX IF NOT EXISTS auth_events_subject ON auth_events (kind, subject, at);
+
+-- Subjects locked until a time: an account's codes of one purpose, an account's password sign-in.
+CREATE TABLE IF NOT EXISTS auth_locks (
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  until INTEGER NOT NULL,
+  PRIMARY KEY (kind, subject)
 );
