@@ -107,7 +107,14 @@ export function seedAccounts(db: Db): void {
       c.id,
       done,
     );
-  // The pending order can be paid on the test payment page like any other.
-  order("pending", paid.slice(2, 3), newPayKey(), now - 3 * DAY);
+  // The pending order can be paid on the test payment page like any other. It holds the last
+  // paid course, so the first ones the buyer does not own can still be ordered (a course
+  // waiting in a pending order cannot be ordered again).
+  const last = db
+    .prepare(
+      "SELECT id, COALESCE(sale_price, price) AS pay FROM courses WHERE price > 0 ORDER BY id DESC LIMIT 1",
+    )
+    .all() as typeof paid;
+  order("pending", last, newPayKey(), now - 3 * DAY);
   order("cancelled", paid.slice(3, 4), newPayKey(), now - 10 * DAY);
 }
