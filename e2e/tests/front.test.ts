@@ -429,3 +429,38 @@ describe("a slider with few slides", () => {
     expect(p.errors).toEqual([]);
   });
 });
+
+describe("a scrolls menu title of two lines", () => {
+  it("shows both lines inside the strip; a longer one stops after the second", async () => {
+    const p = await t.phone();
+    const titles = ["دوره‌های مقدماتی برنامه‌نویسی وب", "آموزش کامل طراحی رابط کاربری و تجربه کاربری برای همه"];
+    await p.page.route("**/wp-json/kestrum_lms_app/home_info", async (route) => {
+      const res = await route.fetch();
+      const json = await res.json();
+      json.data.scrolls_menu[0].title = titles[0];
+      json.data.scrolls_menu[1].title = titles[1];
+      await route.fulfill({ response: res, json });
+    });
+    await openApp(p, t.site);
+    const front = shell(p.page).getByTestId("front-page");
+    const strip = front.getByTestId("scrolls-menu");
+    await strip.waitFor();
+    const m = await strip.evaluate((nav) => {
+      const bottom = nav.getBoundingClientRect().bottom;
+      return [0, 1].map((i) => {
+        const el = nav.querySelectorAll(".menu-item-title")[i] as HTMLElement;
+        const r = el.getBoundingClientRect();
+        const line = Number.parseFloat(getComputedStyle(el).lineHeight);
+        return {
+          lines: Math.round(r.height / line),
+          cut: el.scrollHeight > el.clientHeight + 1,
+          inside: r.bottom <= bottom,
+        };
+      });
+    });
+    expect(m[0]).toEqual({ lines: 2, cut: false, inside: true });
+    expect(m[1]).toMatchObject({ lines: 2, inside: true });
+    await screenshot(p.page, "scrolls-menu-two-lines");
+    expect(p.errors).toEqual([]);
+  });
+});
