@@ -201,3 +201,32 @@ export function useSite(over: Partial<Settings> = {}): SiteFixture {
   };
   return fixture;
 }
+
+export type TransitionKind = "zoom" | "standard";
+
+/**
+ * Records which page transitions run from now on: the application's zoom (it scales pages) or the
+ * toolkit's standard one (it slides them). The returned reader gives the kinds seen since the last read.
+ */
+export async function watchTransitions(page: Page): Promise<() => Promise<TransitionKind[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __transitions?: string[] };
+    if (w.__transitions) return;
+    const seen: string[] = [];
+    w.__transitions = seen;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames, opts) {
+      if (this.classList.contains("ion-page") && Array.isArray(frames)) {
+        const moves = frames.map((f) => String((f as Keyframe).transform ?? "")).join(" ");
+        if (/scale/.test(moves)) seen.push("zoom");
+        else if (/translate/.test(moves)) seen.push("standard");
+      }
+      return animate.call(this, frames, opts);
+    };
+  });
+  return () =>
+    page.evaluate(() => {
+      const seen = (window as unknown as { __transitions: string[] }).__transitions;
+      return [...new Set(seen.splice(0))] as ("zoom" | "standard")[];
+    });
+}

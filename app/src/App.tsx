@@ -7,7 +7,7 @@ import { FeedbackHost } from "#/core/feedback/FeedbackHost";
 import { takeResumeAddress } from "#/core/lazyLoad";
 import { firstShellShown, nav, setNavigator } from "#/core/nav";
 import SplashScreen from "#/core/startup/SplashScreen";
-import { zoomTransition } from "#/core/transitions";
+import { standardTransition, zoomTransition } from "#/core/transitions";
 import { LazyScreen } from "#/core/ui/LazyScreen";
 import HomeScreen from "#/home/HomeScreen";
 import { selectTab } from "#/home/tabs";
@@ -26,7 +26,8 @@ function NavBridge() {
   const location = useLocation();
   useEffect(() => {
     setNavigator({
-      push: (p) => router.push(p, "forward", "push"),
+      push: (p, standard) =>
+        router.push(p, "forward", "push", undefined, standard ? standardTransition : undefined),
       replace: (p) => router.push(p, "forward", "replace"),
       back: () => router.goBack(),
       canGoBack: () => router.canGoBack(),

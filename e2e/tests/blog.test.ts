@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, snackText, useSite } from "../harness";
+import { openApp, type Phone, screenshot, snackText, useSite, watchTransitions } from "../harness";
 
 const t = useSite();
 
@@ -145,6 +145,40 @@ describe("post screen", () => {
     await expect.poll(() => top(page).getByTestId("post-title").innerText()).toBe(row.title);
     expect(p.errors).toEqual([]);
     await p.context.close();
+  });
+});
+
+describe("the standard page transition", () => {
+  /** Opens a post from the front page's latest posts and waits for its more-posts row. */
+  async function openPost(p: Phone): Promise<void> {
+    await openApp(p, t.site);
+    const card = shell(p.page).getByTestId("last-post").first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await top(p.page).getByTestId("post-loaded").waitFor({ state: "visible", timeout: 15_000 });
+    await top(p.page).getByTestId("more-post").first().scrollIntoViewIfNeeded();
+  }
+
+  it.each([
+    ["a blog category", openBlog, "blog-category", /^\/category\/\d+$/, "browser"],
+    ["a post of more posts", openPost, "more-post", /^\/post\/\d+$/, "browser"],
+    ["a post of more posts", openPost, "more-post", /^\/post\/\d+$/, "arrow"],
+  ] as const)("%s opens with it and leaves with it (Back by %s)", async (_what, open, card, target, back) => {
+    const p = await t.phone();
+    await open(p);
+    await settle(p.page);
+    const from = path(p.page);
+    const seen = await watchTransitions(p.page);
+    await top(p.page).getByTestId(card).first().click();
+    await expect.poll(() => path(p.page)).toMatch(target);
+    await settle(p.page);
+    expect(await seen()).toEqual(["standard"]);
+    if (back === "browser") await p.page.goBack();
+    else await top(p.page).getByTestId("back").click();
+    await expect.poll(() => path(p.page)).toBe(from);
+    await settle(p.page);
+    expect(await seen()).toEqual(["standard"]);
+    expect(p.errors).toEqual([]);
   });
 });
 

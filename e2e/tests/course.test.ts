@@ -403,3 +403,38 @@ describe("the preview player's life", () => {
     await p.context.close();
   });
 });
+
+describe("quick taps on a course card", () => {
+  it.each([
+    ["two taps in one go", false],
+    ["a second tap while the course screen comes in", true],
+  ])("%s open one course screen with one request", async (_what, afterAddress) => {
+    const p = await t.phone();
+    await openApp(p, t.site);
+    const page = p.page;
+    const card = visibleShell(page)
+      .locator('[data-testid^="product-card"]')
+      .filter({ hasText: courseTitle(WITH_PREVIEW) })
+      .first();
+    await card.scrollIntoViewIfNeeded();
+    const handle = await card.elementHandle();
+    if (afterAddress) {
+      await handle!.evaluate((el) => (el as HTMLElement).click());
+      await expect.poll(() => new URL(page.url()).pathname).toBe(`/product/${WITH_PREVIEW}`);
+      await handle!.evaluate((el) => (el as HTMLElement).click());
+    } else
+      await handle!.evaluate((el) => {
+        (el as HTMLElement).click();
+        (el as HTMLElement).click();
+      });
+    await page.getByTestId("course-title").last().waitFor({ state: "visible", timeout: 15_000 });
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId("product-screen").count()).toBe(1);
+    expect(p.requests.filter((r) => r === "/product_info")).toHaveLength(1);
+    // One Back returns to the front page.
+    await page.goBack();
+    await visibleShell(page).getByTestId("front-page").waitFor({ state: "visible" });
+    expect(new URL(page.url()).pathname).toMatch(/^\/home\//);
+    expect(p.errors).toEqual([]);
+  });
+});

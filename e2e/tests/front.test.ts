@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
+import { openApp, type Phone, screenshot, tokenFor, useSite, watchTransitions } from "../harness";
 
 const t = useSite();
 
@@ -356,10 +356,34 @@ describe("course categories tab", () => {
     await tab.getByTestId("category-card").first().waitFor();
     expect(loads()).toBe(2);
 
-    await tab.getByTestId("category-card").nth(1).click();
-    await onPushedScreen(page, `/product_cat/${cats[1].id}`);
-    await page.goBack();
-    await shell(page).getByTestId("category-tab").waitFor({ state: "visible" });
+    // The listing comes and goes with the standard transition, whichever Back takes it away; a course
+    // opened from it keeps the zoom both ways.
+    const seen = await watchTransitions(page);
+    for (const viaCourse of [false, true]) {
+      await tab.getByTestId("category-card").nth(1).click();
+      await onPushedScreen(page, `/product_cat/${cats[1].id}`);
+      expect(await seen()).toEqual(["standard"]);
+      const listing = page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)");
+      if (viaCourse) {
+        await listing.getByTestId("product-card-tw").first().waitFor({ timeout: 15_000 });
+        await listing.getByTestId("product-card-tw").first().click();
+        await expect.poll(() => path(page)).toMatch(/^\/product\//);
+        await page.getByTestId("product-screen").waitFor({ state: "visible" });
+        await expect
+          .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+          .toBe(1);
+        expect(await seen()).toEqual(["zoom"]);
+        await page.goBack();
+        await onPushedScreen(page, `/product_cat/${cats[1].id}`);
+        expect(await seen()).toEqual(["zoom"]);
+      }
+      await page.goBack();
+      await shell(page).getByTestId("category-tab").waitFor({ state: "visible" });
+      await expect
+        .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+        .toBe(1);
+      expect(await seen()).toEqual(["standard"]);
+    }
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

@@ -99,7 +99,7 @@ const BlogScreen = observer(function BlogScreen() {
                     type="button"
                     className="blog-cat"
                     data-testid="blog-category"
-                    onClick={() => nav.push(routes.category(c.id))}
+                    onClick={() => nav.push(routes.category(c.id), { standard: true })}
                   >
                     <span className="blog-cat-image">
                       {text(c.img) ? <img src={text(c.img)} alt="" width={60} height={60} /> : null}

@@ -138,7 +138,7 @@ const PostScreen = observer(function PostScreen() {
             <PostRow
               list={st.more_posts}
               testId="more-posts"
-              onOpen={(p) => nav.push(routes.post(String(p.id)))}
+              onOpen={(p) => nav.push(routes.post(String(p.id)), { standard: true })}
             />
           </div>
         </IonContent>

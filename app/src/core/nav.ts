@@ -1,9 +1,12 @@
+import { getCurrentPath } from "./backGuard";
+
 /**
  * One history for every push, replace and Back, so Android's Back button, the browser's Back and link
  * targets behave alike. The router hands its navigator over once it is drawn.
  */
 export interface Navigator {
-  push(path: string): void;
+  /** `standard`: the toolkit's standard page transition instead of the zoom, both ways. */
+  push(path: string, standard?: boolean): void;
   replace(path: string): void;
   back(): void;
   canGoBack(): boolean;
@@ -24,6 +27,34 @@ function withNav(fn: (n: Navigator) => void): void {
 
 let shellCount = 0;
 
+/**
+ * One tap sequence opens one screen: a push is ignored while the screen of the previous push is still
+ * coming into view, and a push of the screen already shown is ignored. The guard ends when the new
+ * screen has entered (or, should no screen change, after a while).
+ */
+const PUSH_GUARD_MS = 1000;
+let pushing = false;
+let pushGuard: ReturnType<typeof setTimeout> | undefined;
+let guardInstalled = false;
+
+function endPush(): void {
+  pushing = false;
+  clearTimeout(pushGuard);
+}
+
+function guardedPush(path: string, go: () => void): void {
+  if (pushing || path === getCurrentPath()) return;
+  if (!guardInstalled) {
+    guardInstalled = true;
+    // Screens announce their arrival on their own element; the capture phase sees it at the document.
+    document.addEventListener("ionViewDidEnter", endPush, { capture: true });
+  }
+  pushing = true;
+  clearTimeout(pushGuard);
+  pushGuard = setTimeout(endPush, PUSH_GUARD_MS);
+  go();
+}
+
 let shellShown: () => void = () => {};
 /** Resolves once the first home shell has finished its transition in (screens opened at start-up wait for it). */
 export const firstShellShown = new Promise<void>((resolve) => {
@@ -34,12 +65,14 @@ export function notifyShellShown(): void {
 }
 
 export const nav = {
-  push: (path: string) => withNav((n) => n.push(path)),
+  push: (path: string, opts: { standard?: boolean } = {}) =>
+    guardedPush(path, () => withNav((n) => n.push(path, opts.standard))),
   replace: (path: string) => withNav((n) => n.replace(path)),
   back: () => withNav((n) => n.back()),
   canGoBack: () => current?.canGoBack() ?? false,
   /** A new history entry of the home shell; it shows the tab in `HomeController.currentTab`. */
-  pushHome: () => withNav((n) => n.push(routes.home(++shellCount))),
+  pushHome: () =>
+    guardedPush(routes.home(shellCount + 1), () => withNav((n) => n.push(routes.home(++shellCount)))),
   replaceHome: () => withNav((n) => n.replace(routes.home(++shellCount))),
 };
 

@@ -1,13 +1,9 @@
-import { type Animation, createAnimation } from "@ionic/react";
+import { type Animation, createAnimation, mdTransitionAnimation } from "@ionic/react";
 
-interface TransitionOpts {
-  enteringEl: HTMLElement;
-  leavingEl?: HTMLElement;
-  direction?: "forward" | "back";
-}
+type TransitionOpts = Parameters<typeof mdTransitionAnimation>[1];
 
-/** The application's page transition: the new screen zooms in from slightly smaller as it fades in. */
-export function zoomTransition(_base: HTMLElement, opts: TransitionOpts): Animation {
+/** The zoom, one way or the other. */
+function zoom(_base: HTMLElement, opts: TransitionOpts): Animation {
   const back = opts.direction === "back";
   const root = createAnimation().duration(280).easing("cubic-bezier(0.4, 0, 0.2, 1)");
   const entering = createAnimation()
@@ -25,4 +21,24 @@ export function zoomTransition(_base: HTMLElement, opts: TransitionOpts): Animat
     );
   }
   return root;
+}
+
+const STANDARD = "standardTransition";
+
+/**
+ * The application's page transition: the new screen zooms in from slightly smaller as it fades in. A
+ * screen that was pushed with the standard transition leaves with it too, whichever Back took it away.
+ */
+export function zoomTransition(base: HTMLElement, opts: TransitionOpts): Animation {
+  if (opts.direction === "back" && opts.leavingEl?.dataset[STANDARD] === "1")
+    return mdTransitionAnimation(base, opts);
+  if (opts.direction !== "back") delete opts.enteringEl.dataset[STANDARD];
+  return zoom(base, opts);
+}
+
+/** The toolkit's standard transition for a screen that asks for it; the screen remembers it for its way back. */
+export function standardTransition(base: HTMLElement, opts: TransitionOpts): Animation {
+  if (opts.direction === "back") return zoomTransition(base, opts);
+  opts.enteringEl.dataset[STANDARD] = "1";
+  return mdTransitionAnimation(base, opts);
 }

@@ -1,10 +1,10 @@
-import { IonContent, IonIcon, mdTransitionAnimation, useIonRouter } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { chevronBackOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { ProductService } from "#/catalogue/productService";
 import type { CategoryList, Words } from "#/catalogue/types";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
-import { routes } from "#/core/nav";
+import { nav, routes } from "#/core/nav";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { SectionHeading } from "#/core/ui/SectionHeading";
 import { words } from "#/core/words";
@@ -25,7 +25,6 @@ export default function CourseCategory() {
   const [isLoading, setLoading] = useState(true);
   const [tabWords, setWords] = useState<Words>({});
   const [list_cat, setList] = useState<Category[]>([]);
-  const router = useIonRouter();
 
   useEffect(() => {
     let alive = true;
@@ -81,16 +80,8 @@ export default function CourseCategory() {
                       type="button"
                       className="category-card"
                       data-testid="category-card"
-                      onClick={() =>
-                        // The listing opens with the toolkit's standard transition, not the zoom.
-                        router.push(
-                          routes.productCat(cat.id),
-                          "forward",
-                          "push",
-                          undefined,
-                          mdTransitionAnimation,
-                        )
-                      }
+                      // The listing opens with the toolkit's standard transition, not the zoom.
+                      onClick={() => nav.push(routes.productCat(cat.id), { standard: true })}
                     >
                       {img !== "" ? (
                         <img
