@@ -5,7 +5,7 @@ import { Route, useLocation } from "react-router-dom";
 import { setCurrentPath } from "#/core/backGuard";
 import { FeedbackHost } from "#/core/feedback/FeedbackHost";
 import { takeResumeAddress } from "#/core/lazyLoad";
-import { firstShellShown, nav, setNavigator } from "#/core/nav";
+import { firstShellShown, guardPushes, nav, setNavigator } from "#/core/nav";
 import SplashScreen from "#/core/startup/SplashScreen";
 import { standardTransition, zoomTransition } from "#/core/transitions";
 import { LazyScreen } from "#/core/ui/LazyScreen";
@@ -25,13 +25,15 @@ function NavBridge() {
   const router = useIonRouter();
   const location = useLocation();
   useEffect(() => {
-    setNavigator({
-      push: (p, standard) =>
-        router.push(p, "forward", "push", undefined, standard ? standardTransition : undefined),
-      replace: (p) => router.push(p, "forward", "replace"),
-      back: () => router.goBack(),
-      canGoBack: () => router.canGoBack(),
-    });
+    setNavigator(
+      guardPushes({
+        push: (p, standard) =>
+          router.push(p, "forward", "push", undefined, standard ? standardTransition : undefined),
+        replace: (p) => router.push(p, "forward", "replace"),
+        back: () => router.goBack(),
+        canGoBack: () => router.canGoBack(),
+      }),
+    );
   }, [router]);
   useEffect(() => setCurrentPath(location.pathname), [location.pathname]);
   return null;

@@ -42,17 +42,23 @@ function endPush(): void {
   clearTimeout(pushGuard);
 }
 
-function guardedPush(path: string, go: () => void): void {
-  if (pushing || path === getCurrentPath()) return;
-  if (!guardInstalled) {
-    guardInstalled = true;
-    // Screens announce their arrival on their own element; the capture phase sees it at the document.
-    document.addEventListener("ionViewDidEnter", endPush, { capture: true });
-  }
-  pushing = true;
-  clearTimeout(pushGuard);
-  pushGuard = setTimeout(endPush, PUSH_GUARD_MS);
-  go();
+/** The router's navigator with the guard of one screen per tap sequence on its pushes. */
+export function guardPushes(n: Navigator): Navigator {
+  return {
+    ...n,
+    push(path, standard) {
+      if (pushing || path === getCurrentPath()) return;
+      if (!guardInstalled) {
+        guardInstalled = true;
+        // Screens announce their arrival on their own element; the capture phase sees it at the document.
+        document.addEventListener("ionViewDidEnter", endPush, { capture: true });
+      }
+      pushing = true;
+      clearTimeout(pushGuard);
+      pushGuard = setTimeout(endPush, PUSH_GUARD_MS);
+      n.push(path, standard);
+    },
+  };
 }
 
 let shellShown: () => void = () => {};
@@ -65,14 +71,12 @@ export function notifyShellShown(): void {
 }
 
 export const nav = {
-  push: (path: string, opts: { standard?: boolean } = {}) =>
-    guardedPush(path, () => withNav((n) => n.push(path, opts.standard))),
+  push: (path: string, opts: { standard?: boolean } = {}) => withNav((n) => n.push(path, opts.standard)),
   replace: (path: string) => withNav((n) => n.replace(path)),
   back: () => withNav((n) => n.back()),
   canGoBack: () => current?.canGoBack() ?? false,
   /** A new history entry of the home shell; it shows the tab in `HomeController.currentTab`. */
-  pushHome: () =>
-    guardedPush(routes.home(shellCount + 1), () => withNav((n) => n.push(routes.home(++shellCount)))),
+  pushHome: () => withNav((n) => n.push(routes.home(++shellCount))),
   replaceHome: () => withNav((n) => n.replace(routes.home(++shellCount))),
 };
 
