@@ -104,7 +104,8 @@ export function androidSettings(env, packageVersion = "1.0.0") {
     versionName,
     versionCode,
     siteScheme: site.protocol.slice(0, -1),
-    siteHost: site.host,
+    // Intent filters take the host without the port (a filter without a port matches any).
+    siteHost: site.hostname,
     sitePath: path,
     devBuild: dev,
   };
@@ -159,7 +160,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     const s = androidSettings(collectEnv(), pkg.version);
     writeFileSync(propertiesFile, toProperties(s));
     console.log(
-      `Android build: ${s.appId} "${s.appName}" ${s.versionName} (${s.versionCode}), site ${s.siteScheme}://${s.siteHost}${s.sitePath}${s.devBuild ? " [development build]" : ""}`,
+      `Android build: ${s.appId} "${s.appName}" ${s.versionName} (${s.versionCode}), links of ${s.siteHost}${s.sitePath}${s.devBuild ? " [development build]" : ""}`,
     );
   } catch (err) {
     console.error(`Android build refused: ${err.message}`);

@@ -60,7 +60,7 @@ describe("build settings", () => {
     [
       "a development build against a demo site on the local network",
       { VITE_SITE_URL: "http://192.0.2.10:8080/", ANDROID_DEV_BUILD: "1" },
-      "192.0.2.10:8080",
+      "192.0.2.10",
       "/",
     ],
   ])("takes %s", (_, env, host, path) => {

@@ -215,13 +215,20 @@ public class MediaDownloadsPlugin extends Plugin {
                 if (out == null) throw new IOException("the new file could not be opened");
                 size = transfer(job, url, out);
             }
-            // The finished copy replaces an older one of the same name, then becomes visible under that name.
+            // The finished copy replaces an older one of the same name, becomes visible, and then takes that name
+            // (the media store gave it "<name> (1)" while the older one was there).
             deleteOtherRows(resolver, collection, item, relativePath, fileName);
             ContentValues done = new ContentValues();
             done.put(MediaStore.MediaColumns.IS_PENDING, 0);
-            done.put(MediaStore.MediaColumns.DISPLAY_NAME, fileName);
             resolver.update(item, done, null, null);
             complete = true;
+            try {
+                ContentValues name = new ContentValues();
+                name.put(MediaStore.MediaColumns.DISPLAY_NAME, fileName);
+                resolver.update(item, name, null, null);
+            } catch (Exception ignored) {
+                // Another app's file holds the name: the copy keeps the free name it was given.
+            }
             JSObject ret = new JSObject();
             ret.put("uri", item.toString());
             ret.put("size", size);
