@@ -157,6 +157,20 @@ describe("the manifest", () => {
     }
   });
 
+  it("lets the can-open test answer for every scheme the client ever hands to another application", () => {
+    const allowed = /const ALLOWED = new Set\(\[([^\]]*)\]\)/.exec(
+      read(appDir, "src/core/platform/openUrl.ts"),
+    )?.[1];
+    const schemes = [...(allowed ?? "").matchAll(/"([a-z]+):"/g)].map((m) => m[1]);
+    expect(schemes.length).toBeGreaterThan(0);
+    // The app launcher asks with a VIEW intent of the address itself.
+    const viewable = all(manifest, "queries")
+      .flatMap((q) => all(q, "intent"))
+      .filter((i) => attr(all(i, "action")[0], "name") === "android.intent.action.VIEW")
+      .flatMap((i) => all(i, "data").map((d) => attr(d, "scheme")));
+    for (const scheme of schemes) expect(viewable).toContain(scheme);
+  });
+
   it("opens the site's own addresses of every screen that shows one course, lesson, category, tag, post or page", () => {
     const filter = all(manifest, "intent-filter").find((f) => attr(f, "autoVerify") === "true");
     expect(filter).toBeDefined();
