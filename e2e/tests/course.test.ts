@@ -241,17 +241,19 @@ describe("course records of every shape", () => {
     await p.context.close();
   });
 
-  it("a preview address that cannot be played leaves the wave in place", async () => {
+  it("a preview address that cannot be played says so over the still image", async () => {
     const p = await t.phone();
     await openApp(p, t.site);
     await withRecord(p.page, (rec) => {
       rec.product_video = `${t.site.url}media/no-such-video.mp4`;
     });
     await tapCard(p.page, WITH_PREVIEW);
-    const video = p.page.getByTestId("product-screen").getByTestId("video");
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.error !== null)).toBe(true);
-    expect(await p.page.getByTestId("video-preparing").isVisible()).toBe(true);
-    expect(await p.page.getByTestId("preview-image").count()).toBe(0);
+    const failed = p.page.getByTestId("product-screen").getByTestId("video-failed");
+    await failed.waitFor({ state: "visible", timeout: 15_000 });
+    expect(await failed.innerText()).toBe("این ویدیو قابل پخش نیست.");
+    expect(await p.page.getByTestId("video-preparing").count()).toBe(0);
+    expect(await p.page.getByTestId("preview-image").isVisible()).toBe(true);
+    await screenshot(p.page, "course-video-failed");
     // The rest of the screen works.
     await p.page.getByTestId("tab-description").click();
     await p.page.getByTestId("description").waitFor({ state: "visible" });

@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { documentText, documentTextOutline, play, playOutline } from "ionicons/icons";
-import type { ReactNode, Ref } from "react";
+import { type ReactNode, type Ref, useState } from "react";
 import { Config } from "#/core/config";
 import { HtmlView, type SelectorStyles } from "#/core/ui/HtmlView";
 import { VideoPlayer, type VideoPlayerHandle } from "#/core/ui/VideoPlayer";
@@ -52,6 +52,8 @@ export function WaveIndicator({ size = 30 }: { size?: number }) {
   );
 }
 
+export const VIDEO_FAILED_TEXT = "این ویدیو قابل پخش نیست.";
+
 /**
  * The video area: the wave while the player prepares, the still image when there is no video, the
  * player otherwise. The player exists from the start so it can prepare behind the wave.
@@ -74,14 +76,29 @@ export function PreviewArea({
   onReady: () => void;
 }) {
   const hasVideo = url.length >= 7;
+  // A video that cannot be played says so over the still image instead of preparing for ever.
+  const [failedKey, setFailedKey] = useState<string>();
+  const failed = hasVideo && failedKey === `${playerKey}:${url}`;
   return (
     <div className="preview-area">
-      {!ready && <WaveIndicator />}
-      {ready && url.length <= 6 && (
+      {!ready && !failed && <WaveIndicator />}
+      {((ready && url.length <= 6) || failed) && (
         <img className="preview-still" src={thumb} alt="" data-testid="preview-image" />
       )}
-      {hasVideo && (
-        <VideoPlayer key={playerKey} ref={playerRef} src={url} visible={ready} onReady={onReady} />
+      {failed && (
+        <p className="preview-failed" role="alert" data-testid="video-failed">
+          {VIDEO_FAILED_TEXT}
+        </p>
+      )}
+      {hasVideo && !failed && (
+        <VideoPlayer
+          key={playerKey}
+          ref={playerRef}
+          src={url}
+          visible={ready}
+          onReady={onReady}
+          onFailed={() => setFailedKey(`${playerKey}:${url}`)}
+        />
       )}
     </div>
   );

@@ -13,6 +13,42 @@ function cssText(style: CSSProperties): string {
     .join(";");
 }
 
+/**
+ * Everything that could run, load another document or move the page is dropped: scripts and frames,
+ * forms and their controls, image maps, `<meta>` (refresh), `<base>` and `<link>`, and the attributes
+ * that name a target or a form action. DOMPurify already removes event handlers and `javascript:`.
+ */
+const SANITIZE = {
+  FORBID_TAGS: [
+    "style",
+    "script",
+    "iframe",
+    "frame",
+    "frameset",
+    "object",
+    "embed",
+    "portal",
+    "form",
+    "input",
+    "button",
+    "select",
+    "textarea",
+    "map",
+    "area",
+    "meta",
+    "base",
+    "link",
+    "noscript",
+    "template",
+  ],
+  FORBID_ATTR: ["style", "target", "action", "formaction", "srcdoc", "ping", "usemap", "http-equiv"],
+  ALLOW_DATA_ATTR: false,
+};
+
+export function sanitize(html: string | null | undefined): string {
+  return DOMPurify.sanitize(typeof html === "string" ? html : "", SANITIZE);
+}
+
 /** Selectors are the screen's own constants; they are reduced to simple element lists all the same. */
 function scopedCss(scope: string, styles: SelectorStyles): string {
   return Object.entries(styles)
@@ -39,22 +75,17 @@ interface Props {
 /** Renders the site's HTML: sanitised, styled per selector inside the view, links inert. */
 export function HtmlView({ html, styles = {}, className, onLink, testId }: Props) {
   const scope = useId().replace(/:/g, "");
-  const clean = useMemo(
-    () =>
-      DOMPurify.sanitize(html ?? "", {
-        FORBID_TAGS: ["style", "script", "iframe", "form", "input", "button", "object", "embed"],
-        FORBID_ATTR: ["style", "onerror", "onclick"],
-      }),
-    [html],
-  );
+  const clean = useMemo(() => sanitize(html), [html]);
   const css = useMemo(() => scopedCss(scope, styles), [scope, styles]);
+  // Site HTML never moves the app by itself: a tap on a link goes to the screen's own link handling.
   const onClick = (e: MouseEvent) => {
-    const a = (e.target as HTMLElement).closest("a");
+    const a = (e.target as Element).closest?.("a, area");
     if (!a) return;
     e.preventDefault();
-    const href = a.getAttribute("href");
+    const href = a.getAttribute("href") ?? a.getAttribute("xlink:href");
     if (href && onLink) onLink(href);
   };
+  const stop = (e: { preventDefault(): void }) => e.preventDefault();
   return (
     <div
       className={`html-view ${className ?? ""}`}
@@ -62,6 +93,8 @@ export function HtmlView({ html, styles = {}, className, onLink, testId }: Props
       data-testid={testId}
       dir="rtl"
       onClick={onClick}
+      onAuxClick={stop}
+      onSubmit={stop}
     >
       {css && <style>{css}</style>}
       <div dangerouslySetInnerHTML={{ __html: clean }} />

@@ -14,6 +14,8 @@ interface Props {
   src: string;
   /** The first frame can be drawn (the player finished preparing). */
   onReady?: () => void;
+  /** The address cannot be played (missing, unreachable, or a format the device cannot decode). */
+  onFailed?: () => void;
   /** While false the player prepares out of sight (its screen shows a loading indicator instead). */
   visible?: boolean;
   ref?: Ref<VideoPlayerHandle>;
@@ -40,7 +42,7 @@ function clock(s: number): string {
  * The network video player of the course and lesson screens: the video with a small control bar
  * (play, time, seek, fullscreen). The timeline runs left to right inside the right-to-left page.
  */
-export function VideoPlayer({ src, onReady, visible = true, ref }: Props) {
+export function VideoPlayer({ src, onReady, onFailed, visible = true, ref }: Props) {
   const video = useRef<HTMLVideoElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -116,6 +118,7 @@ export function VideoPlayer({ src, onReady, visible = true, ref }: Props) {
         data-testid="video"
         onLoadedData={ready}
         onCanPlay={ready}
+        onError={() => onFailed?.()}
         onPlay={() => setPlaying(true)}
         onPause={() => setPlaying(false)}
         onEnded={() => setPlaying(false)}
