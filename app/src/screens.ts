@@ -19,4 +19,9 @@ export const screens: Array<{ path: string; screen: RetryableScreen }> = [
   { path: "/profile/info", screen: retryable(() => import("#/account/info/AccountInfoPage")) },
   { path: "/profile/orders", screen: retryable(() => import("#/account/orders/ListOrdersUser")) },
   { path: "/checkout", screen: retryable(() => import("#/shop/CheckOutScreen")) },
+  { path: "/downloads", screen: retryable(() => import("#/library/LibraryScreen")) },
+  {
+    path: "/downloads/play/:courseId/:lessonId",
+    screen: retryable(() => import("#/library/SavedLessonScreen")),
+  },
 ];

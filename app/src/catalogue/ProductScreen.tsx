@@ -186,10 +186,6 @@ const ProductScreen = observer(function ProductScreen() {
     nav.push(routes.lesson(id, lesson.id));
   };
 
-  const onDownloaded = () => {
-    if (alive.current) notice({ title: "Download Complete", message: "" });
-  };
-
   const heartLook = data.is_fav === true ? "fav" : st.sendfav ? "sending" : "idle";
   const heartButton = (
     <button
@@ -273,7 +269,6 @@ const ProductScreen = observer(function ProductScreen() {
                 courseTitle={data.product_title}
                 variant="course"
                 onOpen={onLesson}
-                onComplete={onDownloaded}
               />
             ) : (
               <ContentView content={data.content} caption={words("course_description", w)} />

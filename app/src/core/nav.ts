@@ -103,4 +103,6 @@ export const routes = {
   profileInfo: () => "/profile/info",
   orders: () => "/profile/orders",
   checkout: () => "/checkout",
+  downloads: () => "/downloads",
+  savedLesson: (courseId: unknown, lessonId: unknown) => `/downloads/play/${id(courseId)}/${id(lessonId)}`,
 };

@@ -1,6 +1,7 @@
 import { IonIcon, IonMenu, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import {
   cartOutline,
+  cloudDownloadOutline,
   heartOutline,
   homeOutline,
   logInOutline,
@@ -22,6 +23,9 @@ import { tokenStore } from "#/core/platform/storage";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { words } from "#/core/words";
 import "./drawer.css";
+
+/** The offline library's entry: the lessons saved on this device. */
+const LIBRARY_CAPTION = "دانلودها";
 
 /** Signs the student out on this phone: the token goes, the sign-in flow starts at the username page. */
 export async function logout(): Promise<void> {
@@ -151,6 +155,12 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
             icon={cartOutline}
             caption={words("cart_text")}
             onTap={() => toTab(signedIn ? 2 : 4)}
+          />
+          <Item
+            id="downloads"
+            icon={cloudDownloadOutline}
+            caption={LIBRARY_CAPTION}
+            onTap={() => toScreen(routes.downloads())}
           />
           {signedIn ? (
             <Item

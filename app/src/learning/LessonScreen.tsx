@@ -2,6 +2,7 @@ import { IonContent, IonPage, useIonViewWillLeave } from "@ionic/react";
 import { personOutline, timeOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
+import { downloads } from "#/catalogue/lessons/downloadStore";
 import { LessonList } from "#/catalogue/lessons/LessonList";
 import { isOpen } from "#/catalogue/lessons/lessonRules";
 import { ContentView, InfoBox, InfoRow, MyTab, PreviewArea, TwoBarMarker } from "#/catalogue/product/parts";
@@ -65,7 +66,12 @@ export default function LessonScreen() {
         return;
       }
       const rec = res.data;
-      const url = text(rec.video);
+      // A lesson saved on the device plays from there: no data spent, and no stall on a weak line.
+      const online = text(rec.video);
+      const saved =
+        online === "" ? undefined : await downloads.playable(productId, id).catch(() => undefined);
+      if (!alive.current || n !== asked.current) return;
+      const url = saved ?? online;
       // The player of the earlier record goes first, with its sound; a new key builds the next one.
       player.current?.release();
       setSt((s) => ({

@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from "@ionic/react";
 import {
   callOutline,
   chevronBackOutline,
+  cloudDownloadOutline,
   logOutOutline,
   notificationsOutline,
   personOutline,
@@ -20,6 +21,9 @@ import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
 import { balanceText, dialSupport, orderCounts, signOut } from "./profileHome";
 import "./profile.css";
+
+/** The offline library's tile: the lessons saved on this device. */
+const LIBRARY_CAPTION = "دانلودها";
 
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
@@ -80,6 +84,12 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
       title: words("order_history"),
       tap: () => nav.push(routes.orders()),
       id: "orders",
+    },
+    {
+      icon: cloudDownloadOutline,
+      title: LIBRARY_CAPTION,
+      tap: () => nav.push(routes.downloads()),
+      id: "downloads",
     },
     {
       icon: notificationsOutline,

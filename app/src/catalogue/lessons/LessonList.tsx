@@ -1,42 +1,69 @@
 import { IonIcon } from "@ionic/react";
-import { downloadOutline, lockClosed, play, stop, timeOutline } from "ionicons/icons";
+import { checkmark, downloadOutline, lockClosed, play, stop, timeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { Config } from "#/core/config";
 import { errorSnack } from "#/core/feedback";
-import { words } from "#/core/words";
+import { nav, routes } from "#/core/nav";
 import type { Lesson } from "../types";
-import { downloads } from "./downloadStore";
+import { downloads, failureText } from "./downloadStore";
 import { canDownload, isOpen, lessonNumber } from "./lessonRules";
 import "./lessons.css";
 
 const RING_R = 10;
 const RING_C = 2 * Math.PI * RING_R;
 
-/** The circular progress of a download, with the stop or download icon in its middle. */
-function DownloadControl({
-  running,
-  progress,
+export const DOWNLOAD_TEXT = "دانلود";
+export const STOP_TEXT = "توقف دانلود";
+export const SAVED_TEXT = "روی دستگاه ذخیره شده";
+
+/**
+ * The circular progress of a row's download, with the stop, download or saved icon in its middle. It
+ * watches its own row only, so the bytes of a transfer redraw the ring and nothing else of the list.
+ */
+const DownloadControl = observer(function DownloadControl({
+  course,
+  position,
+  lesson,
+  courseTitle,
   color,
-  onTap,
+  announce,
+  onComplete,
 }: {
-  running: boolean;
-  progress: number;
+  course: string;
+  position: number;
+  lesson: Lesson;
+  courseTitle: string;
   color: string;
-  onTap: () => void;
+  announce: boolean;
+  onComplete?: () => void;
 }) {
-  const value = running ? progress : 0;
+  const dl = downloads.row(course, position);
+  const running = dl.download_start;
+  const saved = !running && downloads.savedCopy(course, lesson.id) !== undefined;
+  const value = running ? dl.progress : saved ? 1 : 0;
+  const state = running ? "running" : saved ? "saved" : "idle";
   return (
     <button
       type="button"
-      className="download-control"
-      aria-label={running ? "stop" : "download"}
+      className={`download-control download-${state}`}
+      aria-label={running ? STOP_TEXT : saved ? SAVED_TEXT : DOWNLOAD_TEXT}
       data-testid="download"
-      data-state={running ? "running" : "idle"}
+      data-state={state}
       data-progress={value.toFixed(2)}
       style={{ color }}
       onClick={(e) => {
         e.stopPropagation();
-        onTap();
+        // A saved lesson's control leads to the library, where it is played, saved out or deleted.
+        if (saved) {
+          nav.push(routes.downloads());
+          return;
+        }
+        downloads.toggle(course, position, lesson, courseTitle, {
+          announce,
+          onComplete,
+          onFail: (err) => errorSnack(failureText(err)),
+        });
       }}
     >
       <svg viewBox="0 0 25 25" width="25" height="25" aria-hidden="true">
@@ -51,10 +78,10 @@ function DownloadControl({
           strokeDashoffset={RING_C * (1 - value)}
         />
       </svg>
-      <IonIcon icon={running ? stop : downloadOutline} />
+      <IonIcon icon={running ? stop : saved ? checkmark : downloadOutline} />
     </button>
   );
-}
+});
 
 export interface LessonListProps {
   /** The course id: downloads are kept per course. */
@@ -70,6 +97,8 @@ export interface LessonListProps {
   onOpen: (lesson: Lesson, position: number, onNumber: boolean) => void;
   /** A download of this list finished. */
   onComplete?: () => void;
+  /** A finished download is told with the completion notice (the course screen's list). */
+  announce?: boolean;
 }
 
 /** The lessons of a course: which are open, a way into each, and the downloads of their videos. */
@@ -82,14 +111,18 @@ export const LessonList = observer(function LessonList({
   currentId,
   onOpen,
   onComplete,
+  announce = variant === "course",
 }: LessonListProps) {
   const main = Config.main_color;
+  // Which lessons are already on the device, read once per student.
+  useEffect(() => {
+    void downloads.load();
+  }, []);
   return (
     <div className="lesson-list" data-testid="lesson-list">
       {lessons.map((lesson, i) => {
         const open = isOpen(lesson, buy);
         const current = variant === "lesson" && currentId !== undefined && String(lesson.id) === currentId;
-        const dl = downloads.row(course, i);
         const fg = current ? "#fff" : undefined;
         const ring = current ? "#fff" : variant === "lesson" ? main : "var(--ion-color-primary)";
         return (
@@ -137,15 +170,13 @@ export const LessonList = observer(function LessonList({
             <span className="lesson-end">
               {canDownload(lesson, buy) && (
                 <DownloadControl
-                  running={dl.download_start}
-                  progress={dl.progress}
+                  course={course}
+                  position={i}
+                  lesson={lesson}
+                  courseTitle={courseTitle}
                   color={ring}
-                  onTap={() =>
-                    downloads.toggle(course, i, lesson, courseTitle, {
-                      onComplete,
-                      onFail: () => errorSnack(words("alert_error_connect")),
-                    })
-                  }
+                  announce={announce}
+                  onComplete={onComplete}
                 />
               )}
               <IonIcon

@@ -1,76 +1,160 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CancelToken, ProgressReport, Transfer, TransferRequest } from "#/core/platform/downloads";
-import { DownloadStore } from "./downloadStore";
+import { NoRoomError } from "#/core/platform/downloads";
+import type { DownloadIndex, SavedLesson } from "./downloadIndex";
+import {
+  type DownloadDeps,
+  DownloadStore,
+  failureText,
+  NO_ROOM_TEXT,
+  PROGRESS_EVERY_MS,
+} from "./downloadStore";
 
 interface Run {
   req: TransferRequest;
   token: CancelToken;
   progress: ProgressReport;
-  finish: () => void;
+  finish: (size?: number) => void;
   fail: (err: unknown) => void;
 }
 
-/** A transfer the test drives by hand: it reports and ends when told to. */
-function fakeTransfer() {
+/** A transfer the test drives by hand: it reports and ends when told to; `stoppable` false ignores a stop. */
+function fakeTransfer(stoppable = true) {
   const runs: Run[] = [];
   const transfer: Transfer = (req, token, progress) =>
     new Promise((resolve, reject) => {
-      token.onCancel(() => resolve("cancelled"));
-      runs.push({ req, token, progress, finish: () => resolve("done"), fail: reject });
+      if (stoppable) token.onCancel(() => resolve({ how: "cancelled" }));
+      runs.push({
+        req,
+        token,
+        progress,
+        finish: (size = 100) => resolve({ how: "done", copy: { where: `opfs:${req.id}.mp4`, size } }),
+        fail: reject,
+      });
     });
   return { runs, transfer };
 }
 
-const lesson = (n: number) => ({ video: `http://127.0.0.1/media/lesson-${n}.mp4`, title: `جلسه ${n}` });
+/** The device: an index and the files it points at, both kept in memory. */
+function fakeDevice() {
+  const records = new Map<string, SavedLesson>();
+  const files = new Map<string, number>();
+  const removed: string[] = [];
+  const index: DownloadIndex = {
+    all: async () => [...records.values()],
+    put: async (r) => {
+      records.set(`${r.course_id}/${r.lesson_id}`, r);
+      files.set(r.where, r.size);
+    },
+    remove: async (c, l) => {
+      records.delete(`${c}/${l}`);
+    },
+  };
+  const copies: DownloadDeps["copies"] = {
+    playable: async (w) => (files.has(w) ? `blob:${w}` : undefined),
+    size: async (w) => files.get(w),
+    remove: async (w) => {
+      removed.push(w);
+      files.delete(w);
+    },
+    saveToDevice: async (w) => files.has(w),
+    canSaveToDevice: () => true,
+  };
+  return { records, files, removed, index, copies };
+}
+
+function setUp(over: Partial<DownloadDeps> & { stoppable?: boolean } = {}) {
+  const { runs, transfer } = fakeTransfer(over.stoppable ?? true);
+  const device = fakeDevice();
+  const announce = vi.fn();
+  let clock = 0;
+  const deps = {
+    transfer,
+    index: device.index,
+    copies: device.copies,
+    student: async () => "reza",
+    announce,
+    now: () => clock,
+    ...over,
+  };
+  const store = new DownloadStore(deps);
+  return { store, runs, device, announce, deps, tick: (ms: number) => (clock += ms) };
+}
+
+const lesson = (n: number) => ({
+  id: 100 + n,
+  video: `http://127.0.0.1/media/lesson-${n}.mp4`,
+  title: `جلسه ${n}`,
+});
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-describe("DownloadStore", () => {
-  it("starts, reports progress and completes", async () => {
-    const { runs, transfer } = fakeTransfer();
-    const store = new DownloadStore(transfer);
+describe("DownloadStore: rows", () => {
+  it("starts, reports progress, completes, files the copy and announces when asked", async () => {
+    const { store, runs, device, announce } = setUp();
     const onComplete = vi.fn();
-    store.toggle("7", 0, lesson(1), "دوره ../پایتون", { onComplete });
+    store.toggle("7", 0, lesson(1), "دوره ../پایتون", { onComplete, announce: true });
     expect(store.row("7", 0)).toEqual({ download_start: true, progress: 0 });
-    expect(runs[0].req).toEqual({ url: lesson(1).video, folder: "دوره پایتون", file: "جلسه 1.mp4" });
+    expect(runs[0].req).toMatchObject({ url: lesson(1).video, folder: "دوره پایتون", file: "جلسه 1.mp4" });
     expect(store.cancelTokens("7").map((e) => e.id)).toEqual([0]);
 
     runs[0].progress(25, 100);
     expect(store.row("7", 0).progress).toBe(0.25);
-    runs[0].finish();
+    runs[0].finish(100);
     await flush();
     expect(store.row("7", 0)).toEqual({ download_start: false, progress: 0 });
     expect(onComplete).toHaveBeenCalledOnce();
+    expect(announce).toHaveBeenCalledOnce();
+    expect(store.savedCopy("7", 101)).toMatchObject({ lesson_title: "جلسه 1", size: 100, position: 0 });
+    expect(device.records.get("7/101")?.where).toBe(`opfs:${runs[0].req.id}.mp4`);
     // The entry stays and is used by the next download of the row.
     const kept = store.cancelTokens("7")[0].cancelToken;
     store.toggle("7", 0, lesson(1), "c");
     expect(runs[1].token).toBe(kept);
   });
 
-  it("stops a transfer and starts again with a fresh handle, from 0", async () => {
-    const { runs, transfer } = fakeTransfer();
-    const store = new DownloadStore(transfer);
-    const onComplete = vi.fn();
-    store.toggle("7", 2, lesson(3), "c", { onComplete });
+  it("stops a transfer and starts again with a fresh handle and a transfer of its own, from 0", async () => {
+    const { store, runs, announce } = setUp();
+    store.toggle("7", 2, lesson(3), "c", { announce: true });
     runs[0].progress(50, 100);
     store.toggle("7", 2, lesson(3), "c");
     expect(runs[0].token.cancelled).toBe(true);
     expect(store.row("7", 2)).toEqual({ download_start: false, progress: 0 });
     expect(store.cancelTokens("7")).toEqual([]);
 
-    store.toggle("7", 2, lesson(3), "c", { onComplete });
+    store.toggle("7", 2, lesson(3), "c", { announce: true });
     expect(runs[1].token).not.toBe(runs[0].token);
+    expect(runs[1].req.id).not.toBe(runs[0].req.id);
     expect(store.row("7", 2).progress).toBe(0);
     // The stopped transfer's late report does not touch the new one.
     runs[0].progress(90, 100);
     expect(store.row("7", 2).progress).toBe(0);
     await flush();
-    expect(onComplete).not.toHaveBeenCalled();
+    expect(announce).not.toHaveBeenCalled();
     expect(store.row("7", 2).download_start).toBe(true);
   });
 
+  it("a stopped transfer that still completes keeps its whole copy but leaves the new run alone", async () => {
+    const { store, runs, device, announce } = setUp({ stoppable: false });
+    store.toggle("7", 0, lesson(1), "c", { announce: true });
+    store.toggle("7", 0, lesson(1), "c");
+    store.toggle("7", 0, lesson(1), "c", { announce: true });
+    runs[0].finish(80);
+    await flush();
+    expect(store.row("7", 0).download_start).toBe(true);
+    expect(announce).not.toHaveBeenCalled();
+    expect(device.removed).toEqual([]);
+    expect(store.savedCopy("7", 101)?.size).toBe(80);
+
+    // The second run completes: its copy replaces the first, which goes only now.
+    runs[1].finish(100);
+    await flush();
+    expect(store.savedCopy("7", 101)?.where).toBe(`opfs:${runs[1].req.id}.mp4`);
+    expect(device.removed).toEqual([`opfs:${runs[0].req.id}.mp4`]);
+    expect(announce).toHaveBeenCalledOnce();
+  });
+
   it("completes one row while another keeps running", async () => {
-    const { runs, transfer } = fakeTransfer();
-    const store = new DownloadStore(transfer);
+    const { store, runs } = setUp();
     store.toggle("7", 0, lesson(1), "c");
     store.toggle("7", 1, lesson(2), "c");
     expect(store.cancelTokens("7").map((e) => e.id)).toEqual([0, 1]);
@@ -82,17 +166,28 @@ describe("DownloadStore", () => {
     expect(store.row("7", 1)).toEqual({ download_start: true, progress: 0.3 });
   });
 
+  it("redraws a ring at most once per interval, whatever the number of chunks", () => {
+    const { store, runs, tick } = setUp();
+    store.toggle("7", 0, lesson(1), "c");
+    const seen = new Set<number>();
+    for (let i = 1; i < 1000; i++) {
+      tick(1);
+      runs[0].progress(i, 1000);
+      seen.add(store.row("7", 0).progress);
+    }
+    expect(seen.size).toBeLessThanOrEqual(Math.ceil(1000 / PROGRESS_EVERY_MS) + 1);
+    expect(store.row("7", 0).progress).toBeGreaterThan(0.7);
+  });
+
   it("keeps courses apart", () => {
-    const { transfer } = fakeTransfer();
-    const store = new DownloadStore(transfer);
+    const { store } = setUp();
     store.toggle("7", 0, lesson(1), "c");
     expect(store.row("8", 0).download_start).toBe(false);
     expect(store.cancelTokens("8")).toEqual([]);
   });
 
   it("a server without a length: the ring stays empty, and the row still completes", async () => {
-    const { runs, transfer } = fakeTransfer();
-    const store = new DownloadStore(transfer);
+    const { store, runs } = setUp();
     const onComplete = vi.fn();
     store.toggle("7", 0, lesson(1), "c", { onComplete });
     runs[0].progress(4096, -1);
@@ -103,29 +198,98 @@ describe("DownloadStore", () => {
     expect(onComplete).toHaveBeenCalledOnce();
   });
 
-  it("a broken transfer frees the row and is reported", async () => {
-    const { runs, transfer } = fakeTransfer();
-    const store = new DownloadStore(transfer);
+  it("a broken transfer frees the row, files nothing and is reported", async () => {
+    const { store, runs, device } = setUp();
     const onFail = vi.fn();
     const onComplete = vi.fn();
     store.toggle("7", 0, lesson(1), "c", { onFail, onComplete });
     runs[0].progress(10, 100);
-    runs[0].fail(new Error("reset"));
+    runs[0].fail(new NoRoomError());
     await flush();
     expect(store.row("7", 0).download_start).toBe(false);
     expect(store.cancelTokens("7")).toEqual([]);
     expect(onFail).toHaveBeenCalledOnce();
+    expect(failureText(onFail.mock.calls[0][0])).toBe(NO_ROOM_TEXT);
     expect(onComplete).not.toHaveBeenCalled();
+    expect(device.records.size).toBe(0);
   });
 
   it("a transfer that throws at once is reported as a failure", async () => {
-    const store = new DownloadStore(() => {
-      throw new Error("no plugin");
+    const { store } = setUp({
+      transfer: () => {
+        throw new Error("no plugin");
+      },
     });
     const onFail = vi.fn();
     store.toggle("7", 0, lesson(1), "c", { onFail });
     await flush();
     expect(onFail).toHaveBeenCalledOnce();
     expect(store.row("7", 0).download_start).toBe(false);
+  });
+});
+
+describe("DownloadStore: the saved lessons", () => {
+  const rec = (course: string, lesson: string, where: string, position = 0): SavedLesson => ({
+    course_id: course,
+    course_title: `دوره ${course}`,
+    lesson_id: lesson,
+    lesson_title: `درس ${lesson}`,
+    position,
+    size: 10,
+    where,
+    file_name: `درس ${lesson}.mp4`,
+    saved_at: Number(lesson),
+  });
+
+  it("a new run reads the library back, dropping records whose file is gone", async () => {
+    const first = setUp();
+    await first.device.index.put(rec("7", "1", "opfs:a.mp4"));
+    await first.device.index.put(rec("7", "2", "opfs:b.mp4", 1));
+    first.device.files.delete("opfs:b.mp4");
+    const again = new DownloadStore({ ...first.deps });
+    await again.load();
+    expect(again.savedLessons.map((s) => s.lesson_id)).toEqual(["1"]);
+    expect(first.device.records.has("7/2")).toBe(false);
+    expect(await again.playable("7", "1")).toBe("blob:opfs:a.mp4");
+  });
+
+  it("another student's library is read when the student changes", async () => {
+    let student = "reza";
+    const { store, device } = setUp({ student: async () => student });
+    await device.index.put(rec("7", "1", "opfs:a.mp4"));
+    await store.load();
+    expect(store.savedLessons).toHaveLength(1);
+    device.records.clear();
+    await store.load();
+    expect(store.savedLessons).toHaveLength(1);
+    student = "sara";
+    await store.load();
+    expect(store.savedLessons).toHaveLength(0);
+  });
+
+  it("deletes a lesson, or a whole course, with their files; other courses stay", async () => {
+    const { store, device } = setUp();
+    for (const r of [
+      rec("7", "1", "opfs:a.mp4"),
+      rec("7", "2", "opfs:b.mp4", 1),
+      rec("8", "3", "opfs:c.mp4"),
+    ])
+      await device.index.put(r);
+    await store.load();
+    await store.removeLesson("7", "1");
+    expect(device.removed).toEqual(["opfs:a.mp4"]);
+    await store.removeCourse("7");
+    expect(device.removed).toEqual(["opfs:a.mp4", "opfs:b.mp4"]);
+    expect(store.savedLessons.map((s) => s.course_id)).toEqual(["8"]);
+    expect([...device.records.keys()]).toEqual(["8/3"]);
+  });
+
+  it("a copy that vanished after the library was read is dropped when played", async () => {
+    const { store, device } = setUp();
+    await device.index.put(rec("7", "1", "opfs:a.mp4"));
+    await store.load();
+    device.files.clear();
+    expect(await store.playable("7", "1")).toBeUndefined();
+    expect(store.savedCopy("7", "1")).toBeUndefined();
   });
 });

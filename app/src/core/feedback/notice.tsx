@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { alertCircle } from "ionicons/icons";
 import { useEffect, useId, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { announceFailure } from "./failures";
 import "./notice.css";
 
@@ -104,6 +105,20 @@ export function NoticeHost({ testId = "notice" }: { testId?: string }) {
     </div>,
     document.body,
   );
+}
+
+let appHost: HTMLElement | undefined;
+
+/**
+ * A host that belongs to no screen, for notices of work that outlives the screen that started it (a
+ * download told complete while another screen shows). Mounted once, the first time it is asked for.
+ */
+export function ensureAppNoticeHost(): void {
+  if (appHost || typeof document === "undefined") return;
+  appHost = document.createElement("div");
+  appHost.className = "app-notice-host";
+  document.body.appendChild(appHost);
+  createRoot(appHost).render(<NoticeHost />);
 }
 
 /** Tests: forget every notice. */

@@ -1,8 +1,15 @@
 import { isNative } from "./index";
 
 /**
- * Saving lesson videos. On the phone the bytes go straight into the public Downloads directory, in a
- * folder named after the course; in a browser the file is handed to the browser's own downloads.
+ * Saving lesson videos and reading them back. On the phone the bytes go through the app's own plugin
+ * into the public Downloads folder, in a folder named after the course. In a browser they are streamed
+ * into the origin's private file storage, chunk by chunk as they arrive, so a large lesson never sits
+ * whole in memory; from there the app plays it without a connection and can hand it to the browser's
+ * own downloads.
+ *
+ * Every transfer writes to a place of its own, named by its id: a transfer started again after a stop
+ * never shares a file with one still winding down, and a transfer only ever removes its own unfinished
+ * file, never a finished copy.
  */
 
 /** Stops a transfer; one per download row. */
@@ -29,6 +36,8 @@ export class CancelToken {
 }
 
 export interface TransferRequest {
+  /** Names this transfer; no two transfers share one. */
+  id: string;
   url: string;
   /** Folder below Downloads, already cleaned. */
   folder: string;
@@ -36,107 +45,278 @@ export interface TransferRequest {
   file: string;
 }
 
+/** A finished copy: `where` is what the copy functions below take (a private file or a content address). */
+export interface StoredCopy {
+  where: string;
+  size: number;
+}
+
+export type TransferResult = { how: "done"; copy: StoredCopy } | { how: "cancelled" };
+
 /** `total` is -1 when the server does not announce the length. */
 export type ProgressReport = (received: number, total: number) => void;
 
-/** Resolves "done" once the whole file is saved, "cancelled" after a stop; rejects when the transfer fails. */
+/** Resolves once the whole file is saved or after a stop; rejects when the transfer fails. */
 export type Transfer = (
   req: TransferRequest,
   token: CancelToken,
   onProgress: ProgressReport,
-) => Promise<"done" | "cancelled">;
+) => Promise<TransferResult>;
 
 export const downloadFile: Transfer = (req, token, onProgress) =>
   isNative() ? nativeDownload(req, token, onProgress) : webDownload(req, token, onProgress);
 
-/**
- * Browser: streams the video with fetch (so progress can be told and the transfer stopped), then
- * hands the finished file to the browser's downloads under the lesson's name. Browsers do not let a
- * page pick the folder, so the course folder is not made here.
- */
+/** Thrown when the device has no room left for the file. */
+export class NoRoomError extends Error {
+  constructor() {
+    super("no room left on the device");
+  }
+}
+
+// ---------------------------------------------------------------- browser
+
+// Parts of the file storage interface that the DOM typings of this TypeScript do not carry yet.
+interface MovableFile extends FileSystemFileHandle {
+  move(name: string): Promise<void>;
+}
+interface ListableFolder extends FileSystemDirectoryHandle {
+  keys(): AsyncIterableIterator<string>;
+}
+
+const WEB = "opfs:";
+const FOLDER = "lessons";
+const PART = ".part";
+const SWAP = ".crswap";
+
+async function lessonFolder(): Promise<FileSystemDirectoryHandle> {
+  const storage = globalThis.navigator?.storage;
+  if (!storage?.getDirectory) throw new Error("this browser keeps no private files");
+  const root = await storage.getDirectory();
+  return root.getDirectoryHandle(FOLDER, { create: true });
+}
+
+/** Transfers of this page, by id: their unfinished files are theirs. */
+const runningHere = new Set<string>();
+let askedToKeep = false;
+
+function isQuotaError(err: unknown): boolean {
+  return err instanceof DOMException && err.name === "QuotaExceededError";
+}
+
+/** Browser: the response body is piped into a private file as it arrives; a stop aborts both ends. */
 async function webDownload(
   req: TransferRequest,
   token: CancelToken,
   onProgress: ProgressReport,
-): Promise<"done" | "cancelled"> {
+): Promise<TransferResult> {
   const abort = new AbortController();
   const off = token.onCancel(() => abort.abort());
+  const partName = `${req.id}${PART}`;
+  let folder: FileSystemDirectoryHandle | undefined;
+  runningHere.add(req.id);
   try {
+    if (!askedToKeep) {
+      askedToKeep = true;
+      // Asks the browser not to clear the lessons when space runs low; a refusal changes nothing else.
+      void navigator.storage.persist?.().catch(() => false);
+    }
+    folder = await lessonFolder();
     const res = await fetch(req.url, { signal: abort.signal });
     if (!res.ok || !res.body) throw new Error(`download failed: ${res.status}`);
     const length = Number(res.headers.get("Content-Length"));
     const total = Number.isFinite(length) && length > 0 ? length : -1;
-    const reader = res.body.getReader();
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    const handle = await folder.getFileHandle(partName, { create: true });
+    const writable = await handle.createWritable({ keepExistingData: false });
     let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value as Uint8Array<ArrayBuffer>);
-      received += value.byteLength;
-      onProgress(received, total);
-    }
-    if (token.cancelled) return "cancelled";
-    const blob = new Blob(chunks, { type: res.headers.get("Content-Type") || "video/mp4" });
-    const href = URL.createObjectURL(blob);
-    const a = document.createElement("a");
-    a.href = href;
-    a.download = req.file;
-    a.style.display = "none";
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    // The browser has taken its copy once the click is handled.
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
-    return "done";
+    const count = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, out) {
+        received += chunk.byteLength;
+        onProgress(received, total);
+        out.enqueue(chunk);
+      },
+    });
+    // pipeTo closes the file when the body ends and aborts it when the transfer breaks or is stopped.
+    await res.body.pipeThrough(count, { signal: abort.signal }).pipeTo(writable, { signal: abort.signal });
+    if (token.cancelled) throw new DOMException("stopped", "AbortError");
+    if (total > 0 && received !== total) throw new Error("the transfer ended early");
+    const name = `${req.id}.mp4`;
+    await (handle as MovableFile).move(name);
+    return { how: "done", copy: { where: `${WEB}${name}`, size: received } };
   } catch (err) {
-    if (token.cancelled) return "cancelled";
+    await folder?.removeEntry(partName).catch(() => {});
+    if (token.cancelled) return { how: "cancelled" };
+    if (isQuotaError(err)) throw new NoRoomError();
     throw err;
   } finally {
+    runningHere.delete(req.id);
     off();
   }
 }
 
 /**
- * Android: the storage permission (asked twice, then the transfer is tried all the same: recent
- * systems let an app write its own files to Downloads without it), the course folder, then the native
- * transfer. The native transfer cannot be interrupted, so a stop stops reporting and removes the file
- * once the transfer ends.
+ * Removes unfinished files left by transfers that did not end (the page was closed halfway). Only
+ * files of transfers not running in this page go; finished copies are never touched.
+ */
+export async function removeLeftovers(): Promise<void> {
+  if (isNative()) return;
+  try {
+    const folder = await lessonFolder();
+    const stale: string[] = [];
+    for await (const name of (folder as ListableFolder).keys()) {
+      // The browser writes through a swap file beside the unfinished one (".part.crswap").
+      const part = name.endsWith(SWAP) ? name.slice(0, -SWAP.length) : name;
+      if (part.endsWith(PART) && !runningHere.has(part.slice(0, -PART.length))) stale.push(name);
+    }
+    for (const name of stale) await folder.removeEntry(name).catch(() => {});
+  } catch {
+    // Nothing stored, or no private storage: nothing to clean.
+  }
+}
+
+const objectUrls = new Map<string, string>();
+
+async function webFile(where: string): Promise<File | undefined> {
+  const name = where.slice(WEB.length);
+  if (name === "" || name.includes("/") || name.endsWith(PART)) return undefined;
+  try {
+    const folder = await lessonFolder();
+    return await (await folder.getFileHandle(name)).getFile();
+  } catch {
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------- Android
+
+/**
+ * Android: the storage permission (asked twice, then the transfer is tried all the same: recent systems
+ * let an app add its own files to Downloads without it), then the app's plugin, which saves into
+ * Download/<course>/ and stops the transfer itself on cancel.
  */
 async function nativeDownload(
   req: TransferRequest,
   token: CancelToken,
   onProgress: ProgressReport,
-): Promise<"done" | "cancelled"> {
-  const { Filesystem, Directory } = await import("@capacitor/filesystem");
-  const { FileTransfer } = await import("@capacitor/file-transfer");
-  const granted = async () => (await Filesystem.checkPermissions()).publicStorage === "granted";
-  if (!(await granted().catch(() => false))) {
-    const ask = async () => (await Filesystem.requestPermissions()).publicStorage === "granted";
-    if (!(await ask().catch(() => false))) await ask().catch(() => false);
-  }
-  if (token.cancelled) return "cancelled";
-  const folder = `Download/${req.folder}`;
-  await Filesystem.mkdir({ path: folder, directory: Directory.ExternalStorage, recursive: true }).catch(
-    () => {}, // already there
-  );
-  const path = `${folder}/${req.file}`;
-  const { uri } = await Filesystem.getUri({ path, directory: Directory.ExternalStorage });
-  const listener = await FileTransfer.addListener("progress", (p) => {
-    if (p.url !== req.url || token.cancelled) return;
-    onProgress(p.bytes, p.lengthComputable ? p.contentLength : -1);
+): Promise<TransferResult> {
+  const { MediaDownloads } = await import("./mediaDownloads");
+  await askStoragePermission();
+  if (token.cancelled) return { how: "cancelled" };
+  const listener = await MediaDownloads.addListener("progress", (p) => {
+    if (p.id !== req.id || token.cancelled) return;
+    onProgress(p.loaded, p.total > 0 ? p.total : -1);
+  });
+  const off = token.onCancel(() => {
+    void MediaDownloads.cancel({ id: req.id }).catch(() => {});
   });
   try {
-    await FileTransfer.downloadFile({ url: req.url, path: uri, progress: true });
+    const { uri, size } = await MediaDownloads.download({
+      id: req.id,
+      url: req.url,
+      folder: req.folder,
+      fileName: req.file,
+    });
+    // A copy that completed as the stop arrived is kept: it is whole, and nothing is lost.
+    return { how: "done", copy: { where: uri, size: Number(size) || 0 } };
   } catch (err) {
-    if (token.cancelled) return "cancelled";
+    if (token.cancelled || (err as { code?: unknown } | null)?.code === "CANCELLED")
+      return { how: "cancelled" };
+    if (/space|ENOSPC/i.test(String((err as { message?: unknown } | null)?.message ?? "")))
+      throw new NoRoomError();
     throw err;
   } finally {
-    await listener.remove();
+    off();
+    await listener.remove().catch(() => {});
   }
-  if (token.cancelled) {
-    await Filesystem.deleteFile({ path, directory: Directory.ExternalStorage }).catch(() => {});
-    return "cancelled";
+}
+
+async function askStoragePermission(): Promise<void> {
+  try {
+    const { Filesystem } = await import("@capacitor/filesystem");
+    if ((await Filesystem.checkPermissions()).publicStorage === "granted") return;
+    const ask = async () => (await Filesystem.requestPermissions()).publicStorage === "granted";
+    if (!(await ask().catch(() => false))) await ask().catch(() => false);
+  } catch {
+    // No answer from the system: the plugin tries all the same.
   }
-  return "done";
+}
+
+// ---------------------------------------------------------------- stored copies
+
+const isWebCopy = (where: string) => where.startsWith(WEB);
+
+/** What the app does with a finished copy. */
+export const storedCopies = {
+  /** An address the video element plays without a connection, or undefined when the copy is gone. */
+  async playable(where: string): Promise<string | undefined> {
+    if (isWebCopy(where)) {
+      const known = objectUrls.get(where);
+      if (known) return known;
+      const file = await webFile(where);
+      if (!file) return undefined;
+      // The address reads the file from disk as the player asks for it.
+      const url = URL.createObjectURL(file);
+      objectUrls.set(where, url);
+      return url;
+    }
+    if (!(await storedCopies.size(where))) return undefined;
+    const { Capacitor } = await import("@capacitor/core");
+    return Capacitor.convertFileSrc(where);
+  },
+
+  /** The copy's size in bytes, or undefined when it is gone (cleared by the browser, deleted by hand). */
+  async size(where: string): Promise<number | undefined> {
+    if (isWebCopy(where)) return (await webFile(where))?.size;
+    try {
+      const { MediaDownloads } = await import("./mediaDownloads");
+      const s = await MediaDownloads.stat({ uri: where });
+      return s.exists ? Number(s.size) || 0 : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
+  async remove(where: string): Promise<void> {
+    if (isWebCopy(where)) {
+      const url = objectUrls.get(where);
+      if (url) URL.revokeObjectURL(url);
+      objectUrls.delete(where);
+      const name = where.slice(WEB.length);
+      if (name === "" || name.includes("/")) return;
+      await (await lessonFolder()).removeEntry(name).catch(() => {});
+      return;
+    }
+    const { MediaDownloads } = await import("./mediaDownloads");
+    await MediaDownloads.remove({ uri: where }).catch(() => {});
+  },
+
+  /** Whether a copy can also be handed to the device's own downloads (on the phone it already is there). */
+  canSaveToDevice: (where: string): boolean => isWebCopy(where),
+
+  /** Browser: hands the stored file to the browser's downloads under `fileName`; false when it is gone. */
+  async saveToDevice(where: string, fileName: string): Promise<boolean> {
+    if (!isWebCopy(where)) return false;
+    const url = await storedCopies.playable(where);
+    if (!url) return false;
+    const a = document.createElement("a");
+    a.href = url;
+    a.download = fileName;
+    a.dataset.testid = "save-link";
+    a.style.display = "none";
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    return true;
+  },
+};
+
+/** What the device reports of its storage for this app, in bytes; undefined where it tells nothing. */
+export async function storageEstimate(): Promise<{ usage: number; quota: number } | undefined> {
+  try {
+    const e = await navigator.storage?.estimate?.();
+    return e && typeof e.usage === "number" && typeof e.quota === "number"
+      ? { usage: e.usage, quota: e.quota }
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }

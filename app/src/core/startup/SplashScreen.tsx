@@ -5,6 +5,7 @@ import { nav, routes } from "../nav";
 import { type Startup, startApp } from "./startup";
 
 export const RETRY_TEXT = "تلاش دوباره";
+export const LIBRARY_TEXT = "درس‌های دانلودشده";
 
 /** The first screen of every run: the splash picture and three bouncing dots while the init data loads. */
 export default function SplashScreen() {
@@ -28,9 +29,20 @@ export default function SplashScreen() {
     <IonPage className="splash" data-testid="splash">
       <SplashPicture />
       {failed ? (
-        <button type="button" className="splash-retry" data-testid="splash-retry" onClick={retry}>
-          {RETRY_TEXT}
-        </button>
+        <div className="splash-actions">
+          <button type="button" className="splash-retry" data-testid="splash-retry" onClick={retry}>
+            {RETRY_TEXT}
+          </button>
+          {/* Without the site the lessons saved on the device can still be watched. */}
+          <button
+            type="button"
+            className="splash-retry splash-library"
+            data-testid="splash-library"
+            onClick={() => nav.push(routes.downloads())}
+          >
+            {LIBRARY_TEXT}
+          </button>
+        </div>
       ) : null}
     </IonPage>
   );

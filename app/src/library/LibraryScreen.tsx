@@ -1,0 +1,203 @@
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { cloudDownloadOutline, downloadOutline, play, trashOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import type { SavedLesson } from "#/catalogue/lessons/downloadIndex";
+import { downloads } from "#/catalogue/lessons/downloadStore";
+import { errorSnack, LoadingView } from "#/core/feedback";
+import { nav, routes } from "#/core/nav";
+import { removeLeftovers, storageEstimate } from "#/core/platform/downloads";
+import { BackHeader } from "#/core/ui/BackHeader";
+import { BottomSheet } from "#/core/ui/BottomSheet";
+import { countText, formatSize, groupByCourse, lessonsText, type SavedCourse } from "./libraryView";
+import "./library.css";
+
+export const LIBRARY_TITLE = "دانلودها";
+export const EMPTY_TEXT = "هنوز درسی دانلود نکرده‌اید";
+const EMPTY_HINT = "درس‌ها را از فهرست جلسه‌های هر دوره دانلود کنید تا بدون اینترنت هم آن‌ها را ببینید.";
+const USED_TEXT = "فضای استفاده‌شده";
+const FREE_TEXT = "فضای آزاد";
+const DELETE_TEXT = "حذف";
+const DELETE_COURSE_TEXT = "حذف همه";
+const SAVE_TEXT = "ذخیره در دستگاه";
+const CANCEL_TEXT = "انصراف";
+const GONE_TEXT = "این درس دیگر روی دستگاه نیست";
+
+type Asking = { kind: "lesson"; rec: SavedLesson } | { kind: "course"; course: SavedCourse };
+
+/** The lessons saved on this device, by course: played here with no connection, saved out or deleted. */
+const LibraryScreen = observer(function LibraryScreen() {
+  const [ready, setReady] = useState(false);
+  const [asking, setAsking] = useState<Asking>();
+  const [free, setFree] = useState<number>();
+
+  useEffect(() => {
+    let alive = true;
+    void removeLeftovers();
+    void downloads.load(true).finally(() => alive && setReady(true));
+    void storageEstimate().then((e) => alive && e && setFree(Math.max(0, e.quota - e.usage)));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const courses = groupByCourse(downloads.savedLessons);
+  const used = courses.reduce((n, c) => n + c.size, 0);
+  const lessonCount = courses.reduce((n, c) => n + c.lessons.length, 0);
+
+  const confirm = async () => {
+    const a = asking;
+    setAsking(undefined);
+    if (!a) return;
+    if (a.kind === "lesson") await downloads.removeLesson(a.rec.course_id, a.rec.lesson_id);
+    else await downloads.removeCourse(a.course.course_id);
+  };
+
+  const saveOut = async (rec: SavedLesson) => {
+    if (!(await downloads.saveToDevice(rec))) errorSnack(GONE_TEXT);
+  };
+
+  return (
+    <IonPage className="library-page" data-testid="library-screen">
+      <BackHeader title={LIBRARY_TITLE} />
+      <IonContent className="library-content">
+        {!ready ? (
+          <div className="library-loading">
+            <LoadingView />
+          </div>
+        ) : courses.length === 0 ? (
+          <div className="library-empty" dir="rtl" data-testid="library-empty">
+            <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+            <p className="library-empty-title">{EMPTY_TEXT}</p>
+            <p className="library-empty-hint">{EMPTY_HINT}</p>
+          </div>
+        ) : (
+          <div className="library-list" dir="rtl">
+            <section className="library-summary" data-testid="library-summary">
+              <div className="library-summary-line">
+                <span>{USED_TEXT}</span>
+                <strong data-testid="library-used">{formatSize(used)}</strong>
+              </div>
+              <div className="library-summary-line library-summary-sub">
+                <span>{countText(lessonCount, courses.length)}</span>
+                {free !== undefined && (
+                  <span>
+                    {FREE_TEXT}: {formatSize(free)}
+                  </span>
+                )}
+              </div>
+            </section>
+            {courses.map((c) => (
+              <section
+                key={c.course_id}
+                className="library-course"
+                data-testid="library-course"
+                data-course-id={c.course_id}
+              >
+                <header className="library-course-head">
+                  <span className="library-course-bar" aria-hidden="true" />
+                  <div className="library-course-text">
+                    <h2 className="library-course-title">{c.course_title}</h2>
+                    <span className="library-course-size">
+                      {lessonsText(c.lessons.length)} · {formatSize(c.size)}
+                    </span>
+                  </div>
+                  <button
+                    type="button"
+                    className="library-course-delete"
+                    data-testid="library-delete-course"
+                    onClick={() => setAsking({ kind: "course", course: c })}
+                  >
+                    <IonIcon icon={trashOutline} aria-hidden="true" />
+                    {DELETE_COURSE_TEXT}
+                  </button>
+                </header>
+                <ul className="library-lessons">
+                  {c.lessons.map((l) => (
+                    <li
+                      key={l.lesson_id}
+                      className="library-lesson"
+                      data-testid="library-lesson"
+                      data-lesson-id={l.lesson_id}
+                    >
+                      <button
+                        type="button"
+                        className="library-lesson-open"
+                        data-testid="library-play"
+                        onClick={() => nav.push(routes.savedLesson(l.course_id, l.lesson_id))}
+                      >
+                        <span className="library-lesson-play" aria-hidden="true">
+                          <IonIcon icon={play} />
+                        </span>
+                        <span className="library-lesson-text">
+                          <span className="library-lesson-title" data-testid="library-lesson-title">
+                            {l.lesson_title}
+                          </span>
+                          <span className="library-lesson-size">{formatSize(l.size)}</span>
+                        </span>
+                      </button>
+                      {downloads.canSaveToDevice(l) && (
+                        <button
+                          type="button"
+                          className="library-icon-button"
+                          aria-label={SAVE_TEXT}
+                          title={SAVE_TEXT}
+                          data-testid="library-save"
+                          onClick={() => void saveOut(l)}
+                        >
+                          <IonIcon icon={downloadOutline} />
+                        </button>
+                      )}
+                      <button
+                        type="button"
+                        className="library-icon-button library-delete"
+                        aria-label={DELETE_TEXT}
+                        title={DELETE_TEXT}
+                        data-testid="library-delete"
+                        onClick={() => setAsking({ kind: "lesson", rec: l })}
+                      >
+                        <IonIcon icon={trashOutline} />
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            ))}
+          </div>
+        )}
+      </IonContent>
+      <BottomSheet open={asking !== undefined} onClose={() => setAsking(undefined)} testId="library-confirm">
+        <div className="library-confirm" dir="rtl">
+          <IonIcon icon={trashOutline} className="library-confirm-icon" aria-hidden="true" />
+          <p className="library-confirm-text" data-testid="library-confirm-text">
+            {asking?.kind === "lesson"
+              ? `درس «${asking.rec.lesson_title}» از دستگاه حذف شود؟`
+              : asking?.kind === "course"
+                ? `همه درس‌های دانلودشده «${asking.course.course_title}» از دستگاه حذف شوند؟`
+                : ""}
+          </p>
+          <div className="library-confirm-buttons">
+            <button
+              type="button"
+              className="library-confirm-yes"
+              data-testid="library-confirm-yes"
+              onClick={() => void confirm()}
+            >
+              {DELETE_TEXT}
+            </button>
+            <button
+              type="button"
+              className="library-confirm-no"
+              data-testid="library-confirm-no"
+              onClick={() => setAsking(undefined)}
+            >
+              {CANCEL_TEXT}
+            </button>
+          </div>
+        </div>
+      </BottomSheet>
+    </IonPage>
+  );
+});
+
+export default LibraryScreen;
