@@ -1,4 +1,10 @@
 import { type RetryableScreen, retryable } from "#/core/lazyLoad";
+import { neededOffline } from "#/core/platform/offlineShell";
+
+const LibraryScreen = () => import("#/library/LibraryScreen");
+const SavedLessonScreen = () => import("#/library/SavedLessonScreen");
+// Without a connection the start-up screen leads to the saved lessons; their screens must be on the device.
+neededOffline(LibraryScreen, SavedLessonScreen);
 
 /** Every screen pushed above the home shell, by address; each loads when first opened. */
 export const screens: Array<{ path: string; screen: RetryableScreen }> = [
@@ -19,9 +25,6 @@ export const screens: Array<{ path: string; screen: RetryableScreen }> = [
   { path: "/profile/info", screen: retryable(() => import("#/account/info/AccountInfoPage")) },
   { path: "/profile/orders", screen: retryable(() => import("#/account/orders/ListOrdersUser")) },
   { path: "/checkout", screen: retryable(() => import("#/shop/CheckOutScreen")) },
-  { path: "/downloads", screen: retryable(() => import("#/library/LibraryScreen")) },
-  {
-    path: "/downloads/play/:courseId/:lessonId",
-    screen: retryable(() => import("#/library/SavedLessonScreen")),
-  },
+  { path: "/downloads", screen: retryable(LibraryScreen) },
+  { path: "/downloads/play/:courseId/:lessonId", screen: retryable(SavedLessonScreen) },
 ];

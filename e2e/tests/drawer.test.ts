@@ -80,6 +80,7 @@ describe("drawer of a visitor", () => {
       words.text_acc_info,
       words.order_history,
       words.cart_text,
+      "دانلودها",
       words.title_most_popular_courses,
       words.title_best_selling_courses,
     ]);
@@ -111,6 +112,7 @@ describe("drawer of a visitor", () => {
       ["drawer-popular", "/popular"],
       ["drawer-bestsell", "/best_sell"],
       ["drawer-blog", "/blog"],
+      ["drawer-downloads", "/downloads"],
     ]) {
       await openDrawer(page);
       await drawer(page).getByTestId(item).click();

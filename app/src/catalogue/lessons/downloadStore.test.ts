@@ -74,6 +74,7 @@ function setUp(over: Partial<DownloadDeps> & { stoppable?: boolean } = {}) {
     copies: device.copies,
     student: async () => "reza",
     announce,
+    keepOffline: () => {},
     now: () => clock,
     ...over,
   };

@@ -10,6 +10,7 @@ import {
 } from "#/core/platform/downloads";
 import { lessonFilePath } from "#/core/platform/files";
 import { currentStudent, localStore } from "#/core/platform/localStore";
+import { keepShellOffline } from "#/core/platform/offlineShell";
 import { words } from "#/core/words";
 import { type DownloadIndex, downloadIndex, type SavedLesson } from "./downloadIndex";
 
@@ -50,6 +51,8 @@ export interface DownloadDeps {
   student: () => Promise<string>;
   /** The completion notice. */
   announce: () => void;
+  /** Saved lessons are on the device: the app's own files must be too. */
+  keepOffline: () => void;
   now: () => number;
 }
 
@@ -109,6 +112,7 @@ export class DownloadStore {
         notice({ title: COMPLETE_TITLE, message: "" });
       },
       now: () => Date.now(),
+      keepOffline: () => void keepShellOffline(),
       ...given,
     };
     makeAutoObservable<DownloadStore, "tokens" | "deps" | "lastDrawn" | "current" | "loadedFor" | "loading">(
@@ -172,6 +176,7 @@ export class DownloadStore {
         this.loadedFor = student;
         this.loaded = true;
       });
+      if (kept.length > 0) this.deps.keepOffline();
     };
     // One reading at a time; a later call waits for it and then looks again.
     const next = (this.loading ?? Promise.resolve()).then(run, run);
@@ -286,6 +291,7 @@ export class DownloadStore {
     const older = this.savedCopy(course, lesson.id);
     runInAction(() => this.saved.set(savedKeyOf(course, lesson.id), rec));
     await this.deps.index.put(rec).catch(() => {});
+    this.deps.keepOffline();
     if (older && older.where !== copy.where) await this.deps.copies.remove(older.where).catch(() => {});
   }
 

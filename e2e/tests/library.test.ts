@@ -1,0 +1,161 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type Phone, screenshot, tokenFor, useSite } from "../harness";
+import { openCourse, storedFiles } from "../lessonFiles";
+
+// Seeded course 1: its first lesson is free and downloadable; reza owns it, so its third and fourth are too.
+const COURSE = 1;
+const BUYER = "reza@example.com";
+
+const t = useSite();
+
+const courseRows = (page: Page) => page.getByTestId("product-screen").getByTestId("lesson-row");
+
+/** Downloads the course screen's rows `rows` and waits until each is saved. */
+async function save(page: Page, rows: number[]): Promise<void> {
+  for (const n of rows) {
+    const control = courseRows(page).nth(n).getByTestId("download");
+    await control.click();
+    await expect.poll(() => control.getAttribute("data-state"), { timeout: 15_000 }).toBe("saved");
+  }
+}
+
+const library = (page: Page) => page.getByTestId("library-screen");
+
+/** Waits until one screen shows (the transition into it has ended), for a screenshot of it alone. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+    .toBe(1);
+}
+
+async function playsFromDevice(p: Phone): Promise<void> {
+  const screen = p.page.getByTestId("saved-lesson-screen");
+  await screen.getByTestId("video-player").waitFor({ state: "visible", timeout: 10_000 });
+  expect(await screen.getByTestId("video").evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
+  await screen.getByTestId("video-play").click();
+  await expect
+    .poll(() => screen.getByTestId("video").evaluate((v: HTMLVideoElement) => v.currentTime), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
+}
+
+describe("the offline library", () => {
+  it("a lesson downloaded, the network cut and the page reloaded: the start-up screen leads to it and it plays", async () => {
+    const p = await t.phone();
+    const page = p.page;
+    await openCourse(p, t.site, COURSE);
+    await save(page, [0]);
+    const lessonTitle = (await courseRows(page).nth(0).locator(".lesson-title").innerText()).trim();
+
+    // The app's own files are kept on the device once a lesson is saved.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const kept = await (await caches.open("kestrum-shell-v1")).keys();
+            return kept
+              .map((r) => new URL(r.url).pathname)
+              .filter((p) => p === "/" || /LibraryScreen/.test(p));
+          }),
+        { timeout: 15_000 },
+      )
+      .toHaveLength(2);
+
+    // No connection from here on (and the device says so), and the page loaded again.
+    await p.context.setOffline(true);
+    await p.context.addInitScript(() => {
+      (window as unknown as { __forceConnection: string }).__forceConnection = "none";
+    });
+    const before = p.requests.length;
+    await page.reload();
+    const toLibrary = page.getByTestId("splash-library");
+    await toLibrary.waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.getByTestId("snack-error").innerText()).toContain(
+      "برای راه اندازی اپلیکیشن نیاز به اینترنت دارید",
+    );
+    await expect.poll(() => page.getByTestId("splash-retry").isVisible()).toBe(true);
+    await screenshot(page, "startup-offline-library");
+    expect(p.requests.slice(before)).toEqual([]);
+
+    await toLibrary.click();
+    const lesson = library(page).getByTestId("library-lesson");
+    await expect.poll(() => lesson.count(), { timeout: 10_000 }).toBe(1);
+    expect((await lesson.getByTestId("library-lesson-title").innerText()).trim()).toBe(lessonTitle);
+    expect(await library(page).getByTestId("library-used").innerText()).toMatch(/کیلوبایت$/);
+    await settled(page);
+    await screenshot(page, "library-offline");
+    await lesson.getByTestId("library-play").click();
+    await playsFromDevice(p);
+    await settled(page);
+    await screenshot(page, "library-player-offline");
+    expect(p.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([]);
+  });
+
+  it("from the profile home: lessons by course with sizes; a lesson and then the whole course deleted after asking", async () => {
+    const p = await t.phone({ token: tokenFor(t.site, BUYER) });
+    const page = p.page;
+    await openCourse(p, t.site, COURSE);
+    await save(page, [0, 2, 3]);
+    await page.getByTestId("product-screen").getByTestId("back").click();
+    await page.getByTestId("product-screen").waitFor({ state: "detached", timeout: 10_000 });
+    await page.getByTestId("home-shell").getByTestId("tab-4").click();
+    await page.getByTestId("tile-downloads").click();
+
+    const lessons = library(page).getByTestId("library-lesson");
+    await expect.poll(() => lessons.count(), { timeout: 10_000 }).toBe(3);
+    expect(await library(page).getByTestId("library-course").count()).toBe(1);
+    const sizes = await storedFiles(page);
+    expect(sizes).toHaveLength(3);
+    await settled(page);
+    await screenshot(page, "library-course");
+
+    // Asked first; "انصراف" keeps everything.
+    await lessons.nth(1).getByTestId("library-delete").click();
+    const sheet = page.getByTestId("library-confirm");
+    expect(await sheet.getByTestId("library-confirm-text").innerText()).toContain("حذف شود");
+    await screenshot(page, "library-confirm");
+    await sheet.getByTestId("library-confirm-no").click();
+    expect(await lessons.count()).toBe(3);
+    await lessons.nth(1).getByTestId("library-delete").click();
+    await sheet.getByTestId("library-confirm-yes").click();
+    await expect.poll(() => lessons.count()).toBe(2);
+    await expect.poll(() => storedFiles(page).then((f) => f.length)).toBe(2);
+
+    await library(page).getByTestId("library-delete-course").click();
+    await sheet.getByTestId("library-confirm-yes").click();
+    await library(page).getByTestId("library-empty").waitFor({ state: "visible" });
+    await expect.poll(() => storedFiles(page)).toEqual([]);
+    await settled(page);
+    await screenshot(page, "library-empty");
+
+    // The course's rows offer the download again.
+    await page.getByTestId("library-screen").getByTestId("back").click();
+    await page.getByTestId("home-shell").getByTestId("tab-0").click();
+    await openCourse(p, t.site, COURSE, false);
+    const states = await courseRows(page).evaluateAll((rows) =>
+      rows.map((r) => r.querySelector('[data-testid="download"]')?.getAttribute("data-state") ?? null),
+    );
+    expect(states.filter((s) => s !== null).every((s) => s === "idle")).toBe(true);
+    expect(p.errors).toEqual([]);
+  });
+
+  it("the lesson screen plays a saved lesson from the device", async () => {
+    const p = await t.phone({ token: tokenFor(t.site, BUYER) });
+    const page = p.page;
+    await openCourse(p, t.site, COURSE);
+    await save(page, [2]);
+    await courseRows(page).nth(2).click();
+    const screen = page.getByTestId("lesson-screen");
+    await screen.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await screen.getByTestId("video").evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
+    await screen.getByTestId("video-play").click();
+    await expect
+      .poll(() => screen.getByTestId("video").evaluate((v: HTMLVideoElement) => v.currentTime), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0);
+    expect(p.errors).toEqual([]);
+  });
+});
