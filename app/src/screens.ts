@@ -1,5 +1,5 @@
 import { type RetryableScreen, retryable } from "#/core/lazyLoad";
-import { neededOffline } from "#/core/platform/offlineShell";
+import { neededOffline } from "#/core/platform/offlineCode";
 
 const LibraryScreen = () => import("#/library/LibraryScreen");
 const SavedLessonScreen = () => import("#/library/SavedLessonScreen");

@@ -1,3 +1,4 @@
+import { statSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { screenshot, tokenFor, useSite } from "../harness";
 import { openCourse, storedFiles, throttler } from "../lessonFiles";
@@ -9,11 +10,12 @@ const BUYER = "reza@example.com";
 
 const t = useSite();
 
-const videoPath = (position: number) => {
+/** The size of the video file the site holds for a lesson of the course (by its 1-based position). */
+const videoBytes = (position: number): number => {
   const row = t.site.db
     .prepare("SELECT video FROM lessons WHERE course_id = ? AND position = ?")
     .get(COURSE, position) as { video: string };
-  return row.video;
+  return statSync(new URL(`../../site${row.video}`, import.meta.url)).size;
 };
 
 describe("lesson downloads in the browser", () => {
@@ -54,8 +56,7 @@ describe("lesson downloads in the browser", () => {
     const files = await storedFiles(page);
     expect(files).toHaveLength(1);
     expect(files[0][0]).toMatch(/\.mp4$/);
-    const served = await fetch(new URL(videoPath(1), t.site.url)).then((r) => r.arrayBuffer());
-    expect(files[0][1]).toBe(served.byteLength);
+    expect(files[0][1]).toBe(videoBytes(1));
     await screenshot(page, "course-screen-downloaded");
     expect(p.errors).toEqual([]);
   });
@@ -138,10 +139,7 @@ describe("lesson downloads in the browser", () => {
     expect(handed).toEqual([`${title}.mp4`]);
     // The browser's own downloads rename some characters; what they receive is the whole file.
     expect(file.suggestedFilename()).toMatch(/\.mp4$/);
-    const path = await file.path();
-    const { statSync } = await import("node:fs");
-    const served = await fetch(new URL(videoPath(3), t.site.url)).then((r) => r.arrayBuffer());
-    expect(statSync(path).size).toBe(served.byteLength);
+    expect(statSync(await file.path()).size).toBe(videoBytes(3));
     expect(p.errors).toEqual([]);
   });
 });

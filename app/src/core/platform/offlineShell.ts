@@ -1,4 +1,5 @@
 import { isNative } from "./index";
+import { offlineLoaders } from "./offlineCode";
 
 /**
  * Browser: once a student has lessons saved on the device, the app's own files are kept by a service
@@ -6,13 +7,7 @@ import { isNative } from "./index";
  * already. Nothing is registered for a visitor who never saved a lesson, so a first visit costs nothing.
  */
 
-const loaders: Array<() => Promise<unknown>> = [];
 let started: Promise<boolean> | undefined;
-
-/** Code the app needs offline that start-up does not load (the library's screens). */
-export function neededOffline(...load: Array<() => Promise<unknown>>): void {
-  loaders.push(...load);
-}
 
 /** The page's own built files, as paths. */
 function builtFiles(): string[] {
@@ -37,7 +32,7 @@ export function keepShellOffline(): Promise<boolean> {
       await navigator.serviceWorker.register("/sw.js", { scope: "/" });
       const reg = await navigator.serviceWorker.ready;
       // Loading them now puts their files among the page's own.
-      await Promise.all(loaders.map((l) => l().catch(() => undefined)));
+      await Promise.all(offlineLoaders.map((l) => l().catch(() => undefined)));
       reg.active?.postMessage({ type: "keep", urls: builtFiles() });
       return true;
     } catch {
