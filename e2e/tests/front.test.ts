@@ -209,6 +209,29 @@ describe("front page", () => {
     await expect.poll(() => front.getByTestId("dot-1").getAttribute("aria-current")).toBe("true");
   });
 
+  it("the slider's timer runs only while the slider is on the screen and the page is shown", async () => {
+    const page = p.page;
+    const front = shell(page).getByTestId("front-page");
+    const slider = front.getByTestId("slider");
+    const timer = () => slider.getAttribute("data-autoplay");
+    await expect.poll(timer).toBe("playing");
+    // Scrolled out of sight and back.
+    await front.getByTestId("sections").locator(":scope > section").last().scrollIntoViewIfNeeded();
+    await expect.poll(timer).toBe("paused");
+    await slider.scrollIntoViewIfNeeded();
+    await expect.poll(timer).toBe("playing");
+    // The page hidden (another app in front) and shown again.
+    const visibility = (state: "hidden" | "visible") =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await visibility("hidden");
+    await expect.poll(timer).toBe("paused");
+    await visibility("visible");
+    await expect.poll(timer).toBe("playing");
+  });
+
   it.each([
     // what, test id, the target the editors gave it, how the student comes back
     ["slide", "slide-2", () => targetOf("slide", 3), "browser"],

@@ -2,7 +2,7 @@ import type { EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { CardImage } from "#/catalogue/cards/CardImage";
 import { find } from "#/core/controllers/bindings";
 import type { JsonMap } from "#/core/controllers/HomeController";
@@ -15,6 +15,9 @@ import { nearestCopy, sliderRounds, sliderStartIndex, slideScale } from "./slide
 // about 800 ms, starting fast and slowing into place.
 const STEP_DURATION = 27;
 const AUTOPLAY_MS = 4000;
+
+/** The scale last written to each slide, so a frame that changes nothing writes nothing. */
+const drawnScale = new WeakMap<HTMLElement, string>();
 
 /** Enlarges the centred slide: the nearer a slide is to the middle, the larger it is drawn. */
 function scaleSlides(api: EmblaCarouselType): void {
@@ -33,10 +36,26 @@ function scaleSlides(api: EmblaCarouselType): void {
         if (target !== 0) diff = snap - (progress + (target < 0 ? -1 : 1));
       }
     }
-    const scale = slideScale(diff / step);
+    const scale = slideScale(diff / step).toFixed(3);
     const inner = slides[index]?.firstElementChild as HTMLElement | null;
-    if (inner) inner.style.transform = `scale(${scale.toFixed(3)})`;
+    if (!inner || drawnScale.get(inner) === scale) return;
+    drawnScale.set(inner, scale);
+    inner.style.transform = `scale(${scale})`;
   });
+}
+
+/**
+ * The carousel's spring only counts as settled a thousandth of a pixel from its target, so after the
+ * visible move it goes on ticking every frame for a second or more, moving nothing one can see. Within
+ * half a pixel the step is finished at once, and the next one starts with the usual spring again.
+ */
+function settleWhenStill(api: EmblaCarouselType): void {
+  const engine = api.internalEngine();
+  if (engine.dragHandler.pointerDown()) return;
+  if (Math.abs(engine.target.get() - engine.location.get()) < 0.5) engine.scrollBody.useDuration(0);
+}
+function restoreSpring(api: EmblaCarouselType): void {
+  api.internalEngine().scrollBody.useBaseDuration();
 }
 
 /** The slider at the top of the front page; nothing at all when there are no slides. */
@@ -59,6 +78,7 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
     },
     [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false })],
   );
+  const section = useRef<HTMLElement>(null);
 
   const count = slides.length;
   // One or two slides are drawn in repeated rounds so that they, too, sit centred and loop.
@@ -78,17 +98,42 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
     api.on("select", onSelect);
     api.on("scroll", scaleSlides);
     api.on("reInit", scaleSlides);
+    api.on("scroll", settleWhenStill);
+    api.on("settle", restoreSpring);
+    api.on("pointerDown", restoreSpring);
+    // The timer steps only while the slider is on the screen (the page hidden: the plugin stops itself).
+    const autoplay = api.plugins().autoplay;
+    // The plugin tells of a change before it makes it, so the event, not `isPlaying()`, says the new state.
+    const showState = (state: "playing" | "paused") => {
+      if (section.current) section.current.dataset.autoplay = state;
+    };
+    const playing = () => showState("playing");
+    const paused = () => showState("paused");
+    api.on("autoplay:play", playing);
+    api.on("autoplay:stop", paused);
+    showState(autoplay?.isPlaying() ? "playing" : "paused");
+    const seen = new IntersectionObserver(([entry]) => {
+      if (entry.isIntersecting) autoplay?.play();
+      else autoplay?.stop();
+    });
+    if (section.current) seen.observe(section.current);
     return () => {
+      seen.disconnect();
       api.off("select", onSelect);
       api.off("scroll", scaleSlides);
       api.off("reInit", scaleSlides);
+      api.off("scroll", settleWhenStill);
+      api.off("settle", restoreSpring);
+      api.off("pointerDown", restoreSpring);
+      api.off("autoplay:play", playing);
+      api.off("autoplay:stop", paused);
       // A newer slider (another home shell) may have taken the controller over meanwhile.
       if (slider.carousel === handle) slider.carousel = undefined;
     };
   }, [api, slider, onSelect, count, rounds]);
 
   return (
-    <section className="slider" data-testid="slider">
+    <section className="slider" data-testid="slider" ref={section}>
       <div className="slider-viewport" ref={ref} dir="rtl">
         <div className="slider-track">
           {Array.from({ length: count * rounds }, (_, n) => {
