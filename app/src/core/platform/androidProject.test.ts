@@ -193,6 +193,17 @@ describe("the manifest", () => {
     for (const p of routed) expect(prefixes).toContain(`\${sitePath}${p}`);
   });
 
+  it("gives push notifications a status bar icon of the school's own in every density", () => {
+    const meta = all(manifest, "meta-data").find(
+      (m) => attr(m, "name") === "com.google.firebase.messaging.default_notification_icon",
+    );
+    const name = /^@drawable\/(\w+)$/.exec((meta && attr(meta, "resource")) ?? "")?.[1];
+    expect(name).toBeDefined();
+    for (const density of ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"]) {
+      expect(existsSync(join(androidDir, `app/src/main/res/drawable-${density}/${name}.png`))).toBe(true);
+    }
+  });
+
   it("keeps the activity in both portrait orientations", () => {
     const activity = all(manifest, "activity")[0];
     expect(attr(activity, "screenOrientation")).toBe("sensorPortrait");
