@@ -78,6 +78,19 @@ describe.each([
     await p.page.getByTestId("password-page").waitFor();
     expect(await headerImage(p)).toBe(settings.image_set_pass);
     expect(await p.page.getByTestId("greeting").innerText()).toContain(SEED_PASSWORD_STUDENT.display);
+    // Its lines stand 1.68 of the text size apart, in the light weight.
+    const greeting = await p.page
+      .getByTestId("greeting")
+      .locator("p")
+      .first()
+      .evaluate((el) => {
+        const s = getComputedStyle(el);
+        return {
+          ratio: Math.round((Number.parseFloat(s.lineHeight) / Number.parseFloat(s.fontSize)) * 100) / 100,
+          weight: s.fontWeight,
+        };
+      });
+    expect(greeting).toEqual({ ratio: 1.68, weight: "300" });
     expect(await p.page.getByTestId("confirm-button").innerText()).toBe(words.text_confirm_btn);
 
     await p.page.getByTestId("password").fill("not-the-password");

@@ -68,6 +68,15 @@ describe("course screen", () => {
     // The zoom transition is over before the picture is taken.
     await page.waitForTimeout(1000);
     await screenshot(page, "course-screen");
+    // Until play only the video's metadata is fetched; the big play button sits in the player's centre.
+    const video = page.getByTestId("video");
+    expect(await video.getAttribute("preload")).toBe("metadata");
+    const centres = await page.getByTestId("video-player").evaluate((box) => {
+      const b = box.getBoundingClientRect();
+      const r = (box.querySelector('[data-testid="video-big-play"]') as Element).getBoundingClientRect();
+      return [r.left + r.width / 2 - (b.left + b.width / 2), r.top + r.height / 2 - (b.top + b.height / 2)];
+    });
+    expect(centres.map((d) => Math.round(Math.abs(d)))).toEqual([0, 0]);
 
     await page.getByTestId("video-play").click();
     await expect
@@ -76,10 +85,30 @@ describe("course screen", () => {
       })
       .toBeGreaterThan(0);
     await screenshot(page, "course-screen-playing");
+    expect(await video.getAttribute("preload")).toBe("auto");
 
     await page.getByTestId("tab-description").click();
     await page.getByTestId("description").waitFor({ state: "visible" });
     expect(await page.locator('[data-testid="description"] table').count()).toBe(1);
+    // Every element of the description is a justified block 1.8 lines high; a table keeps its layout.
+    const looks = await page.getByTestId("description").evaluate((d) =>
+      ["p", "strong, b, a, span, li", "td"].map((sel) => {
+        const el = d.querySelector(`.content-html ${sel.split(", ").join(", .content-html ")}`);
+        if (!el) return null;
+        const s = getComputedStyle(el);
+        return {
+          display: s.display,
+          justify: s.textAlign,
+          ratio: Math.round((Number.parseFloat(s.lineHeight) / Number.parseFloat(s.fontSize)) * 10) / 10,
+        };
+      }),
+    );
+    expect(await page.getByTestId("description").innerText()).not.toContain("data-html");
+    expect(looks).toEqual([
+      { display: "block", justify: "justify", ratio: 1.8 },
+      { display: "block", justify: "justify", ratio: 1.8 },
+      { display: "table-cell", justify: "center", ratio: 1.8 },
+    ]);
     await screenshot(page, "course-screen-description");
 
     await page.getByTestId("back").click();
@@ -343,6 +372,19 @@ describe("course records of every shape", () => {
       [99, "100"],
     ] as const)
       expect(await rows.nth(i).getByTestId("lesson-number").innerText()).toBe(text);
+    // "100" stands on one line inside its column.
+    const hundred = await rows
+      .nth(99)
+      .getByTestId("lesson-number")
+      .evaluate((el) => ({
+        lines: Math.round(
+          el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+        ),
+        fits: el.scrollWidth <= el.clientWidth,
+      }));
+    expect(hundred).toEqual({ lines: 1, fits: true });
+    await rows.nth(99).scrollIntoViewIfNeeded();
+    await screenshot(p.page, "course-lesson-100");
     expect(await rows.nth(0).getByTestId("download").count()).toBe(1);
     expect(await rows.nth(1).getByTestId("download").count()).toBe(0);
     expect(await rows.nth(1).getByTestId("lesson-lock").count()).toBe(1);

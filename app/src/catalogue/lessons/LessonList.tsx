@@ -144,7 +144,7 @@ export const LessonList = observer(function LessonList({
             }}
           >
             <span
-              className="lesson-number"
+              className={`lesson-number${lessonNumber(i).length > 2 ? " lesson-number-long" : ""}`}
               data-testid="lesson-number"
               style={{ color: current ? "#fff" : open ? main : "var(--gray-color)" }}
               onClick={(e) => {

@@ -98,6 +98,7 @@ export function PreviewArea({
           visible={ready}
           onReady={onReady}
           onFailed={() => setFailedKey(`${playerKey}:${url}`)}
+          preload="metadata"
         />
       )}
     </div>
@@ -152,10 +153,17 @@ const cell = { padding: 6, border: "1px solid #9e9e9e", width: "33.33%" } as con
 /** Styles of a course's description; the lesson's keeps inline elements inline. */
 export function descriptionStyles(blockAll: boolean): SelectorStyles {
   return {
-    table: { backgroundColor: "rgba(238, 238, 238, 0.31)", width: "100%", borderCollapse: "collapse" },
-    tr: { width: "100%" },
-    th: { ...cell, backgroundColor: "#9e9e9e" },
-    td: { ...cell, textAlign: "center" },
+    // Block display for every element leaves tables their own layout.
+    table: {
+      display: "table",
+      backgroundColor: "rgba(238, 238, 238, 0.31)",
+      width: "100%",
+      borderCollapse: "collapse",
+    },
+    "thead, tbody, tfoot": { display: "table-row-group" },
+    tr: { display: "table-row", width: "100%" },
+    th: { ...cell, display: "table-cell", backgroundColor: "#9e9e9e" },
+    td: { ...cell, display: "table-cell", textAlign: "center" },
     "*": blockAll
       ? { display: "block", lineHeight: "1.8em", textAlign: "justify" }
       : { lineHeight: "1.8em", textAlign: "justify" },

@@ -1,6 +1,6 @@
 import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { HtmlView, sanitize } from "./HtmlView";
+import { cssText, HtmlView, sanitize } from "./HtmlView";
 
 describe("site HTML cannot run or move the app", () => {
   it.each([
@@ -42,5 +42,32 @@ describe("site HTML cannot run or move the app", () => {
     a.dispatchEvent(ev);
     expect(ev.defaultPrevented).toBe(true);
     fireEvent.click(a);
+  });
+});
+
+describe("the HTML view's styles", () => {
+  it.each([
+    ["line height", { lineHeight: 1.68 }, "line-height:1.68"],
+    ["weight", { fontWeight: 300 }, "font-weight:300"],
+    ["opacity", { opacity: 0.5 }, "opacity:0.5"],
+    ["stacking", { zIndex: 2 }, "z-index:2"],
+    ["flex", { flex: 1 }, "flex:1"],
+    ["a length", { marginTop: 12 }, "margin-top:12px"],
+    ["a zero length", { padding: 0 }, "padding:0px"],
+    ["a text", { lineHeight: "1.8em" }, "line-height:1.8em"],
+  ])("%s keeps what CSS means", (_what, style, css) => {
+    expect(cssText(style)).toBe(css);
+  });
+
+  it('"*" reaches every element of the HTML, not only the view', () => {
+    const { container } = render(
+      <HtmlView html="<p>یک <strong>دو</strong></p>" styles={{ "*": { lineHeight: "1.8em" } }} />,
+    );
+    const rules = container.querySelector("style")?.textContent ?? "";
+    const strong = container.querySelector("strong") as HTMLElement;
+    const view = container.querySelector("[data-html]") as HTMLElement;
+    const selector = rules.slice(0, rules.indexOf("{"));
+    expect(strong.matches(selector)).toBe(true);
+    expect(view.matches(selector)).toBe(true);
   });
 });

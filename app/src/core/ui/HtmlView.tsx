@@ -4,12 +4,32 @@ import { type CSSProperties, type MouseEvent, useId, useMemo } from "react";
 /** Styles per element selector, applied only inside this view ("p", "table", "td", "a"...). */
 export type SelectorStyles = Record<string, CSSProperties>;
 
-function cssText(style: CSSProperties): string {
+/** Properties whose numbers CSS takes as they are; every other number is a length in pixels. */
+const UNITLESS = new Set([
+  "lineHeight",
+  "fontWeight",
+  "opacity",
+  "zIndex",
+  "flex",
+  "flexGrow",
+  "flexShrink",
+  "order",
+  "zoom",
+  "orphans",
+  "widows",
+  "columnCount",
+  "tabSize",
+  "aspectRatio",
+  "fillOpacity",
+  "strokeOpacity",
+]);
+
+export function cssText(style: CSSProperties): string {
   return Object.entries(style)
-    .map(
-      ([k, v]) =>
-        `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${typeof v === "number" ? `${v}px` : v}`,
-    )
+    .map(([k, v]) => {
+      const value = typeof v === "number" && !UNITLESS.has(k) ? `${v}px` : v;
+      return `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value}`;
+    })
     .join(";");
 }
 
@@ -57,7 +77,14 @@ function scopedCss(scope: string, styles: SelectorStyles): string {
         .split(",")
         .map((s) => s.trim())
         .filter((s) => /^[a-z0-9*][a-z0-9\s>.*-]*$/i.test(s))
-        .map((s) => (s === "*" || s === "body" ? `[data-html="${scope}"]` : `[data-html="${scope}"] ${s}`));
+        .map((s) =>
+          // "*" is every element of the HTML and the view itself; "body" the view alone.
+          s === "*"
+            ? `[data-html="${scope}"],[data-html="${scope}"] *`
+            : s === "body"
+              ? `[data-html="${scope}"]`
+              : `[data-html="${scope}"] ${s}`,
+        );
       return parts.length ? `${parts.join(",")}{${cssText(style)}}` : "";
     })
     .join("\n");
@@ -86,18 +113,21 @@ export function HtmlView({ html, styles = {}, className, onLink, testId }: Props
     if (href && onLink) onLink(href);
   };
   const stop = (e: { preventDefault(): void }) => e.preventDefault();
+  // The style sheet stands beside the view, out of reach of its own "*" rule.
   return (
-    <div
-      className={`html-view ${className ?? ""}`}
-      data-html={scope}
-      data-testid={testId}
-      dir="rtl"
-      onClick={onClick}
-      onAuxClick={stop}
-      onSubmit={stop}
-    >
+    <>
       {css && <style>{css}</style>}
-      <div dangerouslySetInnerHTML={{ __html: clean }} />
-    </div>
+      <div
+        className={`html-view ${className ?? ""}`}
+        data-html={scope}
+        data-testid={testId}
+        dir="rtl"
+        onClick={onClick}
+        onAuxClick={stop}
+        onSubmit={stop}
+      >
+        <div dangerouslySetInnerHTML={{ __html: clean }} />
+      </div>
+    </>
   );
 }

@@ -18,6 +18,8 @@ interface Props {
   onFailed?: () => void;
   /** While false the player prepares out of sight (its screen shows a loading indicator instead). */
   visible?: boolean;
+  /** "metadata": only the video's size and length are fetched until the student presses play. */
+  preload?: "auto" | "metadata";
   ref?: Ref<VideoPlayerHandle>;
 }
 
@@ -42,13 +44,14 @@ function clock(s: number): string {
  * The network video player of the course and lesson screens: the video with a small control bar
  * (play, time, seek, fullscreen). The timeline runs left to right inside the right-to-left page.
  */
-export function VideoPlayer({ src, onReady, onFailed, visible = true, ref }: Props) {
+export function VideoPlayer({ src, onReady, onFailed, visible = true, preload = "auto", ref }: Props) {
   const video = useRef<HTMLVideoElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const [playing, setPlaying] = useState(false);
   const [time, setTime] = useState(0);
   const [duration, setDuration] = useState(0);
   const [full, setFull] = useState(false);
+  const [started, setStarted] = useState(false);
   const readyFired = useRef(false);
   const onReadyRef = useRef(onReady);
   onReadyRef.current = onReady;
@@ -113,18 +116,25 @@ export function VideoPlayer({ src, onReady, onFailed, visible = true, ref }: Pro
         ref={video}
         className="video-player-video"
         src={src}
-        preload="auto"
+        preload={started ? "auto" : preload}
         playsInline
         data-testid="video"
         onLoadedData={ready}
         onCanPlay={ready}
         onError={() => onFailed?.()}
-        onPlay={() => setPlaying(true)}
+        onPlay={() => {
+          setStarted(true);
+          setPlaying(true);
+        }}
         onPause={() => setPlaying(false)}
         onEnded={() => setPlaying(false)}
         onTimeUpdate={(e) => setTime(e.currentTarget.currentTime)}
         onDurationChange={(e) => setDuration(e.currentTarget.duration)}
-        onLoadedMetadata={(e) => setDuration(e.currentTarget.duration)}
+        onLoadedMetadata={(e) => {
+          setDuration(e.currentTarget.duration);
+          // With only the metadata asked for, its arrival is all the preparing there is.
+          if (preload === "metadata") ready();
+        }}
         onClick={toggle}
       />
       {!playing && (
