@@ -316,7 +316,7 @@ describe("one Capacitor core", () => {
     },
   );
 
-  it("is the plugin list of the Android project", () => {
+  it("is the plugin list of the Android project (after a change of plugins: npm run cap:sync -w app)", () => {
     const settings = read(androidDir, "capacitor.settings.gradle");
     const included = [...settings.matchAll(/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1]).sort();
     expect(included).toEqual(plugins.filter((p) => p !== "@capacitor/android").sort());
