@@ -1,8 +1,10 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { ionicEagerHelpers, ionicPure } from "./scripts/ionicBundle";
 import { ioniconsPerIcon } from "./scripts/ioniconsPerIcon";
+import { webApp } from "./scripts/webApp";
 
 // Ionic's component modules are pure; only the shared modules beside them set the framework up.
 // Telling the bundler so keeps just the components the client uses.
@@ -10,8 +12,17 @@ const devSite = process.env.DEV_SITE ?? "http://127.0.0.1:8080";
 
 const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
-export default defineConfig({
-  plugins: [ioniconsPerIcon(), ionicPure(), ionicEagerHelpers(), react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    ioniconsPerIcon(),
+    ionicPure(),
+    ionicEagerHelpers(),
+    react(),
+    // Manifest, install icons, the offline service worker and web push: the built web app only.
+    ...(process.env.VITEST
+      ? []
+      : webApp(loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), "VITE_"))),
+  ],
   resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {
     target: "es2020",
@@ -29,4 +40,4 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/test/setup.ts"],
   },
-});
+}));

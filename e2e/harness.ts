@@ -22,18 +22,21 @@ export interface RunningSite extends Site {
   close(): Promise<void>;
 }
 
-/** A demo site on a free port of 127.0.0.1 with a fresh database, serving the built client. */
-export async function startSite(over: Partial<Settings> = {}): Promise<RunningSite> {
+/**
+ * A demo site on a free port of 127.0.0.1 (or the given one: a site restarted at the same origin keeps
+ * its pages' storage and service worker) with a fresh database, serving the built client.
+ */
+export async function startSite(over: Partial<Settings> = {}, port = 0): Promise<RunningSite> {
   if (!existsSync(join(clientDir, "index.html")))
     throw new Error("Build the client first: npm run build -w app");
   const dir = mkdtempSync(join(tmpdir(), "kestrum-e2e-"));
   const site = await buildSite(testSettings({ dbPath: join(dir, "site.sqlite"), clientDir, ...over }));
-  await site.app.listen({ host: "127.0.0.1", port: 0 });
+  await site.app.listen({ host: "127.0.0.1", port });
   const addr = site.app.server.address();
-  const port = typeof addr === "object" && addr ? addr.port : 0;
+  const listening = typeof addr === "object" && addr ? addr.port : 0;
   return {
     ...site,
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${listening}/`,
     async close() {
       await site.app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -70,6 +73,11 @@ export interface PhoneOptions {
   connection?: string;
   /** A launching notification. */
   launchMessage?: { notification?: { title?: string }; data?: Record<string, unknown> };
+  /**
+   * Let the client's service worker run. Off by default: a worker serving code and pictures from its
+   * cache would hide them from the page's request routing that other tests rely on.
+   */
+  serviceWorker?: boolean;
 }
 
 /** A phone-sized page (390x844, touch) in a fresh profile. */
@@ -80,6 +88,7 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     isMobile: true,
     deviceScaleFactor: 1,
     locale: "fa-IR",
+    serviceWorkers: opts.serviceWorker ? "allow" : "block",
   });
   await context.addInitScript((o: PhoneOptions) => {
     if (o.token && !sessionStorage.getItem("__seeded")) {

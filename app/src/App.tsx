@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect } from "react";
+import { type ComponentType, useEffect, useState } from "react";
 import { Route, useLocation } from "react-router-dom";
 import { setCurrentPath } from "#/core/backGuard";
 import { FeedbackHost } from "#/core/feedback/FeedbackHost";
@@ -56,6 +56,17 @@ resumeAfterUpdate();
 
 /** The application: theme, router, transitions and the first screen. */
 export function MyApp() {
+  // The offline worker and its update notice come once the first shell is up, off the start-up path.
+  const [UpdateNotice, setUpdateNotice] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    void firstShellShown
+      .then(() => import("#/core/ui/UpdateNotice"))
+      .then((m) => {
+        setUpdateNotice(() => m.UpdateNotice);
+        return m.watchForUpdates();
+      })
+      .catch(() => {});
+  }, []);
   return (
     <IonApp>
       <IonReactRouter>
@@ -69,6 +80,7 @@ export function MyApp() {
         </IonRouterOutlet>
       </IonReactRouter>
       <FeedbackHost />
+      {UpdateNotice && <UpdateNotice />}
     </IonApp>
   );
 }

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL?: string;
   readonly VITE_API_KEY?: string;
   readonly VITE_APP_TITLE?: string;
+  /** The installed web app's name under its icon; the title when not given. */
+  readonly VITE_APP_SHORT_NAME?: string;
   readonly VITE_PUSH_TOPIC?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

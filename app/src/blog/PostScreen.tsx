@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { addressOfScreen } from "#/core/links";
 import { nav, routes } from "#/core/nav";
 import { shareText } from "#/core/platform/share";
 import { BackHeader } from "#/core/ui/BackHeader";
@@ -111,7 +112,9 @@ const PostScreen = observer(function PostScreen() {
                   className="icon-button post-share"
                   aria-label="share"
                   data-testid="share"
-                  onClick={() => void shareText(post.short_link, post.post_title)}
+                  // The app's own address of the post: it opens this screen in the app (installed web
+                  // app or App Link) and the web app for anyone else.
+                  onClick={() => void shareText(addressOfScreen(routes.post(id)), post.post_title)}
                 >
                   <IonIcon icon={shareSocialOutline} />
                 </button>

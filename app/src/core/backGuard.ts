@@ -34,11 +34,18 @@ export function getCurrentPath(): string {
 
 const BOTTOM = "kestrumBottom";
 
+/** The address the page was opened at, before the start-up screen took the address bar over. */
+let launchAddress = "";
+export function getLaunchAddress(): string {
+  return launchAddress;
+}
+
 /**
  * Browser Back: a pop is seen here before the router. A consumed press is undone by stepping forward
  * again, unseen by the router. A bottom entry below the first screen lets the first screen guard its Back too.
  */
 export function installHistoryGuard(): void {
+  launchAddress = location.href;
   history.replaceState({ [BOTTOM]: true }, "", "/");
   history.pushState(null, "", "/");
   let ignoreNext = false;

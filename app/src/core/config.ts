@@ -1,3 +1,4 @@
+import { DEFAULT_APP_TITLE } from "./buildDefaults";
 import { cssColor, parseColor } from "./colors";
 import { find } from "./controllers/bindings";
 import { HomeController } from "./controllers/HomeController";
@@ -40,7 +41,7 @@ export const Config = {
     return env.VITE_API_KEY || "demo-key-1234";
   },
   get appTitle(): string {
-    return env.VITE_APP_TITLE || "آکادمی کسترام";
+    return env.VITE_APP_TITLE || DEFAULT_APP_TITLE;
   },
   get pushTopic(): string {
     return env.VITE_PUSH_TOPIC || "all_users";

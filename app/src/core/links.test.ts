@@ -13,7 +13,7 @@ vi.mock("./platform/openUrl", async (orig) => ({
 }));
 
 const { setNavigator } = await import("./nav");
-const { openLink, resolveLink } = await import("./links");
+const { addressOfScreen, openLink, resolveLink, screenForAddress } = await import("./links");
 
 beforeEach(() => {
   pushed.length = 0;
@@ -106,5 +106,93 @@ describe("openLink", () => {
     await openLink("slide", { type: "link", value: "https://example.com/s" });
     expect(opened).toEqual(["https://example.com/s"]);
     expect(pushed).toEqual([]);
+  });
+});
+
+describe("screenForAddress", () => {
+  const here = () => location.origin;
+  it.each([
+    // the app's own addresses
+    ["/product/12", "/product/12"],
+    ["/product/12/", "/product/12"],
+    ["/lesson/1/2", "/lesson/1/2"],
+    ["/product_cat/3", "/product_cat/3"],
+    ["/product_tag/4", "/product_tag/4"],
+    ["/category/5", "/category/5"],
+    ["/post/6", "/post/6"],
+    ["/page/7", "/page/7"],
+    ["/search/%D8%B7%D8%B1%D8%A7%D8%AD%DB%8C", "/search/%D8%B7%D8%B1%D8%A7%D8%AD%DB%8C"],
+    ["/course_comments/1", "/course_comments/1"],
+    ["/post_comments/1", "/post_comments/1"],
+    ["/blog", "/blog"],
+    ["/best_sell", "/best_sell"],
+    ["/popular", "/popular"],
+    ["/notifications", "/notifications"],
+    ["/profile/orders", "/profile/orders"],
+    // the site's own forms: its short link of a post, a course and a page
+    ["/?p=9", "/post/9"],
+    ["/?p=9&post_type=post", "/post/9"],
+    ["/?post_type=product&p=10", "/product/10"],
+    ["/index.php?page_id=2", "/page/2"],
+  ])("%s opens %s", (address, path) => {
+    expect(screenForAddress(here() + address)).toBe(path);
+  });
+
+  it.each([
+    ["the start address", "/"],
+    ["the shell", "/home/3"],
+    ["an id that is not a number", "/product/abc"],
+    ["a screen that does not exist", "/wallet/1"],
+    ["a deeper path", "/product/1/extra"],
+    ["a short link of another kind", "/?p=9&post_type=attachment"],
+    ["a short link without digits", "/?p=x1"],
+    ["the site's payment page", "/pay/3?key=x"],
+    ["the site's interface", "/wp-json/kestrum_lms_app/product_info"],
+  ])("%s opens no screen", (_what, address) => {
+    expect(screenForAddress(here() + address)).toBeUndefined();
+  });
+
+  it.each([
+    ["another site", "https://example.com/product/1"],
+    ["another port of this host", `${location.protocol}//${location.hostname}:1/product/1`],
+    ["a look-alike host", `${location.origin}.example.com/product/1`],
+    ["another scheme", "javascript:alert(1)//product/1"],
+    ["no address at all", "not an address"],
+  ])("%s is not one of the school's addresses", (_what, address) => {
+    expect(screenForAddress(address)).toBeUndefined();
+  });
+
+  it("a site that lives in a folder maps its addresses below that folder", async () => {
+    vi.stubEnv("VITE_SITE_URL", "https://school.example/academy/");
+    try {
+      expect(screenForAddress("https://school.example/academy/product/3")).toBe("/product/3");
+      expect(screenForAddress("https://school.example/academy/?p=4")).toBe("/post/4");
+      expect(screenForAddress("https://school.example/academy")).toBeUndefined();
+      expect(screenForAddress("https://school.example/product/3")).toBeUndefined();
+      expect(screenForAddress("https://school.example/academy-two/product/3")).toBeUndefined();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it("every pushed screen's own address maps back to it", async () => {
+    const { screens } = await import("#/screens");
+    const sample = (pattern: string) => pattern.replace(/:[a-zA-Z]+/g, "7").replace("/search/7", "/search/x");
+    for (const { path } of screens) expect(screenForAddress(here() + sample(path)), path).toBe(sample(path));
+  });
+});
+
+describe("the school's own addresses in link targets and shares", () => {
+  it("a link target of the school's course address opens the course here", async () => {
+    await openLink("slide", { type: "link", value: `${location.origin}/product/5` });
+    await openLink("notification", { type: "link", val: `${location.origin}/?p=6` });
+    expect(pushed).toEqual(["/product/5", "/post/6"]);
+    expect(opened).toEqual([]);
+  });
+
+  it("a shared screen's address is the app's own and opens that screen again", () => {
+    const shared = addressOfScreen("/post/12");
+    expect(shared).toBe(`${location.origin}/post/12`);
+    expect(screenForAddress(shared)).toBe("/post/12");
   });
 });

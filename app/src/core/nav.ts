@@ -70,8 +70,18 @@ export function notifyShellShown(): void {
   shellShown();
 }
 
+/** Sees every screen push first; returns true when it took the navigation over (a waiting update). */
+type PushHook = (path: string) => boolean;
+let pushHook: PushHook | undefined;
+export function setPushHook(hook: PushHook | undefined): void {
+  pushHook = hook;
+}
+
 export const nav = {
-  push: (path: string, opts: { standard?: boolean } = {}) => withNav((n) => n.push(path, opts.standard)),
+  push: (path: string, opts: { standard?: boolean } = {}) => {
+    if (pushHook?.(path)) return;
+    withNav((n) => n.push(path, opts.standard));
+  },
   replace: (path: string) => withNav((n) => n.replace(path)),
   back: () => withNav((n) => n.back()),
   canGoBack: () => current?.canGoBack() ?? false,

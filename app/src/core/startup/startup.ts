@@ -1,6 +1,6 @@
 import { Config } from "../config";
 import { errorSnack } from "../feedback";
-import { openLink } from "../links";
+import { openLaunchAddress, openLink, watchAppLinks } from "../links";
 import { firstShellShown } from "../nav";
 import { push } from "../platform/push";
 import { words } from "../words";
@@ -85,9 +85,14 @@ export function startApp(hooks: StartupHooks): Startup {
 /** A notification that launched the application opens its target above the home shell. */
 async function handleLaunchMessage(): Promise<void> {
   const msg = await push.getInitialMessage().catch(() => null);
-  if (!msg?.notification) return;
-  await firstShellShown;
-  await openLink("notification", (msg.data ?? {}) as Record<string, unknown>);
+  if (msg?.notification) {
+    await firstShellShown;
+    await openLink("notification", (msg.data ?? {}) as Record<string, unknown>);
+  } else {
+    // Without a notification, the address the app was opened at may name a screen.
+    await openLaunchAddress();
+  }
+  void watchAppLinks().catch(() => {});
 }
 
 /** The server's colours, read once, become the page's colour variables. */

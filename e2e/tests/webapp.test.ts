@@ -1,0 +1,436 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
+import { words } from "../../site/src/lib/words.js";
+import {
+  clientDir,
+  openApp,
+  type Phone,
+  phone,
+  type RunningSite,
+  screenshot,
+  snackText,
+  startSite,
+  tokenFor,
+  useSite,
+} from "../harness.js";
+
+const t = useSite();
+const appDir = new URL("../../app/", import.meta.url).pathname;
+
+const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
+/** The screen in view (pages under it are hidden once the transition has ended). */
+const top = (page: Page, testId: string) =>
+  page.locator(`ion-router-outlet > .ion-page[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
+
+/** Waits until the service worker has stored the app and controls the page. */
+async function workerInCharge(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 20_000 });
+}
+
+const firstId = (site: RunningSite, sql: string) => (site.db.prepare(sql).get() as { id: number }).id;
+
+/** Every screen that can be pushed, by its own address. */
+const SCREENS: Array<[kind: string, address: (s: RunningSite) => string, testId: string]> = [
+  ["course", () => "/product/1", "product-screen"],
+  [
+    "lesson",
+    (s) => `/lesson/1/${firstId(s, "SELECT id FROM lessons WHERE course_id = 1 ORDER BY id")}`,
+    "lesson-screen",
+  ],
+  ["course category", () => "/product_cat/1", "product-cat-screen"],
+  ["course tag", () => "/product_tag/1", "product-tag-screen"],
+  [
+    "blog category",
+    (s) => `/category/${firstId(s, "SELECT id FROM blog_categories ORDER BY id")}`,
+    "category-screen",
+  ],
+  ["post", (s) => `/post/${firstId(s, "SELECT id FROM posts ORDER BY id")}`, "post-screen"],
+  ["page", (s) => `/page/${firstId(s, "SELECT id FROM pages ORDER BY id")}`, "page-screen"],
+  ["search", () => `/search/${encodeURIComponent("آموزش")}`, "search-screen"],
+  ["blog", () => "/blog", "blog-screen"],
+  ["best-selling list", () => "/best_sell", "best-sell-screen"],
+  ["most popular list", () => "/popular", "popular-screen"],
+  ["course comments", () => "/course_comments/1", "course-comments"],
+  [
+    "post comments",
+    (s) => `/post_comments/${firstId(s, "SELECT id FROM posts ORDER BY id")}`,
+    "post-comments",
+  ],
+  ["notifications", () => "/notifications", "notifications-screen"],
+  ["account details", () => "/profile/info", "account-info"],
+  ["orders", () => "/profile/orders", "orders-screen"],
+  ["checkout", () => "/checkout", "checkout-screen"],
+];
+
+describe("installing", () => {
+  it("the manifest names the school in Persian, right to left, with icons made from the launcher picture", async () => {
+    const manifest = await (await fetch(new URL("/manifest.webmanifest", t.site.url))).json();
+    expect(manifest).toMatchObject({
+      name: "آکادمی کسترام",
+      lang: "fa",
+      dir: "rtl",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+    });
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+    const icons = manifest.icons as Array<{ src: string; sizes: string; purpose: string }>;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      "192x192 any",
+      "512x512 any",
+      "512x512 maskable",
+    ]);
+    const html = await (await fetch(t.site.url)).text();
+    const apple = /<link rel="apple-touch-icon" href="([^"]+)"/.exec(html)?.[1];
+    expect(apple).toBeTruthy();
+    for (const [src, size, opaque] of [
+      ...icons.map((i) => [i.src, Number(i.sizes.split("x")[0]), i.purpose === "maskable"] as const),
+      [apple ?? "", 180, true] as const,
+    ]) {
+      const res = await fetch(new URL(src, t.site.url));
+      expect(res.headers.get("content-type"), src).toContain("image/png");
+      const picture = sharp(Buffer.from(await res.arrayBuffer()));
+      const meta = await picture.metadata();
+      expect([meta.width, meta.height], src).toEqual([size, size]);
+      // A maskable or home-screen icon is cut by the system: its corners must be painted, not clear.
+      const corner = await picture
+        .extract({ left: 0, top: 0, width: 1, height: 1 })
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
+      if (opaque) expect(corner[3], src).toBe(255);
+    }
+  });
+
+  it("a first visit puts a service worker in charge of the page", async () => {
+    const p = await t.open({ serviceWorker: true });
+    await workerInCharge(p.page);
+    expect(await p.page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
+      new URL("/sw.js", t.site.url).href,
+    );
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe("without a connection, after a first visit", () => {
+  it("a reload opens the app's own start-up screen with its message, not the browser's error page", async () => {
+    const p = await t.open({ serviceWorker: true });
+    await workerInCharge(p.page);
+    const before = p.requests.length;
+    await p.context.setOffline(true);
+    // Chromium's emulation reports a reloaded page as online; the phone's own report says otherwise.
+    await p.context.addInitScript(() => {
+      (window as unknown as { __forceConnection: string }).__forceConnection = "none";
+    });
+    await p.page.reload();
+    await p.page.getByTestId("splash").waitFor({ state: "visible" });
+    expect(await snackText(p.page, "error")).toContain("برای راه اندازی اپلیکیشن نیاز به اینترنت دارید");
+    // The start-up picture itself comes from the worker's store.
+    expect(
+      await p.page.evaluate(async () =>
+        (await fetch("/assets/img/splash_image.jpg")).headers.get("content-type"),
+      ),
+    ).toContain("image/jpeg");
+    await screenshot(p.page, "offline-reload");
+    expect(p.requests.slice(before)).toEqual([]);
+  });
+
+  it("every tab of a signed-in student opens to the no-connection message and sends nothing", async () => {
+    const p = await t.open({ serviceWorker: true, token: tokenFor(t.site, SEED_BUYER.username) });
+    await workerInCharge(p.page);
+    await p.context.setOffline(true);
+    const before = p.requests.length;
+    for (const tab of ["tab-1", "tab-2", "tab-3", "tab-4"]) {
+      await p.page.getByTestId(tab).tap();
+      await expect.poll(() => shell(p.page).getByTestId(tab).getAttribute("aria-selected")).toBe("true");
+      await p.page.getByText(words.text_nonet).first().waitFor({ state: "visible" });
+      await screenshot(p.page, `offline-${tab}`);
+      // Bars queue one after another: wait for this tab's to go before the next tab.
+      await p.page.getByTestId("snack-error").waitFor({ state: "detached" });
+    }
+    expect(p.requests.slice(before)).toEqual([]);
+    expect(p.errors).toEqual([]);
+  });
+
+  it("every script and style of the build is served from the worker's store", async () => {
+    const p = await t.open({ serviceWorker: true });
+    await workerInCharge(p.page);
+    await p.context.setOffline(true);
+    const files = readdirSync(join(clientDir, "assets")).filter((f) => /\.(js|css)$/.test(f));
+    expect(files.length).toBeGreaterThan(10);
+    const failed = await p.page.evaluate(async (names) => {
+      const bad: string[] = [];
+      for (const n of names) if (!(await fetch(`/assets/${n}`).catch(() => null))?.ok) bad.push(n);
+      return bad;
+    }, files);
+    expect(failed).toEqual([]);
+  });
+
+  it("pictures are kept by the worker as they are shown; the site's answers never are", async () => {
+    const p = await t.open({ serviceWorker: true });
+    await workerInCharge(p.page);
+    // Pictures drawn once the worker is in charge pass through it.
+    await p.page.reload();
+    await shell(p.page).waitFor();
+    await expect
+      .poll(() => p.page.evaluate(async () => (await (await caches.open("pictures")).keys()).length))
+      .toBeGreaterThan(0);
+    const stored = await p.page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+      return urls;
+    });
+    expect(stored.filter((u) => u.includes("/wp-json/"))).toEqual([]);
+  });
+
+  describe("each pushed screen opens from its address to its message", () => {
+    // One phone for the table: its worker is installed once, by the first case.
+    let p: Phone | undefined;
+    const ready = async () => {
+      if (!p) {
+        p = await phone(t.browser, { serviceWorker: true, token: tokenFor(t.site, SEED_BUYER.username) });
+        await openApp(p, t.site);
+        await workerInCharge(p.page);
+      }
+      return p;
+    };
+    afterAll(async () => {
+      await p?.context.close();
+    });
+
+    it.each(SCREENS)("%s", async (_kind, address, testId) => {
+      const p = await ready();
+      const path = address(t.site);
+      // The init answer is fetched while online; the connection is gone by the time it arrives,
+      // so the screen's own code and its request meet a phone without a connection.
+      await p.page.route("**/wp-json/kestrum_lms_app/home_info", async (route) => {
+        const answer = await route.fetch();
+        await p.context.setOffline(true);
+        // Chromium's emulation reports a freshly opened page as online; the phone's own report does not.
+        await p.page.evaluate(() => {
+          (window as unknown as { __forceConnection: string }).__forceConnection = "none";
+        });
+        await route.fulfill({ response: answer });
+      });
+      try {
+        const before = p.requests.length;
+        await p.page.goto(new URL(path, t.site.url).href);
+        await top(p.page, testId).waitFor({ state: "visible", timeout: 20_000 });
+        await p.page.getByText(words.text_nonet).first().waitFor({ state: "visible" });
+        expect(p.requests.slice(before)).toEqual(["/home_info"]);
+        // Pictures cannot load without a connection; nothing else may fail.
+        expect(p.errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
+      } finally {
+        await p.page.unroute("**/wp-json/kestrum_lms_app/home_info");
+        await p.context.setOffline(false);
+      }
+    });
+  });
+});
+
+describe("every screen has an address of its own", () => {
+  it.each(SCREENS)(
+    "%s: opened at its address, it lies above the home shell and Back returns to the shell",
+    async (_kind, address, testId) => {
+      const p = await t.phone({ token: tokenFor(t.site, SEED_BUYER.username) });
+      const path = address(t.site);
+      await p.page.goto(new URL(path, t.site.url).href);
+      const screen = top(p.page, testId);
+      await screen.waitFor({ state: "visible", timeout: 20_000 });
+      expect(pathOf(p.page)).toBe(path);
+      await expect.poll(() => p.page.locator('[data-testid="home-shell"].ion-page-hidden').count()).toBe(1);
+      const arrow = screen.getByTestId("back");
+      if (await arrow.count()) await arrow.first().tap();
+      else await p.page.goBack();
+      await shell(p.page).waitFor({ state: "visible" });
+      await expect.poll(() => pathOf(p.page)).toMatch(/^\/home\/\d+$/);
+      await expect.poll(() => top(p.page, testId).count()).toBe(0);
+      expect(p.errors).toEqual([]);
+    },
+  );
+
+  it("the browser's Back from a course opened at its address returns to the shell, which then guards its own Back", async () => {
+    const p = await t.phone();
+    await p.page.goto(new URL("/product/2", t.site.url).href);
+    await top(p.page, "product-screen").waitFor({ state: "visible", timeout: 20_000 });
+    await screenshot(p.page, "direct-address-course");
+    await p.page.goBack();
+    await shell(p.page).waitFor({ state: "visible" });
+    await p.page.goBack();
+    expect(await snackText(p.page, "bottom")).toBe(words.alert_exit);
+    expect(pathOf(p.page)).toMatch(/^\/home\/\d+$/);
+    expect(p.errors).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a post's short link",
+      (s: RunningSite) => `/?p=${firstId(s, "SELECT id FROM posts ORDER BY id")}`,
+      "post-screen",
+    ],
+    ["a course's short link", () => "/?post_type=product&p=2", "product-screen"],
+    [
+      "a page's short link",
+      (s: RunningSite) => `/?page_id=${firstId(s, "SELECT id FROM pages ORDER BY id")}`,
+      "page-screen",
+    ],
+  ])("the site's own address form, %s, opens the same screen", async (_what, address, testId) => {
+    const p = await t.phone();
+    await p.page.goto(new URL(address(t.site), t.site.url).href);
+    await top(p.page, testId).waitFor({ state: "visible", timeout: 20_000 });
+    await expect.poll(() => p.page.locator('[data-testid="home-shell"].ion-page-hidden').count()).toBe(1);
+    expect(p.errors).toEqual([]);
+  });
+
+  it.each([
+    ["a course id that is not a number", "/product/abc"],
+    ["an address of no screen", "/wallet/3"],
+    ["a short link of no post", "/?p=x"],
+  ])("%s opens the front page alone", async (_what, address) => {
+    const p = await t.phone();
+    await p.page.goto(new URL(address, t.site.url).href);
+    await shell(p.page).waitFor({ state: "visible", timeout: 20_000 });
+    await p.page.waitForLoadState("networkidle");
+    expect(await p.page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count()).toBe(1);
+    expect(pathOf(p.page)).toMatch(/^\/home\/\d+$/);
+    expect(p.errors).toEqual([]);
+  });
+
+  it("a shared post is sent as the app's own address of the post, which opens it", async () => {
+    const p = await t.phone();
+    await p.context.addInitScript(() => {
+      const w = window as unknown as { __shared: unknown[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, "share", {
+        value: async (d: unknown) => {
+          w.__shared.push(d);
+        },
+      });
+    });
+    const id = firstId(t.site, "SELECT id FROM posts ORDER BY id");
+    await p.page.goto(new URL(`/post/${id}`, t.site.url).href);
+    const screen = top(p.page, "post-screen");
+    await screen.getByTestId("share").tap();
+    const shared = await p.page.evaluate(
+      () => (window as unknown as { __shared: Array<{ text: string }> }).__shared,
+    );
+    expect(shared.map((s) => s.text)).toEqual([new URL(`/post/${id}`, t.site.url).href]);
+
+    const friend = await t.phone();
+    await friend.page.goto(shared[0].text);
+    await top(friend.page, "post-screen").waitFor({ state: "visible", timeout: 20_000 });
+    expect(await friend.page.getByTestId("post-title").innerText()).toBe(
+      await screen.getByTestId("post-title").innerText(),
+    );
+  });
+});
+
+/** Builds the client into a folder with extra build settings. */
+function buildClient(outDir: string, env: Record<string, string> = {}): void {
+  // A build as the school makes it: not in the test runner's mode.
+  const clean = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !/^(VITEST|VITEST_.*|NODE_ENV|TEST|MODE)$/.test(k)),
+  );
+  execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
+    cwd: appDir,
+    env: { ...clean, ...env },
+    stdio: "pipe",
+  });
+}
+
+describe("a new build while the app is open", () => {
+  const dir = mkdtempSync(join(tmpdir(), "kestrum-client-"));
+  let site: RunningSite | undefined;
+  beforeAll(async () => {
+    buildClient(dir);
+    site = await startSite({ clientDir: dir });
+  }, 120_000);
+  afterAll(async () => {
+    await site?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("is announced, keeps the running build whole, and is taken on the next screen the student opens", async () => {
+    if (!site) throw new Error("no site");
+    const p = await phone(t.browser, { serviceWorker: true });
+    try {
+      await openApp(p, site);
+      await workerInCharge(p.page);
+      const oldTitle = await p.page.title();
+
+      // The school publishes a new build: every file of the old one is gone from the site.
+      buildClient(dir, { VITE_APP_TITLE: "آکادمی کسترام، نسخهٔ نو" });
+      const port = Number(new URL(site.url).port);
+      await site.close();
+      site = await startSite({ clientDir: dir }, port);
+
+      // The running build still opens a screen whose code it has not loaded yet.
+      await shell(p.page).locator("[data-testid^=product-card]").first().tap();
+      await top(p.page, "product-screen").waitFor({ state: "visible" });
+      await p.page.getByTestId("update-notice").waitFor({ state: "visible", timeout: 30_000 });
+      await screenshot(p.page, "update-notice");
+      expect(await p.page.title()).toBe(oldTitle);
+
+      await top(p.page, "product-screen").getByTestId("back").tap();
+      await shell(p.page).waitFor({ state: "visible" });
+      await shell(p.page).locator("[data-testid^=product-card]").first().tap();
+      await expect.poll(() => p.page.title(), { timeout: 30_000 }).toBe("آکادمی کسترام، نسخهٔ نو");
+      await top(p.page, "product-screen").waitFor({ state: "visible", timeout: 20_000 });
+      expect(pathOf(p.page)).toMatch(/^\/product\/\d+$/);
+      expect(await p.page.getByTestId("update-notice").count()).toBe(0);
+      await p.page.goBack();
+      await shell(p.page).waitFor({ state: "visible" });
+      expect(p.errors).toEqual([]);
+    } finally {
+      await p.context.close();
+    }
+  });
+});
+
+describe("web push", () => {
+  const SDK = /FirebaseError|firebaseinstallations\.googleapis|fcmregistrations\.googleapis/;
+  const scripts = (dir: string): string[] =>
+    readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((f) => f.endsWith(".js"));
+
+  it("without the Firebase web settings, no Firebase code is built or asked for", async () => {
+    expect(existsSync(join(clientDir, "firebase-messaging-sw.js"))).toBe(false);
+    expect(scripts(clientDir).filter((f) => SDK.test(readFileSync(join(clientDir, f), "utf8")))).toEqual([]);
+    const p = await t.open();
+    const asked: string[] = [];
+    p.page.on("request", (r) => asked.push(r.url()));
+    await shell(p.page).locator("[data-testid^=product-card]").first().tap();
+    await top(p.page, "product-screen").waitFor({ state: "visible" });
+    expect(asked.filter((u) => /firebase|messaging/i.test(u))).toEqual([]);
+  });
+
+  it("with them, the build ships Firebase's messaging worker, outside the app's offline store", () => {
+    const dir = mkdtempSync(join(tmpdir(), "kestrum-push-"));
+    try {
+      buildClient(dir, {
+        VITE_FIREBASE_API_KEY: "test-key",
+        VITE_FIREBASE_PROJECT_ID: "kestrum-test",
+        VITE_FIREBASE_APP_ID: "1:2:web:3",
+        VITE_FIREBASE_SENDER_ID: "2",
+      });
+      const worker = readFileSync(join(dir, "firebase-messaging-sw.js"), "utf8");
+      expect(worker).toMatch(SDK);
+      expect(worker).toContain("kestrum-test");
+      expect(worker).toContain("notificationclick");
+      expect(readFileSync(join(dir, "sw.js"), "utf8")).not.toContain("firebase-messaging-sw.js");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
+});
