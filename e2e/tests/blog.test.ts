@@ -130,7 +130,7 @@ describe("post screen", () => {
     await post.getByTestId("share").click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-      .toEqual([{ text: `${t.site.url.replace(/\/$/, "")}/?p=${id}`, title: row.title }]);
+      .toEqual([{ text: `${t.site.url}post/${id}`, title: row.title }]);
 
     await post.getByTestId("more-posts").scrollIntoViewIfNeeded();
     await settle(page);

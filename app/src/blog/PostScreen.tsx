@@ -3,8 +3,8 @@ import { chatbubbleEllipsesOutline, shareSocialOutline, timeOutline } from "ioni
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
+import { addressOfScreen } from "#/core/addresses";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
-import { addressOfScreen } from "#/core/links";
 import { nav, routes } from "#/core/nav";
 import { shareText } from "#/core/platform/share";
 import { BackHeader } from "#/core/ui/BackHeader";

@@ -13,7 +13,8 @@ vi.mock("./platform/openUrl", async (orig) => ({
 }));
 
 const { setNavigator } = await import("./nav");
-const { addressOfScreen, openLink, resolveLink, screenForAddress } = await import("./links");
+const { openLink, resolveLink } = await import("./links");
+const { addressOfScreen, screenForAddress } = await import("./addresses");
 
 beforeEach(() => {
   pushed.length = 0;

@@ -1,6 +1,6 @@
 import { Config } from "../config";
 import { errorSnack } from "../feedback";
-import { openLaunchAddress, openLink, watchAppLinks } from "../links";
+import { openLink } from "../links";
 import { firstShellShown } from "../nav";
 import { push } from "../platform/push";
 import { words } from "../words";
@@ -90,9 +90,9 @@ async function handleLaunchMessage(): Promise<void> {
     await openLink("notification", (msg.data ?? {}) as Record<string, unknown>);
   } else {
     // Without a notification, the address the app was opened at may name a screen.
-    await openLaunchAddress();
+    await (await import("../addresses")).openLaunchAddress();
   }
-  void watchAppLinks().catch(() => {});
+  void import("../addresses").then((m) => m.watchAppLinks()).catch(() => {});
 }
 
 /** The server's colours, read once, become the page's colour variables. */
