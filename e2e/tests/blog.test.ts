@@ -49,7 +49,7 @@ describe("blog screen", () => {
 });
 
 describe("without a connection", () => {
-  it("the blog screen says so, sends nothing and keeps loading", async () => {
+  it("the blog screen says so, sends nothing and offers a retry in place of its loading view", async () => {
     const p = await t.phone();
     await openApp(p, t.site);
     await p.page.evaluate(() => {
@@ -60,7 +60,14 @@ describe("without a connection", () => {
     await expect.poll(() => path(p.page)).toBe("/blog");
     expect(await snackText(p.page, "error")).toContain(words.text_nonet);
     expect(p.requests).not.toContain("/blog");
-    expect(await top(p.page).getByRole("progressbar").count()).toBe(1);
+    await top(p.page).getByTestId("loading-failed").waitFor();
+    expect(await top(p.page).getByTestId("loading-failed").innerText()).toContain(words.text_nonet);
+    // Once the connection is back, the retry loads the screen.
+    await p.page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).__forceConnection = "wifi";
+    });
+    await top(p.page).getByTestId("loading-retry").click();
+    await expect.poll(() => p.requests).toContain("/blog");
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

@@ -251,7 +251,10 @@ describe("failed loads", () => {
       await shell(page).getByTestId(`menu-${tagIndex}`).click();
       expect(await snackText(page, "error")).toContain(words.text_nonet);
       const tag = top(page, "product-tag-screen");
-      expect(await tag.getByRole("progressbar").count()).toBe(1);
+      // In place of the loading view: the same message, with a way to try again.
+      await tag.getByTestId("loading-failed").waitFor();
+      expect(await tag.getByTestId("loading-failed").innerText()).toContain(words.text_nonet);
+      expect(await tag.getByTestId("loading-retry").count()).toBe(1);
       expect(await page.getByTestId("retry-bar").count()).toBe(0);
       expect(p.requests).not.toContain("/product_tag");
       expect(p.errors).toEqual([]);

@@ -155,7 +155,9 @@ describe("wishlist offline", () => {
       expect(await snackText(page, "error")).toContain(words.text_nonet);
       expect(p.requests).not.toContain("/whishlist/list");
       const tab = shell(page).getByTestId("wishlist");
-      expect(await tab.getByRole("progressbar").count()).toBe(1);
+      // In place of the loading view: the same message, with a way to try again.
+      await tab.getByTestId("loading-failed").waitFor();
+      expect(await tab.getByTestId("loading-failed").innerText()).toContain(words.text_nonet);
 
       // Back online, a new visit to the tab loads; offline again, a removal is refused and undone.
       await force(page, "wifi");

@@ -8,9 +8,11 @@ import { LayoutIcons, TitleRow } from "#/catalogue/listings/parts";
 import { useServerPage } from "#/catalogue/listings/useServerPage";
 import { LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
+import type { AnyMap } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
+import { useGrowingRows } from "#/core/ui/useGrowing";
 import { BasicServiceApi } from "./basicService";
 import { PostViewGrid } from "./cards/PostViewGrid";
 import { PostViewRow } from "./cards/PostViewRow";
@@ -32,7 +34,7 @@ export default function CategoryScreen() {
   const [is_grid, setGrid] = useState(true);
   const data = st.is_loading ? undefined : st.data;
   const children = listOf<SubCategory>(data?.list_cat_child).filter((v) => isMap(v));
-  const posts = listOf<PostSummary>(data?.list_posts).filter((v) => isMap(v));
+  const { rows: posts, shown, sentinel } = useGrowingRows<PostSummary & AnyMap>(data?.list_posts);
   return (
     <IonPage className="listing-page" data-testid="category-screen">
       <DrawerSlot contentId={contentId} />
@@ -55,9 +57,10 @@ export default function CategoryScreen() {
             </div>
             {children.length > 0 ? (
               <div className="category-children" data-testid="category-children">
-                {children.map((c) => (
+                {children.map((c, i) => (
                   <button
-                    key={String(c.id)}
+                    // biome-ignore lint/suspicious/noArrayIndexKey: places are stable for the answer shown
+                    key={i}
                     type="button"
                     className="category-child"
                     data-testid="category-child"
@@ -73,20 +76,23 @@ export default function CategoryScreen() {
             {posts.length > 0 ? (
               is_grid ? (
                 <div className="category-posts-grid" data-testid="category-posts">
-                  {posts.map((p) => (
-                    <PostViewGrid key={String(p.id)} post={p} />
+                  {shown.map((p, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: places are stable for the answer shown
+                    <PostViewGrid key={i} post={p} />
                   ))}
                 </div>
               ) : (
                 <div className="category-posts-list" data-testid="category-posts">
-                  {posts.map((p) => (
-                    <div key={String(p.id)} className="category-post-box">
+                  {shown.map((p, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: places are stable for the answer shown
+                    <div key={i} className="category-post-box">
                       <PostViewRow post={p} />
                     </div>
                   ))}
                 </div>
               )
             ) : null}
+            {sentinel}
           </IonContent>
         )}
       </div>

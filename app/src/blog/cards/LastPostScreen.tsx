@@ -1,24 +1,29 @@
+import { useMemo } from "react";
 import { PostCard } from "#/blog/cards/PostCard";
 import type { PostSummary } from "#/blog/types";
 import type { JsonMap } from "#/core/controllers/HomeController";
 import { nav, routes } from "#/core/nav";
+import { maps, text } from "#/core/read";
 import { SectionHeading } from "#/core/ui/SectionHeading";
+import { useGrowing } from "#/core/ui/useGrowing";
 import { words } from "#/core/words";
 
 /** The post id as the post screen takes it here: the whole number its text spells, if it is one. */
 export function postIdOf(id: unknown): number | undefined {
-  const s = String(id ?? "").trim();
+  const s = text(id).trim();
   return /^\d+$/.test(s) ? Number.parseInt(s, 10) : undefined;
 }
 
 /** The latest blog posts; an empty list takes no room. */
 export function LastPostScreen({ list }: { list: readonly JsonMap[] }) {
-  if (list.length === 0) return null;
+  const posts = useMemo(() => maps<PostSummary & Record<string, unknown>>(list), [list]);
+  const { shown, sentinel } = useGrowing(posts, { axis: "x", step: 8 });
+  if (posts.length === 0) return null;
   return (
     <section className="home-row" data-testid="section-last_posts" data-section="last_posts">
       <SectionHeading title={words("title_latest_posts")} subtitle={words("subtitle_latest_posts")} />
       <div className="post-strip">
-        {(list as unknown as PostSummary[]).map((post, i) => {
+        {shown.map((post, i) => {
           const id = postIdOf(post.id);
           return (
             <button
@@ -36,6 +41,7 @@ export function LastPostScreen({ list }: { list: readonly JsonMap[] }) {
             </button>
           );
         })}
+        {sentinel}
       </div>
     </section>
   );

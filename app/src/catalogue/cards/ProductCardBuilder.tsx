@@ -1,4 +1,7 @@
+import { useMemo } from "react";
 import { nav, routes } from "#/core/nav";
+import { maps } from "#/core/read";
+import { useGrowing } from "#/core/ui/useGrowing";
 import type { CourseSummary } from "../types";
 import { ProductCard } from "./ProductCard";
 import "./cards.css";
@@ -11,9 +14,12 @@ export function ProductCardBuilder({
   list: readonly CourseSummary[];
   className?: string;
 }) {
+  // Entries that are not records are left out; a long row is drawn as the student scrolls along it.
+  const rows = useMemo(() => maps<CourseSummary & Record<string, unknown>>(list), [list]);
+  const { shown, sentinel } = useGrowing(rows, { axis: "x", step: 12 });
   return (
     <div className={`product-row${className ? ` ${className}` : ""}`} data-testid="product-row">
-      {list.map((summary, i) => (
+      {shown.map((summary, i) => (
         <button
           // Positions are stable while the row is shown; the same course may be listed twice.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
@@ -25,6 +31,7 @@ export function ProductCardBuilder({
           <ProductCard summary={summary} />
         </button>
       ))}
+      {sentinel}
     </div>
   );
 }

@@ -3,9 +3,11 @@ import { chevronDown, swapVerticalOutline } from "ionicons/icons";
 import { useCallback, useEffect, useId, useReducer, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { type AnyMap, text } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
+import { useGrowingRows } from "#/core/ui/useGrowing";
 import { words } from "#/core/words";
 import { ProductCardTh } from "../cards/ProductCardTh";
 import { ProductCardTw } from "../cards/ProductCardTw";
@@ -15,7 +17,6 @@ import {
   isMap,
   type ListingKind,
   listingReducer,
-  listOf,
   plainRequest,
   sortRequest,
 } from "./listingRules";
@@ -102,7 +103,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
 
   const data = st.data;
   const w = data && isMap(data.words) ? data.words : undefined;
-  const list = listOf<CourseSummary>(data?.list_posts);
+  const { shown: list, sentinel } = useGrowingRows<CourseSummary & AnyMap>(data?.list_posts);
   const testId = kind === "cat" ? "product-cat-screen" : "product-tag-screen";
 
   return (
@@ -128,7 +129,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
                   <span className="sort-caption-active" data-testid="sort-active">
                     {data.sort_active === undefined || data.sort_active === null
                       ? ""
-                      : String(data.sort_active)}
+                      : text(data.sort_active)}
                     <IonIcon icon={chevronDown} aria-hidden="true" />
                   </span>
                 </button>
@@ -137,18 +138,22 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
             </div>
             <TitleRow name={data.name}>
               <span data-testid="listing-count">
-                {String(data.count_posts ?? "")} {words("text_course", w)}
+                {text(data.count_posts)} {words("text_course", w)}
               </span>
             </TitleRow>
             <div className={st.is_grid ? "listing-grid" : "listing-list"} data-testid="listing-cards">
-              {list.map((c) =>
+              {list.map((c, i) =>
+                // Rows keep their places for the answer shown; the same course may be listed twice.
                 st.is_grid ? (
-                  <ProductCardTw key={String(c.id)} summary={c} studentLabel={words("text_student", w)} />
+                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                  <ProductCardTw key={i} summary={c} studentLabel={words("text_student", w)} />
                 ) : (
-                  <ProductCardTh key={String(c.id)} summary={c} studentLabel={words("text_student", w)} />
+                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                  <ProductCardTh key={i} summary={c} studentLabel={words("text_student", w)} />
                 ),
               )}
             </div>
+            {sentinel}
           </IonContent>
         )}
       </div>
@@ -164,7 +169,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
       ) : null}
       <SortSheet
         open={sheet}
-        current={String(data?.sort ?? "")}
+        current={text(data?.sort)}
         pageWords={w as Record<string, string> | undefined}
         onChoose={(v) => void choose(v)}
         onClose={() => setSheet(false)}

@@ -1,12 +1,14 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useId } from "react";
 import { LoadingView } from "#/core/feedback";
+import type { AnyMap } from "#/core/read";
 import type { Result } from "#/core/request";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
+import { useGrowingRows } from "#/core/ui/useGrowing";
 import { words } from "#/core/words";
 import { ProductCardTw } from "../cards/ProductCardTw";
-import { isMap, listOf } from "../listings/listingRules";
+import { isMap } from "../listings/listingRules";
 import { MenuBar } from "../listings/parts";
 import { useServerPage } from "../listings/useServerPage";
 import type { CourseSummary, RankedList } from "../types";
@@ -24,6 +26,7 @@ export function RankedListScreen({
   const contentId = `ranked-${useId().replace(/:/g, "")}`;
   const { st, reload } = useServerPage(request);
   const w = st.data && isMap(st.data.words) ? st.data.words : undefined;
+  const { shown, sentinel } = useGrowingRows<CourseSummary & AnyMap>(st.data?.list_posts);
   return (
     <IonPage className="listing-page" data-testid={testId}>
       <DrawerSlot contentId={contentId} />
@@ -35,10 +38,12 @@ export function RankedListScreen({
           <IonContent className="listing-content">
             <Refresher onRefresh={reload} />
             <div className="ranked-grid" data-testid="ranked-cards">
-              {listOf<CourseSummary>(st.data.list_posts).map((c) => (
-                <ProductCardTw key={String(c.id)} summary={c} studentLabel={words("text_student", w)} />
+              {shown.map((c, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: places are stable for the answer shown
+                <ProductCardTw key={i} summary={c} studentLabel={words("text_student", w)} />
               ))}
             </div>
+            {sentinel}
           </IonContent>
         )}
       </div>

@@ -3,8 +3,10 @@ import { useCallback, useId } from "react";
 import { useParams } from "react-router-dom";
 import { BasicServiceApi } from "#/blog/basicService";
 import { LoadingView } from "#/core/feedback";
+import type { AnyMap } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
+import { useGrowingRows } from "#/core/ui/useGrowing";
 import { words } from "#/core/words";
 import { ProductCardTw } from "../cards/ProductCardTw";
 import { isMap } from "../listings/listingRules";
@@ -23,6 +25,7 @@ export default function SearchScreen() {
   const data = st.is_loading ? undefined : st.data;
   const w = data && isMap(data.words) ? data.words : undefined;
   const list = data?.list_posts;
+  const { shown, sentinel } = useGrowingRows<CourseSummary & AnyMap>(list);
   return (
     <IonPage className="listing-page" data-testid="search-screen">
       <DrawerSlot contentId={contentId} />
@@ -36,11 +39,13 @@ export default function SearchScreen() {
             {/* No match: the bar's title over an empty page. */}
             {Array.isArray(list) ? (
               <div className="ranked-grid" data-testid="search-cards">
-                {(list as CourseSummary[]).map((c) => (
-                  <ProductCardTw key={String(c.id)} summary={c} studentLabel={words("text_student", w)} />
+                {shown.map((c, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: places are stable for the answer shown
+                  <ProductCardTw key={i} summary={c} studentLabel={words("text_student", w)} />
                 ))}
               </div>
             ) : null}
+            {sentinel}
           </IonContent>
         )}
       </div>

@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
 import { LastPostScreen } from "#/blog/cards/LastPostScreen";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
+import { useGrowing } from "#/core/ui/useGrowing";
 import { BannerScreen } from "./BannerScreen";
 import { BestSellScreen } from "./BestSellScreen";
 import { CustomListScreen } from "./CustomListScreen";
@@ -12,10 +14,12 @@ import { SpecialOffersRow } from "./SpecialOffersRow";
 /** The sections below the front page's head, in the order the editors chose. */
 export const FrontSections = observer(function FrontSections() {
   const home = find(HomeController);
-  const sections = composeSections(home.sort, home.homeData);
+  const sections = useMemo(() => composeSections(home.sort, home.homeData), [home.sort, home.homeData]);
+  // Thousands of entries in `sort` are composed as the student scrolls: a few sections at a time.
+  const { shown, sentinel } = useGrowing(sections, { step: 8 });
   return (
     <div className="sections" data-testid="sections">
-      {sections.map((s, i) => {
+      {shown.map((s, i) => {
         // The same key may be listed twice; its place in the list tells the two apart.
         const key = `${i}`;
         switch (s.kind) {
@@ -34,6 +38,7 @@ export const FrontSections = observer(function FrontSections() {
         }
         return null;
       })}
+      {sentinel}
     </div>
   );
 });

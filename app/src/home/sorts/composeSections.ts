@@ -1,4 +1,5 @@
 import type { Json, JsonMap } from "#/core/controllers/HomeController";
+import { text } from "#/core/read";
 
 /** One section of the front page below its head, with what it draws. */
 export type Section =
@@ -17,8 +18,9 @@ export type Section =
 export function composeSections(sort: readonly Json[], homeData: JsonMap | undefined): Section[] {
   const sections: Section[] = [];
   for (const entry of sort) {
-    // Keys are compared as texts, so a number in the list is read through its text form.
-    const key = String(entry);
+    // Keys are compared as texts, so a number in the list is read through its text form; a list or a
+    // map in its place is no key at all.
+    const key = text(entry);
     if (key.includes("banner")) {
       const payload = lookUp(homeData, key);
       if (payload !== undefined) sections.push({ kind: "banner", key, payload });
