@@ -44,46 +44,23 @@ export function retryable(load: () => Promise<Module>): RetryableScreen {
 const MOVED_KEY = "kestrum.movedToBuild";
 const RESUME_KEY = "kestrum.resumeAt";
 
-/** The entry script of a page's HTML: what names one build of the client. */
-export function entryOf(html: string): string | undefined {
-  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
-    if (!/\stype=["']?module["'\s>]/i.test(tag)) continue;
-    const src = /\ssrc=["']?([^"'\s>]+)/i.exec(tag);
-    if (src) return src[1];
-  }
-  return undefined;
-}
-
-function runningEntry(): string | undefined {
-  const el = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
-  return el ? new URL(el.src, location.href).pathname : undefined;
-}
-
 /**
- * After a failed load, whether the site now serves another build of the client. When it does, and the
- * page has not already moved to that build in this session, the page reloads once into it; `resumeAt`
- * is opened again after start-up. Returns false when nothing was done (same build, no answer, or
- * already moved once: a loop is never started).
+ * After a failed load, whether the build this page runs is still on the site. When its entry script is
+ * gone (the site was updated), the page reloads once into the build the site serves now and reopens
+ * `resumeAt` after start-up. Returns false when nothing was done: the build is still there, no answer,
+ * or this build was already left once in this session (a loop is never started).
  */
 export async function moveToNewBuild(resumeAt: string): Promise<boolean> {
-  const mine = runningEntry();
-  if (!mine) return false; // the development server loads sources, not a build
-  let theirs: string | undefined;
+  const mine = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+  if (!mine || !/\/assets\//.test(mine)) return false; // the development server loads sources, not a build
   try {
-    const res = await fetch(new URL("/", location.href), { cache: "no-store" });
-    if (!res.ok) return false;
-    const found = entryOf(await res.text());
-    theirs = found ? new URL(found, location.href).pathname : undefined;
-  } catch {
-    return false;
-  }
-  if (!theirs || theirs === mine) return false;
-  try {
-    if (sessionStorage.getItem(MOVED_KEY) === theirs) return false;
-    sessionStorage.setItem(MOVED_KEY, theirs);
+    const res = await fetch(mine, { method: "HEAD", cache: "no-store" });
+    if (res.ok && /javascript/.test(res.headers.get("content-type") ?? "")) return false;
+    if (sessionStorage.getItem(MOVED_KEY) === mine) return false;
+    sessionStorage.setItem(MOVED_KEY, mine);
     sessionStorage.setItem(RESUME_KEY, resumeAt);
   } catch {
-    return false; // without session storage a reload could not tell it had already happened
+    return false;
   }
   location.reload();
   return true;

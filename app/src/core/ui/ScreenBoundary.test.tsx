@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { CodeLoadError, entryOf } from "../lazyLoad";
+import { CodeLoadError } from "../lazyLoad";
 import { NO_NET_TEXT, RENDER_FAILED_TEXT, ScreenBoundary } from "./ScreenBoundary";
 
 /** A screen that fails while `failing.now` is set. */
@@ -52,17 +52,5 @@ describe("a failing screen fails alone", () => {
     await waitFor(() => expect(screen.getByText("drawn")).toBeTruthy());
     expect(onRetry).toHaveBeenCalledOnce();
     window.__forceConnection = undefined;
-  });
-});
-
-describe("the build a page names", () => {
-  it.each([
-    ['<script type="module" crossorigin src="/assets/index-abc.js"></script>', "/assets/index-abc.js"],
-    ["<script src='/x.js' type='module'></script>", "/x.js"],
-    ["<script type=module src=/assets/i.js></script>", "/assets/i.js"],
-    ['<script src="/legacy.js"></script>', undefined],
-    ["<p>no script</p>", undefined],
-  ])("%s → %s", (html, want) => {
-    expect(entryOf(html)).toBe(want);
   });
 });
