@@ -1,10 +1,7 @@
 import { type RetryableScreen, retryable } from "#/core/lazyLoad";
-import { neededOffline } from "#/core/platform/offlineCode";
 
 const LibraryScreen = () => import("#/library/LibraryScreen");
 const SavedLessonScreen = () => import("#/library/SavedLessonScreen");
-// Without a connection the start-up screen leads to the saved lessons; their screens must be on the device.
-neededOffline(LibraryScreen, SavedLessonScreen);
 
 /** Every screen pushed above the home shell, by address; each loads when first opened. */
 export const screens: Array<{ path: string; screen: RetryableScreen }> = [

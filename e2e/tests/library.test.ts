@@ -43,7 +43,7 @@ async function playsFromDevice(p: Phone): Promise<void> {
 
 describe("the offline library", () => {
   it("a lesson downloaded, the network cut and the page reloaded: the start-up screen leads to it and it plays", async () => {
-    const p = await t.phone();
+    const p = await t.phone({ serviceWorker: true });
     const page = p.page;
     await openCourse(p, t.site, COURSE);
     await save(page, [0]);
@@ -54,14 +54,16 @@ describe("the offline library", () => {
       .poll(
         () =>
           page.evaluate(async () => {
-            const kept = await (await caches.open("kestrum-shell-v1")).keys();
+            const store = (await caches.keys()).find((k) => k.startsWith("workbox-precache"));
+            const kept = store ? await (await caches.open(store)).keys() : [];
             return kept
               .map((r) => new URL(r.url).pathname)
-              .filter((p) => p === "/" || /LibraryScreen/.test(p));
+              .filter((p) => p === "/index.html" || /LibraryScreen/.test(p));
           }),
         { timeout: 15_000 },
       )
       .toHaveLength(2);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 15_000 });
 
     // No connection from here on (and the device says so), and the page loaded again.
     await p.context.setOffline(true);

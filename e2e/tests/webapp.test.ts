@@ -70,7 +70,11 @@ const SCREENS: Array<[kind: string, address: (s: RunningSite) => string, testId:
   ["account details", () => "/profile/info", "account-info"],
   ["orders", () => "/profile/orders", "orders-screen"],
   ["checkout", () => "/checkout", "checkout-screen"],
+  ["offline library", () => "/downloads", "library-screen"],
 ];
+
+/** Screens that work without a connection: they open offline to their content, not to a message. */
+const WORKS_OFFLINE = new Set(["library-screen"]);
 
 describe("installing", () => {
   it("the manifest names the school in Persian, right to left, with icons made from the launcher picture", async () => {
@@ -228,7 +232,8 @@ describe("without a connection, after a first visit", () => {
         const before = p.requests.length;
         await p.page.goto(new URL(path, t.site.url).href);
         await top(p.page, testId).waitFor({ state: "visible", timeout: 20_000 });
-        await p.page.getByText(words.text_nonet).first().waitFor({ state: "visible" });
+        if (!WORKS_OFFLINE.has(testId))
+          await p.page.getByText(words.text_nonet).first().waitFor({ state: "visible" });
         expect(p.requests.slice(before)).toEqual(["/home_info"]);
         // Pictures cannot load without a connection; nothing else may fail.
         expect(p.errors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
