@@ -1,4 +1,5 @@
 import { isNative } from "./index";
+import type { WriterReport, WriterRequest } from "./lessonWriter.worker";
 
 /**
  * Saving lesson videos and reading them back. On the phone the bytes go through the app's own plugin
@@ -103,8 +104,76 @@ function isQuotaError(err: unknown): boolean {
   return err instanceof DOMException && err.name === "QuotaExceededError";
 }
 
-/** Browser: the response body is piped into a private file as it arrives; a stop aborts both ends. */
-async function webDownload(
+/** The writer off the page's thread, made on first use; undefined where the browser has none. */
+let writer: Worker | undefined | null;
+const writerListeners = new Map<string, (m: WriterReport) => void>();
+
+function lessonWriter(): Worker | undefined {
+  if (writer === undefined) {
+    try {
+      writer = new Worker(new URL("./lessonWriter.worker.ts", import.meta.url), { type: "module" });
+      writer.onmessage = (e: MessageEvent<WriterReport>) => writerListeners.get(e.data.id)?.(e.data);
+      writer.onerror = () => {
+        // A writer that cannot run fails its transfers; the next one writes from the page.
+        for (const [id, l] of writerListeners) l({ type: "failed", id, noRoom: false, message: "writer" });
+        writer?.terminate();
+        writer = null;
+      };
+    } catch {
+      writer = null;
+    }
+  }
+  return writer ?? undefined;
+}
+
+/**
+ * Browser: the transfer runs in the writer, which writes each chunk into the private file as it arrives.
+ * Where the browser runs no such worker, the page pipes the body into the file itself.
+ */
+function webDownload(
+  req: TransferRequest,
+  token: CancelToken,
+  onProgress: ProgressReport,
+): Promise<TransferResult> {
+  const w = typeof Worker !== "undefined" ? lessonWriter() : undefined;
+  if (!w) return pipedDownload(req, token, onProgress);
+  keepLessons();
+  return new Promise<TransferResult>((resolve, reject) => {
+    runningHere.add(req.id);
+    const end = () => {
+      writerListeners.delete(req.id);
+      runningHere.delete(req.id);
+      off();
+    };
+    writerListeners.set(req.id, (m) => {
+      if (m.type === "progress") {
+        if (!token.cancelled) onProgress(m.received, m.total);
+        return;
+      }
+      end();
+      if (m.type === "done") resolve({ how: "done", copy: { where: `${WEB}${m.name}`, size: m.size } });
+      else if (m.type === "cancelled" || token.cancelled) resolve({ how: "cancelled" });
+      else reject(m.noRoom ? new NoRoomError() : new Error(m.message));
+    });
+    const off = token.onCancel(() => w.postMessage({ type: "stop", id: req.id } satisfies WriterRequest));
+    w.postMessage({
+      type: "start",
+      id: req.id,
+      url: new URL(req.url, location.href).href,
+      folder: FOLDER,
+    } satisfies WriterRequest);
+  });
+}
+
+function keepLessons(): void {
+  if (askedToKeep) return;
+  askedToKeep = true;
+  // Asks the browser not to clear the lessons when space runs low; a refusal changes nothing else.
+  void navigator.storage.persist?.().catch(() => false);
+}
+
+/** Browser, without the writer: the response body is piped into a private file as it arrives. */
+async function pipedDownload(
   req: TransferRequest,
   token: CancelToken,
   onProgress: ProgressReport,
@@ -115,11 +184,7 @@ async function webDownload(
   let folder: FileSystemDirectoryHandle | undefined;
   runningHere.add(req.id);
   try {
-    if (!askedToKeep) {
-      askedToKeep = true;
-      // Asks the browser not to clear the lessons when space runs low; a refusal changes nothing else.
-      void navigator.storage.persist?.().catch(() => false);
-    }
+    keepLessons();
     folder = await lessonFolder();
     const res = await fetch(req.url, { signal: abort.signal });
     if (!res.ok || !res.body) throw new Error(`download failed: ${res.status}`);
