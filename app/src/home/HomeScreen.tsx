@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, useIonViewDidEnter, useIonViewWillEnter } from "@ionic/react";
+import { IonIcon, IonPage, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
 import { cartOutline, gridOutline, heartOutline, homeOutline, personOutline } from "ionicons/icons";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -9,7 +9,7 @@ import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { bottomBar } from "#/core/feedback";
 import { LoadingView } from "#/core/feedback/LoadingView";
-import { isBottomShowing } from "#/core/feedback/store";
+import { bottomShowing, hideBottom, isBottomShowing } from "#/core/feedback/store";
 import { type RetryableScreen, retryable } from "#/core/lazyLoad";
 import { notifyShellShown } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
@@ -81,6 +81,7 @@ const HomeScreen = observer(function HomeScreen() {
   const { n } = useParams();
   const path = `/home/${n}`;
 
+  const exitBar = useRef<number>(undefined);
   // Back on the shell: the first press only warns; a second one while the notice shows goes on.
   // The shell guards only while it is the screen in view, known from the router's address at once.
   useEffect(
@@ -90,10 +91,14 @@ const HomeScreen = observer(function HomeScreen() {
         const exit = words("alert_exit");
         if (isBottomShowing(exit)) return false;
         void bottomBar(exit, 4000);
+        exitBar.current = bottomShowing();
         return true;
       }),
     [path],
   );
+  // The exit notice belongs to the shell that showed it: it leaves with it, so the screen below starts unwarned.
+  useIonViewWillLeave(() => hideBottom(exitBar.current));
+  useEffect(() => () => hideBottom(exitBar.current), []);
   useIonViewDidEnter(() => notifyShellShown());
   useIonViewWillEnter(() => runInAction(() => topShell.set(contentId)));
   useEffect(() => {

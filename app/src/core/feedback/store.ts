@@ -65,6 +65,16 @@ export function showBottom(message: string, ms: number): Promise<void> {
   );
 }
 
+/** The bottom bar showing now (its id), if any. */
+export function bottomShowing(): number | undefined {
+  return state.bottom?.id;
+}
+
+/** Takes the bottom bar away at once if it is still the one given (its screen has gone). */
+export function hideBottom(id: number | undefined): void {
+  if (id !== undefined && state.bottom?.id === id) set({ bottom: undefined });
+}
+
 export function isBottomShowing(message?: string): boolean {
   return !!state.bottom && (message === undefined || state.bottom.message === message);
 }
