@@ -117,12 +117,18 @@ describe("installing", () => {
     }
   });
 
-  it("a first visit puts a service worker in charge of the page", async () => {
+  it("after a first visit, Chromium finds the app installable, its worker in charge of the page", async () => {
     const p = await t.open({ serviceWorker: true });
     await workerInCharge(p.page);
     expect(await p.page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
       new URL("/sw.js", t.site.url).href,
     );
+    const cdp = await p.context.newCDPSession(p.page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    // The test's browser profile is a private one, which alone never installs anything.
+    expect(installabilityErrors.filter((e) => e.errorId !== "in-incognito")).toEqual([]);
+    const { url, errors } = await cdp.send("Page.getAppManifest");
+    expect([url, errors]).toEqual([new URL("/manifest.webmanifest", t.site.url).href, []]);
     expect(p.errors).toEqual([]);
   });
 });
