@@ -52,9 +52,12 @@ function scaleSlides(api: EmblaCarouselType): void {
 function settleWhenStill(api: EmblaCarouselType): void {
   const engine = api.internalEngine();
   if (engine.dragHandler.pointerDown()) return;
-  if (Math.abs(engine.target.get() - engine.location.get()) < 0.5) engine.scrollBody.useDuration(0);
+  if (Math.abs(engine.target.get() - engine.location.get()) >= 0.5) return;
+  // biome-ignore lint/correctness/useHookAtTopLevel: the carousel's own method, not a React hook
+  engine.scrollBody.useDuration(0);
 }
 function restoreSpring(api: EmblaCarouselType): void {
+  // biome-ignore lint/correctness/useHookAtTopLevel: the carousel's own method, not a React hook
   api.internalEngine().scrollBody.useBaseDuration();
 }
 
