@@ -5,6 +5,7 @@ import { defineConfig } from "vitest/config";
 import { ionicEagerHelpers, ionicPure } from "./scripts/ionicBundle";
 import { ioniconsPerIcon } from "./scripts/ioniconsPerIcon";
 import { webApp } from "./scripts/webApp";
+import { yekanFont } from "./scripts/yekanFont";
 
 // Ionic's component modules are pure; only the shared modules beside them set the framework up.
 // Telling the bundler so keeps just the components the client uses.
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     ioniconsPerIcon(),
     ionicPure(),
     ionicEagerHelpers(),
+    yekanFont(),
     react(),
     // Manifest, install icons, the offline service worker and web push: the built web app only.
     ...(process.env.VITEST

@@ -1,6 +1,6 @@
 // Reports the gzip size of the JavaScript and CSS that start-up loads (the entry and its static imports)
-// and fails the build when it passes the budget in budget.json.
-import { readFileSync } from "node:fs";
+// and the size of the font file, and fails the build when either passes its budget in budget.json.
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -39,6 +39,16 @@ for (const f of [...files].sort()) {
 console.log(
   `Start-up JavaScript and CSS (gzip):\n${rows.join("\n")}\n  ${(total / 1024).toFixed(1).padStart(7)} KB  total (budget ${budget.startupGzipKB} KB)`,
 );
+// The font file of the yekan family (subset at build time), loaded beside the init request.
+const fonts = readdirSync(join(dist, "assets")).filter((n) => n.endsWith(".woff2"));
+const fontBytes = fonts.reduce((n, f) => n + statSync(join(dist, "assets", f)).size, 0);
+console.log(
+  `Font files: ${fonts.length}, ${(fontBytes / 1024).toFixed(1)} KB (budget ${budget.fontKB ?? "none"} KB)`,
+);
+if (budget.fontKB !== undefined && fontBytes > budget.fontKB * 1024) {
+  console.error(`Font files are over budget: ${(fontBytes / 1024).toFixed(1)} KB > ${budget.fontKB} KB`);
+  process.exit(1);
+}
 if (process.argv.includes("--json")) console.log(JSON.stringify({ totalBytes: total, files: [...files] }));
 if (total > budget.startupGzipKB * 1024) {
   console.error(

@@ -3,3 +3,6 @@
 import { sendFirstInit } from "./firstInit";
 
 sendFirstInit();
+// The font file loads beside the init request, not after the first screen asks for it alongside its
+// pictures. (Nothing is drawn in it before then; text falls back to the system font until it is in.)
+void globalThis.document?.fonts?.load("1em yekan").catch(() => undefined);
