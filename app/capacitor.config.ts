@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { CapacitorConfig } from "@capacitor/cli";
 
 /**
  * The school's settings as `scripts/androidSettings.mjs` wrote them for this build (application id, name,
@@ -25,6 +24,19 @@ function schoolSettings(): Record<string, string> {
 
 const school = schoolSettings();
 const devBuild = school.devBuild === "true";
+
+/**
+ * The part of Capacitor's configuration this app sets. Capacitor's command line (which declares the full type)
+ * is not part of the workspace's install: it needs Node.js 24 and is installed by `npm run cap:sync` alone.
+ */
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { allowMixedContent?: boolean };
+  server?: { androidScheme?: string; cleartext?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: school.appId || "ir.kestrum.school",

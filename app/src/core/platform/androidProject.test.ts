@@ -273,7 +273,7 @@ describe("one Capacitor core", () => {
     expect(copies).toEqual(["node_modules/@capacitor/core"]);
     expect(lock.packages[copies[0]].version).toBe(core);
     expect(appPkg.dependencies["@capacitor/android"]).toBe(core);
-    expect(appPkg.devDependencies["@capacitor/cli"]).toBe(core);
+    expect(json(appDir, "tools/capacitor-cli/package.json").dependencies["@capacitor/cli"]).toBe(core);
   });
 
   const plugins = Object.keys(appPkg.dependencies).filter((name) =>
