@@ -1,6 +1,3 @@
-import { BottomSheet } from "#/core/ui/BottomSheet";
-import { words } from "#/core/words";
-
 /** A small white progress ring for a button whose request runs. */
 export function Spinner({ size = 18 }: { size?: number }) {
   return (
