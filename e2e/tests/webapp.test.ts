@@ -373,16 +373,20 @@ describe("a new build while the app is open", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it("is announced, keeps the running build whole, and is taken on the next screen the student opens", async () => {
+  it.each([
+    ["on the next screen the student opens", "next screen"],
+    ["at once from the notice", "notice"],
+  ] as const)("is announced, keeps the running build whole, and is taken %s", async (_when, how) => {
     if (!site) throw new Error("no site");
     const p = await phone(t.browser, { serviceWorker: true });
     try {
       await openApp(p, site);
       await workerInCharge(p.page);
       const oldTitle = await p.page.title();
+      const newTitle = `${oldTitle}، نسخهٔ ${how === "notice" ? "دوم" : "نو"}`;
 
       // The school publishes a new build: every file of the old one is gone from the site.
-      buildClient(dir, { VITE_APP_TITLE: "آکادمی کسترام، نسخهٔ نو" });
+      buildClient(dir, { VITE_APP_TITLE: newTitle });
       const port = Number(new URL(site.url).port);
       await site.close();
       site = await startSite({ clientDir: dir }, port);
@@ -390,17 +394,23 @@ describe("a new build while the app is open", () => {
       // The running build still opens a screen whose code it has not loaded yet.
       await shell(p.page).locator("[data-testid^=product-card]").first().tap();
       await top(p.page, "product-screen").waitFor({ state: "visible" });
+      const opened = pathOf(p.page);
       await p.page.getByTestId("update-notice").waitFor({ state: "visible", timeout: 30_000 });
-      await screenshot(p.page, "update-notice");
+      await screenshot(p.page, `update-notice-${how === "notice" ? "tap" : "next"}`);
       expect(await p.page.title()).toBe(oldTitle);
 
-      await top(p.page, "product-screen").getByTestId("back").tap();
-      await shell(p.page).waitFor({ state: "visible" });
-      await shell(p.page).locator("[data-testid^=product-card]").first().tap();
-      await expect.poll(() => p.page.title(), { timeout: 30_000 }).toBe("آکادمی کسترام، نسخهٔ نو");
+      if (how === "notice") {
+        await p.page.getByTestId("update-now").tap();
+      } else {
+        await top(p.page, "product-screen").getByTestId("back").tap();
+        await shell(p.page).waitFor({ state: "visible" });
+        await shell(p.page).locator("[data-testid^=product-card]").first().tap();
+      }
+      await expect.poll(() => p.page.title(), { timeout: 30_000 }).toBe(newTitle);
       await top(p.page, "product-screen").waitFor({ state: "visible", timeout: 20_000 });
-      expect(pathOf(p.page)).toMatch(/^\/product\/\d+$/);
+      expect(pathOf(p.page)).toBe(opened);
       expect(await p.page.getByTestId("update-notice").count()).toBe(0);
+      // The new build's screen lies above its own home shell.
       await p.page.goBack();
       await shell(p.page).waitFor({ state: "visible" });
       expect(p.errors).toEqual([]);

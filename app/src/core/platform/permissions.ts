@@ -1,5 +1,5 @@
 import { isNative } from "./index";
-import { webFirebaseConfigured } from "./push";
+import { setWebPermissionAnswer, webFirebaseConfigured } from "./push";
 
 async function askOnce(): Promise<boolean> {
   if (isNative()) {
@@ -24,8 +24,14 @@ export async function openAppSettings(): Promise<void> {
 
 /** Asks for the notification permission, asks again, and then sends the student to the settings page. */
 export async function ensureNotificationPermission(ask: () => Promise<boolean> = askOnce): Promise<boolean> {
-  // A web build without push settings posts no notifications, so it has nothing to ask for.
-  if (!isNative() && ask === askOnce && !webFirebaseConfigured()) return false;
+  if (!isNative() && ask === askOnce) {
+    // A web build without push settings posts no notifications, so it has nothing to ask for.
+    if (!webFirebaseConfigured()) return false;
+    // A browser's prompt may wait for the student (or be held back until a tap): start-up never waits
+    // for it, the push token follows the answer, and a page has no settings page to send anyone to.
+    setWebPermissionAnswer(ask().catch(() => false));
+    return typeof Notification !== "undefined" && Notification.permission === "granted";
+  }
   if (await ask().catch(() => false)) return true;
   if (await ask().catch(() => false)) return true;
   void openAppSettings().catch(() => {});

@@ -15,6 +15,12 @@ export function webFirebaseConfigured(): boolean {
 
 let launchMessage: Promise<PushMessage | null> | undefined;
 
+/** The browser's answer to this run's notification prompt; the entry point asks without waiting for it. */
+let webPermission: Promise<boolean> | undefined;
+export function setWebPermissionAnswer(answer: Promise<boolean>): void {
+  webPermission = answer;
+}
+
 const LAUNCH_TAP_GRACE_MS = 500;
 
 async function webMessaging() {
@@ -83,7 +89,8 @@ export const push = {
       return (await FirebaseMessaging.getToken()).token || null;
     }
     if (!webFirebaseConfigured() || typeof Notification === "undefined") return null;
-    if (Notification.permission !== "granted") return null;
+    // The token follows the student's answer, which may come long after start-up.
+    if (!(await (webPermission ?? Promise.resolve(Notification.permission === "granted")))) return null;
     const { getToken } = await import("firebase/messaging");
     return (await getToken(await webMessaging(), { vapidKey: env.VITE_FIREBASE_VAPID_KEY })) || null;
   },
