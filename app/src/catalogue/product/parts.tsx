@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { documentText, documentTextOutline, play, playOutline } from "ionicons/icons";
 import { type ReactNode, type Ref, useState } from "react";
 import { Config } from "#/core/config";
+import type { LessonRef } from "#/core/progress/lessonProgress";
 import { HtmlView, type SelectorStyles } from "#/core/ui/HtmlView";
 import { VideoPlayer, type VideoPlayerHandle } from "#/core/ui/VideoPlayer";
 import "./course.css";
@@ -65,6 +66,10 @@ export function PreviewArea({
   playerKey,
   playerRef,
   onReady,
+  lesson,
+  autoPlay,
+  onEnded,
+  overlay,
 }: {
   /** The text form of the video address. */
   url: string;
@@ -74,6 +79,11 @@ export function PreviewArea({
   playerKey: number;
   playerRef: Ref<VideoPlayerHandle>;
   onReady: () => void;
+  /** The lesson being played, so its position and progress are kept. */
+  lesson?: LessonRef;
+  autoPlay?: boolean;
+  onEnded?: () => void;
+  overlay?: ReactNode;
 }) {
   const hasVideo = url.length >= 7;
   // A video that cannot be played says so over the still image instead of preparing for ever.
@@ -97,6 +107,10 @@ export function PreviewArea({
           src={url}
           visible={ready}
           onReady={onReady}
+          lesson={lesson}
+          autoPlay={autoPlay}
+          onEnded={onEnded}
+          overlay={overlay}
           onFailed={() => setFailedKey(`${playerKey}:${url}`)}
           preload="metadata"
         />

@@ -288,8 +288,9 @@ export const localStore: ScopedStore & {
 } = {
   ...scoped(async () => studentScope(await currentStudent())),
   async clearStudent() {
-    for (const l of [...clearListeners]) await Promise.resolve(l()).catch(() => undefined);
+    // The scope is fixed first: signing out may change the student while the listeners run.
     const s = studentScope(await currentStudent());
+    for (const l of [...clearListeners]) await Promise.resolve(l()).catch(() => undefined);
     await attempt((m) => m.clear(s), undefined);
   },
   onClearStudent(listener) {

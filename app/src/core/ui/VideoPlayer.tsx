@@ -1,7 +1,11 @@
 import { IonIcon } from "@ionic/react";
 import { contractOutline, expandOutline, pause as pauseIcon, play as playIcon } from "ionicons/icons";
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { registerBackHandler } from "../backGuard";
+import { lockLandscape, lockPortrait } from "../platform/orientation";
+import type { LessonRef } from "../progress/lessonProgress";
+import { PipButton, SpeedControl } from "./PlayerExtras";
+import { usePlaybackMemory } from "./playbackMemory";
 import "./VideoPlayer.css";
 
 export interface VideoPlayerHandle {
@@ -20,6 +24,13 @@ interface Props {
   visible?: boolean;
   /** "metadata": only the video's size and length are fetched until the student presses play. */
   preload?: "auto" | "metadata";
+  /** The lesson shown: its position is remembered and it is marked done when watched. */
+  lesson?: LessonRef;
+  /** Starts playing as soon as it can (the next lesson after the countdown). */
+  autoPlay?: boolean;
+  onEnded?: () => void;
+  /** Drawn over the video (the countdown to the next lesson). */
+  overlay?: ReactNode;
   ref?: Ref<VideoPlayerHandle>;
 }
 
@@ -44,7 +55,18 @@ function clock(s: number): string {
  * The network video player of the course and lesson screens: the video with a small control bar
  * (play, time, seek, fullscreen). The timeline runs left to right inside the right-to-left page.
  */
-export function VideoPlayer({ src, onReady, onFailed, visible = true, preload = "auto", ref }: Props) {
+export function VideoPlayer({
+  src,
+  onReady,
+  onFailed,
+  visible = true,
+  preload = "auto",
+  lesson,
+  autoPlay,
+  onEnded,
+  overlay,
+  ref,
+}: Props) {
   const video = useRef<HTMLVideoElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -55,12 +77,20 @@ export function VideoPlayer({ src, onReady, onFailed, visible = true, preload = 
   const readyFired = useRef(false);
   const onReadyRef = useRef(onReady);
   onReadyRef.current = onReady;
+  const autoPlayRef = useRef(autoPlay);
+  autoPlayRef.current = autoPlay;
+  const memory = usePlaybackMemory(video, lesson);
+  const flush = useRef(memory.flush);
+  flush.current = memory.flush;
 
   useImperativeHandle(
     ref,
     () => ({
       pause: () => video.current?.pause(),
-      release: () => releaseVideo(video.current),
+      release: () => {
+        flush.current();
+        releaseVideo(video.current);
+      },
     }),
     [],
   );
@@ -72,7 +102,17 @@ export function VideoPlayer({ src, onReady, onFailed, visible = true, preload = 
   }, []);
 
   useEffect(() => {
-    const onChange = () => setFull(document.fullscreenElement === box.current && box.current !== null);
+    const onChange = () => {
+      const isFull = document.fullscreenElement === box.current && box.current !== null;
+      setFull(isFull);
+      // A phone shows a fullscreen lesson sideways, and the app upright again after it.
+      if (isFull) void lockLandscape().catch(() => {});
+      else {
+        // Back upright: the lock of the fullscreen ends with it, and the app's own portrait lock returns.
+        globalThis.screen?.orientation?.unlock?.();
+        void lockPortrait().catch(() => {});
+      }
+    };
     document.addEventListener("fullscreenchange", onChange);
     const offBack = registerBackHandler(100, () => {
       if (!document.fullscreenElement || document.fullscreenElement !== box.current) return false;
@@ -89,6 +129,7 @@ export function VideoPlayer({ src, onReady, onFailed, visible = true, preload = 
     if (readyFired.current) return;
     readyFired.current = true;
     onReadyRef.current?.();
+    if (autoPlayRef.current) void video.current?.play().catch(() => {});
   };
 
   const toggle = () => {
@@ -127,7 +168,10 @@ export function VideoPlayer({ src, onReady, onFailed, visible = true, preload = 
           setPlaying(true);
         }}
         onPause={() => setPlaying(false)}
-        onEnded={() => setPlaying(false)}
+        onEnded={() => {
+          setPlaying(false);
+          onEnded?.();
+        }}
         onTimeUpdate={(e) => setTime(e.currentTarget.currentTime)}
         onDurationChange={(e) => setDuration(e.currentTarget.duration)}
         onLoadedMetadata={(e) => {
@@ -148,6 +192,7 @@ export function VideoPlayer({ src, onReady, onFailed, visible = true, preload = 
           <IonIcon icon={playIcon} />
         </button>
       )}
+      {overlay}
       <div className="video-player-bar">
         <button
           type="button"
@@ -181,6 +226,8 @@ export function VideoPlayer({ src, onReady, onFailed, visible = true, preload = 
           }}
         />
         <span className="video-player-time">{clock(duration)}</span>
+        <SpeedControl />
+        <PipButton video={video} />
         <button
           type="button"
           className="video-player-button"

@@ -1,0 +1,244 @@
+import { makeAutoObservable, observable, runInAction } from "mobx";
+import { useEffect } from "react";
+import { find } from "../controllers/bindings";
+import { UserController } from "../controllers/UserController";
+import { currentStudent, localStore, readers } from "../platform/localStore";
+
+/**
+ * What the client remembers of the student's watching, kept on the device (so it works offline and
+ * against any site): each lesson's position and whether it is done, and the playback speed. One
+ * instance for the run; it reloads itself when another student signs in.
+ */
+
+/** The speeds the player offers. */
+export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+
+/** Watched this far, a lesson counts as done. */
+export const DONE_AT = 0.9;
+
+/** What is known of a lesson that was opened, and where the student was in it. */
+export interface LessonEntry {
+  course: string;
+  lesson: string;
+  /** Seconds into the video. */
+  at: number;
+  /** Seconds; 0 while unknown. */
+  duration: number;
+  done: boolean;
+  /** When it was last watched or marked (ms since 1970). */
+  updated: number;
+  courseTitle: string;
+  lessonTitle: string;
+  thumb: string;
+}
+
+/** Which lesson a player is showing, with the titles that name it in lists. */
+export interface LessonRef {
+  course: string;
+  lesson: string;
+  courseTitle: string;
+  lessonTitle: string;
+  thumb?: string;
+}
+
+const keyOf = (course: unknown, lesson: unknown) => `${String(course)}/${String(lesson)}`;
+const PREFIX = "lesson:";
+const SPEED = "speed";
+
+const finite = (v: unknown, min = 0) =>
+  typeof v === "number" && Number.isFinite(v) && v >= min ? v : undefined;
+const text = (v: unknown) => (typeof v === "string" ? v : "");
+
+/** A stored lesson entry, or nothing when it lacks what a position needs. */
+export const readLessonEntry = (raw: unknown): LessonEntry | undefined => {
+  const r = readers.record(raw);
+  if (!r) return undefined;
+  const course = text(r.course);
+  const lesson = text(r.lesson);
+  const at = finite(r.at);
+  if (course === "" || lesson === "" || at === undefined) return undefined;
+  return {
+    course,
+    lesson,
+    at,
+    duration: finite(r.duration) ?? 0,
+    done: r.done === true,
+    updated: finite(r.updated) ?? 0,
+    courseTitle: text(r.courseTitle),
+    lessonTitle: text(r.lessonTitle),
+    thumb: text(r.thumb),
+  };
+};
+
+/** A stored speed, only one of those offered. */
+export const readSpeed = (raw: unknown): number | undefined =>
+  SPEEDS.find((s) => s === raw) as number | undefined;
+
+/** Where a lesson should start: the saved position, unless it is at the very start or end. */
+export function resumeAt(entry: Pick<LessonEntry, "at">, duration: number): number {
+  if (!begun(entry)) return 0;
+  if (!Number.isFinite(duration) || duration <= 0) return entry.at;
+  // At the very end there is nothing left to resume: the lesson starts again.
+  if (duration - entry.at < 1 || entry.at / duration >= 0.98) return 0;
+  return entry.at;
+}
+
+/** Watched for more than a moment (a lesson opened and left at once is not "begun"). */
+export function begun(entry: Pick<LessonEntry, "at">): boolean {
+  return entry.at >= 1;
+}
+
+export class LessonProgress {
+  private entries = observable.map<string, LessonEntry>();
+  speed = 1;
+  /** The student whose data is loaded; undefined before the first load. */
+  private student: string | undefined = undefined;
+  private loading: Promise<void> | undefined;
+
+  constructor() {
+    makeAutoObservable<LessonProgress, "loading" | "student">(this, { loading: false, student: false });
+  }
+
+  /** Loads the current student's data unless it is loaded already. */
+  async ensureLoaded(): Promise<void> {
+    const student = await currentStudent();
+    if (student === this.student) return this.loading;
+    this.student = student;
+    this.loading = (async () => {
+      const [rows, speed] = await Promise.all([
+        localStore.list(PREFIX, readLessonEntry),
+        localStore.get(SPEED, readSpeed),
+      ]);
+      // A later switch of student wins over this one.
+      if (this.student !== student) return;
+      runInAction(() => {
+        this.entries.replace(rows.map(([, e]) => [keyOf(e.course, e.lesson), e]));
+        this.speed = speed ?? 1;
+      });
+    })();
+    return this.loading;
+  }
+
+  entry(course: unknown, lesson: unknown): LessonEntry | undefined {
+    return this.entries.get(keyOf(course, lesson));
+  }
+
+  isDone(course: unknown, lesson: unknown): boolean {
+    return this.entry(course, lesson)?.done === true;
+  }
+
+  /** How many of the given lessons of a course are done. */
+  doneCount(course: unknown, lessons: readonly unknown[]): number {
+    return lessons.filter((l) => this.isDone(course, l)).length;
+  }
+
+  /** The course's lesson watched last. */
+  lastIn(course: unknown): LessonEntry | undefined {
+    let last: LessonEntry | undefined;
+    for (const e of this.entries.values()) {
+      if (e.course === String(course) && (!last || e.updated > last.updated)) last = e;
+    }
+    return last;
+  }
+
+  /** The lessons begun and not finished, the latest first, one per course. */
+  unfinished(limit = 10): LessonEntry[] {
+    const all = [...this.entries.values()]
+      .filter((e) => !e.done && begun(e))
+      .sort((a, b) => b.updated - a.updated);
+    const seen = new Set<string>();
+    const out: LessonEntry[] = [];
+    for (const e of all) {
+      if (seen.has(e.course)) continue;
+      seen.add(e.course);
+      out.push(e);
+      if (out.length >= limit) break;
+    }
+    return out;
+  }
+
+  /**
+   * Keeps where the student is in a lesson. Passing the 90 % mark during play marks it done; a lesson
+   * the student unmarked stays unmarked while they watch on from beyond the mark.
+   */
+  savePosition(ref: LessonRef, at: number, duration: number, now = Date.now()): void {
+    if (!Number.isFinite(at) || at < 0) return;
+    const k = keyOf(ref.course, ref.lesson);
+    const old = this.entries.get(k);
+    const d = Number.isFinite(duration) && duration > 0 ? duration : (old?.duration ?? 0);
+    const crossed = d > 0 && at / d >= DONE_AT && (old === undefined || old.at / d < DONE_AT);
+    const next = this.merge(ref, old, {
+      at,
+      duration: d,
+      done: (old?.done ?? false) || crossed,
+      updated: now,
+    });
+    this.write(k, next);
+  }
+
+  /** The student marks or unmarks a lesson by hand. */
+  setDone(ref: LessonRef, done: boolean, now = Date.now()): void {
+    const k = keyOf(ref.course, ref.lesson);
+    const old = this.entries.get(k);
+    this.write(
+      k,
+      this.merge(ref, old, { at: old?.at ?? 0, duration: old?.duration ?? 0, done, updated: now }),
+    );
+  }
+
+  setSpeed(speed: number): void {
+    const s = readSpeed(speed);
+    if (s === undefined) return;
+    this.speed = s;
+    void localStore.set(SPEED, s);
+  }
+
+  private merge(
+    ref: LessonRef,
+    old: LessonEntry | undefined,
+    fields: Pick<LessonEntry, "at" | "duration" | "done" | "updated">,
+  ): LessonEntry {
+    return {
+      course: String(ref.course),
+      lesson: String(ref.lesson),
+      courseTitle: ref.courseTitle || old?.courseTitle || "",
+      lessonTitle: ref.lessonTitle || old?.lessonTitle || "",
+      thumb: ref.thumb || old?.thumb || "",
+      ...fields,
+    };
+  }
+
+  private write(k: string, e: LessonEntry): void {
+    this.entries.set(k, e);
+    void localStore.set(PREFIX + k, e);
+  }
+
+  /** Drops what is held in memory (after a student's data was cleared, and in tests). */
+  forget(): void {
+    this.entries.clear();
+    this.speed = 1;
+    this.student = undefined;
+    this.loading = undefined;
+  }
+}
+
+/** The one record of the run. */
+export const progress = new LessonProgress();
+
+/** Removes everything kept on this device for the signed-in student (asked for at sign-out). */
+export async function clearStudentData(): Promise<void> {
+  await localStore.clearStudent();
+  progress.forget();
+}
+
+/**
+ * Makes sure the signed-in student's progress is loaded, again after another student signs in. For
+ * components wrapped in `observer`: the username read here redraws them when it changes.
+ */
+export function useProgressLoaded(): void {
+  const username = find(UserController).user?.username ?? "";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another username means another student's data
+  useEffect(() => {
+    void progress.ensureLoaded().catch(() => undefined);
+  }, [username]);
+}
