@@ -16,8 +16,11 @@ import { AuthController, find, HomeController, UserController } from "#/core/con
 import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
 import { NoticeHost, notice } from "#/core/feedback/notice";
 import { nav, routes } from "#/core/nav";
+import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
+import { noteCourseRecord } from "#/core/progress/ownedCourses";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { CourseProgress } from "#/core/ui/CourseProgress";
 import { DrawerSlot, useDrawerContentId } from "#/core/ui/DrawerSlot";
 import { HtmlView, type SelectorStyles } from "#/core/ui/HtmlView";
 import { Refresher } from "#/core/ui/Refresher";
@@ -69,6 +72,7 @@ const ProductScreen = observer(function ProductScreen() {
   const patch = useCallback((p: Partial<State>) => setSt((s) => ({ ...s, ...p })), []);
   const alive = useRef(true);
   const player = useRef<VideoPlayerHandle>(null);
+  useProgressLoaded();
 
   const load = useCallback(async () => {
     if (!(await isConnectInternet())) {
@@ -85,6 +89,7 @@ const ProductScreen = observer(function ProductScreen() {
       errorSnack(words("alert_error_connect"));
       return;
     }
+    noteCourseRecord(id, res.data as unknown as Record<string, unknown>);
     const url = String(res.data.product_video ?? "");
     setSt((s) => ({
       ...s,
@@ -203,6 +208,8 @@ const ProductScreen = observer(function ProductScreen() {
   );
 
   const showExcerpt = data.is_exp !== true;
+  const lessonIds = (Array.isArray(data.list_lesson) ? data.list_lesson : []).map((l) => l.id);
+  const showProgress = data.buy === true || progress.doneCount(id, lessonIds) > 0;
   const hasDiscount = String(data.dis_price) !== "0";
 
   return (
@@ -234,6 +241,11 @@ const ProductScreen = observer(function ProductScreen() {
             </div>
             <InfoRow icon={timeOutline} caption={words("text_course_du", w)} value={data.course_du} />
             <InfoRow icon={personOutline} caption={words("text_teacher", w)} value={data.teacher} />
+            {showProgress && (
+              <div className="course-progress-row">
+                <CourseProgress course={id} lessonIds={lessonIds} />
+              </div>
+            )}
             <div style={{ height: 5 }} />
             {showExcerpt && (
               <HtmlView html={data.excerpt} styles={EXCERPT_STYLES} className="excerpt" testId="excerpt" />

@@ -9,11 +9,17 @@ import { ContentView, InfoBox, InfoRow, MyTab, PreviewArea, TwoBarMarker } from 
 import { ProductService } from "#/catalogue/productService";
 import type { Lesson, LessonRecord } from "#/catalogue/types";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import type { LessonRef } from "#/core/progress/lessonProgress";
+import { noteCourseRecord } from "#/core/progress/ownedCourses";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerSlot, useDrawerContentId } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
 import type { VideoPlayerHandle } from "#/core/ui/VideoPlayer";
 import { words } from "#/core/words";
+import { MarkDoneButton } from "./MarkDoneButton";
+import { AutoplayNext } from "./next/AutoplayNext";
+import { nextLesson } from "./next/nextLesson";
+import "./learning.css";
 
 interface State {
   /** The lesson being shown. */
@@ -27,6 +33,10 @@ interface State {
   is_lesson_tab: boolean;
   load_comp: boolean;
   playerKey: number;
+  /** The lesson offered after this one ended (the countdown shows). */
+  next?: Lesson;
+  /** The video starts by itself (the countdown ran out or the student chose to go on). */
+  autoStart: boolean;
 }
 
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
@@ -42,6 +52,7 @@ export default function LessonScreen() {
     is_lesson_tab: true,
     load_comp: false,
     playerKey: 0,
+    autoStart: false,
   });
   const alive = useRef(true);
   const player = useRef<VideoPlayerHandle>(null);
@@ -66,6 +77,7 @@ export default function LessonScreen() {
         return;
       }
       const rec = res.data;
+      noteCourseRecord(productId, rec);
       // A lesson saved on the device plays from there: no data spent, and no stall on a weak line.
       const online = text(rec.video);
       const saved =
@@ -101,7 +113,7 @@ export default function LessonScreen() {
 
   const refresh = () => getInfoLesson(st.lessonId);
 
-  const moveTo = (lesson: Lesson, onNumber: boolean) => {
+  const moveTo = (lesson: Lesson, onNumber: boolean, autoStart = false) => {
     if (!isOpen(lesson, st.data?.buy as boolean | undefined)) return;
     if (!onNumber) player.current?.pause();
     // The old video stops before the next record is asked for.
@@ -114,6 +126,8 @@ export default function LessonScreen() {
       Video_pay_url: "",
       is_lesson_tab: true,
       lessonId: String(lesson.id),
+      next: undefined,
+      autoStart,
     }));
     void getInfoLesson(String(lesson.id));
   };
@@ -129,6 +143,18 @@ export default function LessonScreen() {
   const data = st.data;
   const w = data.words ?? {};
   const lessons = Array.isArray(data.list_lesson) ? data.list_lesson : [];
+  const lessonRef: LessonRef = {
+    course: productId,
+    lesson: st.lessonId,
+    courseTitle: text(data.product_title),
+    lessonTitle: st.title_lesson ?? "",
+    thumb: text(data.product_thumb),
+  };
+  const onEnded = () => {
+    const next = nextLesson(lessons, st.lessonId, data.buy as boolean | undefined);
+    if (next) setSt((s) => ({ ...s, next }));
+  };
+  const next = st.next;
 
   return (
     <IonPage className="course-page" data-testid="lesson-screen">
@@ -145,6 +171,19 @@ export default function LessonScreen() {
               playerKey={st.playerKey}
               playerRef={player}
               onReady={() => alive.current && setSt((s) => ({ ...s, load_comp: true }))}
+              lesson={lessonRef}
+              autoPlay={st.autoStart}
+              onEnded={onEnded}
+              overlay={
+                next ? (
+                  <AutoplayNext
+                    key={String(next.id)}
+                    title={next.title}
+                    onPlay={() => moveTo(next, false, true)}
+                    onCancel={() => setSt((s) => ({ ...s, next: undefined }))}
+                  />
+                ) : null
+              }
             />
             <div className="title-row">
               <TwoBarMarker />
@@ -154,6 +193,7 @@ export default function LessonScreen() {
             </div>
             <InfoRow icon={timeOutline} caption={words("text_lesson_du", w)} value={st.time_lesson} />
             <InfoRow icon={personOutline} caption={words("text_teacher", w)} value={text(data.teacher)} />
+            <MarkDoneButton lesson={lessonRef} />
           </InfoBox>
           <section className="tabs-box">
             <MyTab

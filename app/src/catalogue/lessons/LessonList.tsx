@@ -6,6 +6,7 @@ import { Config } from "#/core/config";
 import { errorSnack } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import type { Lesson } from "../types";
+import { DoneMark } from "./DoneMark";
 import { downloads, failureText } from "./downloadStore";
 import { canDownload, isOpen, lessonNumber } from "./lessonRules";
 import "./lessons.css";
@@ -160,6 +161,7 @@ export const LessonList = observer(function LessonList({
               style={current ? { borderColor: "rgba(255,255,255,.6)" } : undefined}
             >
               <span className="lesson-title" style={{ color: fg }}>
+                <DoneMark course={course} lesson={lesson.id} color={fg} />
                 {lesson.title}
               </span>
               <span className="lesson-time" style={{ color: fg }}>

@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from "react";
+import "./autoplay.css";
+
+/** Seconds of the countdown before the next lesson starts. */
+export const AUTOPLAY_SECONDS = 5;
+
+const fa = (n: number) => n.toLocaleString("fa-IR");
+
+/**
+ * Shown over the video when a lesson ends and another open one follows: a countdown that starts the
+ * next lesson, with a way to cancel it or start at once.
+ */
+export function AutoplayNext({
+  title,
+  onPlay,
+  onCancel,
+  seconds = AUTOPLAY_SECONDS,
+}: {
+  title: string;
+  onPlay: () => void;
+  onCancel: () => void;
+  seconds?: number;
+}) {
+  const [left, setLeft] = useState(seconds);
+  const play = useRef(onPlay);
+  play.current = onPlay;
+  useEffect(() => {
+    const started = Date.now();
+    const timer = setInterval(() => {
+      const l = seconds - Math.floor((Date.now() - started) / 1000);
+      setLeft(Math.max(0, l));
+      if (l <= 0) {
+        clearInterval(timer);
+        play.current();
+      }
+    }, 250);
+    return () => clearInterval(timer);
+  }, [seconds]);
+  return (
+    <div className="autoplay-next" dir="rtl" data-testid="autoplay-next" role="dialog" aria-live="polite">
+      <div className="autoplay-caption">درس بعدی</div>
+      <div className="autoplay-title">{title}</div>
+      <div className="autoplay-count" data-testid="autoplay-count">
+        {`پخش تا ${fa(left)} ثانیه دیگر`}
+      </div>
+      <div className="autoplay-buttons">
+        <button type="button" className="autoplay-play" data-testid="autoplay-play" onClick={onPlay}>
+          پخش
+        </button>
+        <button type="button" className="autoplay-cancel" data-testid="autoplay-cancel" onClick={onCancel}>
+          لغو
+        </button>
+      </div>
+    </div>
+  );
+}
