@@ -1,5 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
+import { lazy, Suspense } from "react";
+import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
@@ -9,6 +11,9 @@ import { SliderScreen } from "./front/SliderScreen";
 import { FrontSections } from "./sorts/FrontSections";
 import "./front/front.css";
 import "./sorts/sorts.css";
+
+// Drawn only for a signed-in student, after the first picture: it reads the device's store.
+const ContinueRow = lazy(() => import("./front/ContinueRow"));
 
 /**
  * The front page (tab 0). It sends nothing: everything on it is what start-up stored, laid out in the
@@ -20,6 +25,11 @@ const frontScreen = observer(function frontScreen() {
     <div className="front-page" dir="rtl" data-testid="front-page">
       <FrontAppBar />
       <IonContent className="front-content">
+        {find(AuthController).isSignedIn ? (
+          <Suspense fallback={null}>
+            <ContinueRow />
+          </Suspense>
+        ) : null}
         <SearchBoxScreen />
         <SliderScreen />
         {home.scrolls_menu.length > 0 ? <ScrollsMenuScreen items={home.scrolls_menu} /> : null}
