@@ -24,4 +24,5 @@ export const screens: Array<{ path: string; screen: RetryableScreen }> = [
   { path: "/checkout", screen: retryable(() => import("#/shop/CheckOutScreen")) },
   { path: "/downloads", screen: retryable(LibraryScreen) },
   { path: "/downloads/play/:courseId/:lessonId", screen: retryable(SavedLessonScreen) },
+  { path: "/my_courses", screen: retryable(() => import("#/learning/myCourses/MyCoursesScreen")) },
 ];

@@ -79,6 +79,7 @@ describe("drawer of a visitor", () => {
       words.fav_text,
       words.text_acc_info,
       words.order_history,
+      "دوره‌های من",
       words.cart_text,
       "دانلودها",
       words.title_most_popular_courses,

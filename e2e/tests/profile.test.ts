@@ -51,9 +51,12 @@ describe("profile home", () => {
     await sheet.waitFor();
     await p.page.waitForTimeout(300); // let the sheet finish rising
     await screenshot(p.page, "profile-logout-sheet");
-    // 220 px high with its spacing, lying on the bottom edge of the phone.
+    // 220 px high with its spacing, and the line of the choice to clear the device's learning data,
+    // lying on the bottom edge of the phone.
+    const choice = await sheet.getByTestId("clear-on-signout").boundingBox();
+    expect(choice && Math.round(choice.height)).toBe(34);
     const box = await sheet.boundingBox();
-    expect(box && [Math.round(box.height), Math.round(box.y + box.height)]).toEqual([220, 844]);
+    expect(box && [Math.round(box.height), Math.round(box.y + box.height)]).toEqual([220 + 34, 844]);
     await p.page.getByTestId("logout-cancel").click();
     await sheet.waitFor({ state: "detached" });
 

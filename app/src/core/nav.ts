@@ -115,4 +115,5 @@ export const routes = {
   checkout: () => "/checkout",
   downloads: () => "/downloads",
   savedLesson: (courseId: unknown, lessonId: unknown) => `/downloads/play/${id(courseId)}/${id(lessonId)}`,
+  myCourses: () => "/my_courses",
 };

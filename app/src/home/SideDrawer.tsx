@@ -10,6 +10,7 @@ import {
   person,
   personCircleOutline,
   receiptOutline,
+  schoolOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
@@ -20,7 +21,9 @@ import { HomeController } from "#/core/controllers/HomeController";
 import { UserController } from "#/core/controllers/UserController";
 import { nav, routes } from "#/core/nav";
 import { tokenStore } from "#/core/platform/storage";
+import { clearIfAsked } from "#/core/progress/signOutChoice";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
+import { SignOutChoice } from "#/core/ui/SignOutChoice";
 import { words } from "#/core/words";
 import "./drawer.css";
 
@@ -29,6 +32,7 @@ const LIBRARY_CAPTION = "دانلودها";
 
 /** Signs the student out on this phone: the token goes, the sign-in flow starts at the username page. */
 export async function logout(): Promise<void> {
+  await clearIfAsked();
   await tokenStore.remove().catch(() => {});
   find(AuthController).set({ isSignedIn: false, showLogin: true });
   find(UserController).patch({ username: "", display_name: "" });
@@ -151,6 +155,16 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
             }}
           />
           <Item
+            id="my_courses"
+            icon={schoolOutline}
+            caption="دوره‌های من"
+            onTap={() => {
+              home.setCurrentTab(4);
+              if (signedIn) toScreen(routes.myCourses());
+              else toTab(4);
+            }}
+          />
+          <Item
             id="cart"
             icon={cartOutline}
             caption={words("cart_text")}
@@ -192,6 +206,7 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
         testId="drawer-logout-sheet"
         confirmTestId="drawer-logout-confirm"
         cancelTestId="drawer-logout-cancel"
+        extra={<SignOutChoice />}
         onCancel={() => setSheet(false)}
         onConfirm={() => {
           setSheet(false);

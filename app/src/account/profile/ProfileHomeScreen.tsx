@@ -7,6 +7,7 @@ import {
   notificationsOutline,
   personOutline,
   receiptOutline,
+  schoolOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useState } from "react";
@@ -17,6 +18,7 @@ import { nav, routes } from "#/core/nav";
 import { userToken } from "#/core/request";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Refresher } from "#/core/ui/Refresher";
+import { SignOutChoice } from "#/core/ui/SignOutChoice";
 import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
 import { balanceText, dialSupport, orderCounts, signOut } from "./profileHome";
@@ -84,6 +86,12 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
       title: words("order_history"),
       tap: () => nav.push(routes.orders()),
       id: "orders",
+    },
+    {
+      icon: schoolOutline,
+      title: "دوره‌های من",
+      tap: () => nav.push(routes.myCourses()),
+      id: "my_courses",
     },
     {
       icon: cloudDownloadOutline,
@@ -184,10 +192,11 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
         testId="logout-sheet"
         confirmTestId="logout-confirm"
         cancelTestId="logout-cancel"
+        extra={<SignOutChoice />}
         onCancel={closeSheet}
         onConfirm={() => {
           setSheet(false);
-          signOut();
+          void signOut();
         }}
       />
     </IonContent>

@@ -3,6 +3,7 @@ import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
 import { allowedAddress, canOpen, openExternal } from "#/core/platform/openUrl";
 import { tokenStore } from "#/core/platform/storage";
+import { clearAsked, clearIfAsked } from "#/core/progress/signOutChoice";
 
 /** The counters of the profile card; absent members count as 0. */
 export function orderCounts(orders: unknown): { paid: number; cancelled: number; all: number } {
@@ -34,8 +35,11 @@ export async function dialSupport(number: string): Promise<string | undefined> {
 }
 
 /** Signs out on this phone: the token goes, and the account tab falls back to the username page. */
-export function signOut(): void {
+export function signOut(): Promise<void> | undefined {
+  // What the student asked to remove from the device goes first, while it still knows whose it is.
+  if (clearAsked()) return clearIfAsked().then(signOut);
   tokenStore.remove().catch(() => undefined);
   find(AuthController).signedOut();
   find(UserController).patch({ username: "", display_name: "" });
+  return undefined;
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { BottomSheet } from "./BottomSheet";
 import "./ConfirmSheet.css";
 
@@ -13,6 +14,8 @@ interface Props {
   testId: string;
   confirmTestId?: string;
   cancelTestId?: string;
+  /** Drawn between the question and the buttons (the sign-out sheets' choice to clear the device). */
+  extra?: ReactNode;
 }
 
 /**
@@ -29,12 +32,14 @@ export function ConfirmSheet({
   testId,
   confirmTestId = "sheet-confirm",
   cancelTestId = "sheet-cancel",
+  extra,
 }: Props) {
   return (
     <BottomSheet open={open} onClose={onCancel} testId={testId}>
       <div className="confirm-sheet">
         <img className="confirm-sheet-image" src="/assets/img/error.png" alt="" width={60} height={60} />
         <p className="confirm-sheet-question">{question}</p>
+        {extra}
         <div className="confirm-sheet-buttons">
           <button
             type="button"

@@ -1,0 +1,27 @@
+import { useEffect, useState } from "react";
+import { clearStudentData } from "../progress/lessonProgress";
+import { chooseClearOnSignOut } from "../progress/signOutChoice";
+import "./ClearOnSignOut.css";
+
+/**
+ * The sign-out sheets' choice to also remove what this device keeps of the student's learning
+ * (positions, done marks, the owned courses last seen). Off each time a sheet opens.
+ */
+export default function ClearOnSignOut() {
+  const [checked, setChecked] = useState(false);
+  useEffect(() => chooseClearOnSignOut(undefined), []);
+  return (
+    <label className="clear-on-signout" data-testid="clear-on-signout">
+      <input
+        type="checkbox"
+        checked={checked}
+        onChange={(e) => {
+          const on = e.currentTarget.checked;
+          setChecked(on);
+          chooseClearOnSignOut(on ? clearStudentData : undefined);
+        }}
+      />
+      <span>داده‌های یادگیری این حساب هم از این دستگاه پاک شود</span>
+    </label>
+  );
+}

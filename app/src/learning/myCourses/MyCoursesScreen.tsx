@@ -1,0 +1,126 @@
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from "@ionic/react";
+import { play } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { nav, routes } from "#/core/nav";
+import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
+import type { OwnedCourse } from "#/core/progress/ownedCourses";
+import { BackHeader } from "#/core/ui/BackHeader";
+import { CourseProgress } from "#/core/ui/CourseProgress";
+import { Refresher } from "#/core/ui/Refresher";
+import { words } from "#/core/words";
+import { fetchMyCourses, lastSeenCourses } from "./myCourses";
+import "./myCourses.css";
+
+const TITLE = "دوره‌های من";
+const OFFLINE_NOTE = "بدون اتصال به اینترنت: آخرین فهرست دیده‌شده نمایش داده می‌شود.";
+const EMPTY = "هنوز دوره‌ای نخریده‌اید. دوره‌هایی که بخرید اینجا دیده می‌شوند.";
+const EMPTY_OFFLINE = "برای دیدن دوره‌هایتان یک بار به اینترنت وصل شوید.";
+
+/** The student's own courses, with how far they are in each and the lesson watched last. */
+const MyCoursesScreen = observer(function MyCoursesScreen() {
+  useProgressLoaded();
+  const [courses, setCourses] = useState<OwnedCourse[]>();
+  const [offline, setOffline] = useState(false);
+  const alive = useRef(true);
+
+  const load = useCallback(async () => {
+    // What was seen last shows at once; the site's answer replaces it.
+    const seen = await lastSeenCourses();
+    if (!alive.current) return;
+    setCourses((c) => c ?? seen);
+    if (!(await isConnectInternet())) {
+      setOffline(true);
+      return;
+    }
+    const r = await fetchMyCourses();
+    if (!alive.current) return;
+    setCourses(r.courses);
+    setOffline(r.status === "stale");
+    if (r.status === "stale" && r.message) errorSnack(r.message);
+  }, []);
+
+  const running = useRef<Promise<void> | undefined>(undefined);
+  const reload = useCallback(() => {
+    running.current ??= load()
+      .catch(() => {
+        if (alive.current) errorSnack(words("alert_error_connect"));
+      })
+      .finally(() => {
+        running.current = undefined;
+      });
+    return running.current;
+  }, [load]);
+
+  useEffect(() => {
+    alive.current = true;
+    void reload();
+    return () => {
+      alive.current = false;
+    };
+  }, [reload]);
+  // Shown again (Back from a course, or the same screen opened anew): the list is asked for again.
+  useIonViewWillEnter(() => void reload());
+
+  return (
+    <IonPage className="my-courses-page" data-testid="my-courses-screen">
+      <BackHeader title={TITLE} />
+      <IonContent className="my-courses-content">
+        <Refresher onRefresh={reload} />
+        <div className="my-courses" dir="rtl">
+          {offline && (
+            <p className="my-courses-note" data-testid="my-courses-offline">
+              {OFFLINE_NOTE}
+            </p>
+          )}
+          {courses === undefined ? (
+            <LoadingView />
+          ) : courses.length === 0 ? (
+            <p className="my-courses-empty" data-testid="my-courses-empty">
+              {offline ? EMPTY_OFFLINE : EMPTY}
+            </p>
+          ) : (
+            courses.map((c) => <CourseCard key={c.id} course={c} />)
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+export default MyCoursesScreen;
+
+const CourseCard = observer(function CourseCard({ course }: { course: OwnedCourse }) {
+  const last = progress.lastIn(course.id);
+  const lastTitle = last?.lessonTitle || course.lessons.find((l) => l.id === last?.lesson)?.title || "";
+  return (
+    <article className="my-course" data-testid="my-course" data-course={course.id}>
+      <button
+        type="button"
+        className="my-course-main"
+        data-testid="my-course-open"
+        onClick={() => nav.push(routes.product(course.id))}
+      >
+        <span className="my-course-thumb">{course.thumb ? <img src={course.thumb} alt="" /> : null}</span>
+        <span className="my-course-texts">
+          <span className="my-course-title" data-testid="my-course-title">
+            {course.title}
+          </span>
+          <CourseProgress course={course.id} lessonIds={course.lessons.map((l) => l.id)} />
+        </span>
+      </button>
+      {last && (
+        <button
+          type="button"
+          className="my-course-last"
+          data-testid="my-course-last"
+          onClick={() => nav.push(routes.lesson(course.id, last.lesson))}
+        >
+          <IonIcon icon={play} aria-hidden="true" />
+          <span className="my-course-last-caption">آخرین درس:</span>
+          <span className="my-course-last-title">{lastTitle}</span>
+        </button>
+      )}
+    </article>
+  );
+});
