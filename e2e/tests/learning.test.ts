@@ -124,7 +124,7 @@ describe("resume", () => {
     await expectNear(() => currentTime(page), at);
 
     // A restart of the app: the position comes from the device's store.
-    await page.reload();
+    await page.goto(t.site.url);
     await shell(page).getByTestId("front-page").waitFor({ state: "visible", timeout: 20_000 });
     await openCourse(page);
     await openLesson(page, 0);
@@ -189,7 +189,7 @@ describe("speed", () => {
     await expect.poll(rate).toEqual({ rate: 1.5, pitch: true });
     expect(await lessonScreen(page).getByTestId("video-speed").innerText()).toBe(`${fa(1.5)}×`);
 
-    await page.reload();
+    await page.goto(t.site.url);
     await shell(page).getByTestId("front-page").waitFor({ state: "visible", timeout: 20_000 });
     await openCourse(page);
     await openLesson(page, 0);

@@ -13,7 +13,7 @@ const APP_ADDRESSES = [
   /^\/(product|product_cat|product_tag|category|post|course_comments|post_comments|page)\/\d{1,15}$/,
   /^\/lesson\/\d{1,15}\/[\w-]{1,40}$/,
   /^\/search\/[^/]+$/,
-  /^\/(blog|best_sell|popular|notifications|checkout|profile\/info|profile\/orders|downloads)$/,
+  /^\/(blog|best_sell|popular|notifications|checkout|profile\/info|profile\/orders|my_courses|downloads)$/,
   /^\/downloads\/play\/\d{1,15}\/[\w-]{1,40}$/,
 ];
 
