@@ -13,15 +13,3 @@ export async function lockPortrait(): Promise<void> {
   const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   await o?.lock?.("portrait")?.catch(() => {});
 }
-
-/**
- * Turns the picture sideways for a fullscreen video; `lockPortrait` brings the app back upright. The
- * screen-orientation interface of the page grants it only while something is fullscreen on a phone;
- * a desktop browser, and a WebView that does not offer it, refuse and the video stays upright.
- */
-export async function lockLandscape(): Promise<void> {
-  const o = globalThis.screen?.orientation as
-    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-    | undefined;
-  await o?.lock?.("landscape")?.catch(() => {});
-}
