@@ -10,8 +10,10 @@ interface SyncHandle {
   flush(): void;
   close(): void;
 }
-interface WritableFile extends FileSystemFileHandle {
-  createSyncAccessHandle(): Promise<SyncHandle>;
+/** The parts of a private file's handle a worker uses (not all of them are in the DOM typings of every setup). */
+interface WritableFile {
+  createSyncAccessHandle?(): Promise<SyncHandle>;
+  createWritable(options?: { keepExistingData?: boolean }): Promise<FileSystemWritableFileStream>;
   move(name: string): Promise<void>;
 }
 
@@ -54,7 +56,7 @@ async function transfer(id: string, url: string, folderName: string): Promise<vo
     if (!res.ok || !res.body) throw new Error(`download failed: ${res.status}`);
     const length = Number(res.headers.get("Content-Length"));
     const total = Number.isFinite(length) && length > 0 ? length : -1;
-    const file = (await folder.getFileHandle(part, { create: true })) as WritableFile;
+    const file = (await folder.getFileHandle(part, { create: true })) as unknown as WritableFile;
     let at = 0;
     let told = 0;
     const count = (n: number) => {
