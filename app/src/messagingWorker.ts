@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 /**
  * Firebase's messaging worker of the web app, built only when the Firebase web settings are given.
  * Firebase shows a push that arrives while no window of the app is open; a tap on it opens the app
@@ -10,7 +9,24 @@ import { initializeApp } from "firebase/app";
 import { getMessaging } from "firebase/messaging/sw";
 import { addressOfNotification } from "./core/linkTargets";
 
-declare const self: ServiceWorkerGlobalScope;
+// The few worker types this file uses (the worker's own library of types would clash with the page's).
+interface NotificationClick extends Event {
+  notification: { data: unknown; close(): void };
+  action: string;
+  waitUntil(work: Promise<unknown>): void;
+}
+interface WindowClient {
+  url: string;
+  focus(): Promise<unknown>;
+}
+declare const self: {
+  addEventListener(type: "notificationclick", listener: (event: NotificationClick) => void): void;
+  clients: {
+    matchAll(o: { type: "window"; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
+  location: Location;
+};
 
 // Registered before Firebase's own listener, so this one decides what a tap opens.
 self.addEventListener("notificationclick", (event) => {
