@@ -43,7 +43,8 @@ async function playsFromDevice(p: Phone): Promise<void> {
 
 describe("the offline library", () => {
   it("a lesson downloaded, the network cut and the page reloaded: the start-up screen leads to it and it plays", async () => {
-    const p = await t.phone({ serviceWorker: true });
+    // A signed-in student: offline, the library is still theirs (no init data says who is signed in).
+    const p = await t.phone({ serviceWorker: true, token: tokenFor(t.site, BUYER) });
     const page = p.page;
     await openCourse(p, t.site, COURSE);
     await save(page, [0]);
