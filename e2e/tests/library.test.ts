@@ -118,6 +118,7 @@ describe("the offline library", () => {
     await lessons.nth(1).getByTestId("library-delete").click();
     const sheet = page.getByTestId("library-confirm");
     expect(await sheet.getByTestId("library-confirm-text").innerText()).toContain("حذف شود");
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     await screenshot(page, "library-confirm");
     await sheet.getByTestId("library-confirm-no").click();
     expect(await lessons.count()).toBe(3);

@@ -18,6 +18,9 @@ describe("safeFileName", () => {
     ["leading and trailing dots", "..hidden name..", "hidden name"],
     ["dots inside a name", "v1.2 intro", "v1.2 intro"],
     ["a number", 12, "12"],
+    // The zero-width non-joiner is part of Persian words ("شرط‌ها"): it stays, unlike the invisible marks.
+    ["zero-width non-joiner", "شرط\u200cها و حلقه\u200cها", "شرط\u200cها و حلقه\u200cها"],
+    ["zero-width space", "a\u200bb", "ab"],
   ])("%s", (_case, title, expected) => {
     expect(safeFileName(title)).toBe(expected);
   });
