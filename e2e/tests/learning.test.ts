@@ -79,6 +79,14 @@ async function backToFront(page: Page): Promise<void> {
   await shell(page).getByTestId("front-page").waitFor({ state: "visible" });
 }
 
+/** Waits until one screen shows (its transition in has ended), for a screenshot of it alone. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+    .toBe(1);
+  await page.waitForTimeout(200);
+}
+
 async function expectNear(read: () => Promise<number>, want: number): Promise<void> {
   await expect.poll(async () => Math.abs((await read()) - want), { timeout: 10_000 }).toBeLessThan(0.5);
 }
@@ -116,7 +124,7 @@ describe("resume", () => {
     expect(await card.count()).toBe(1);
     expect(await card.getAttribute("data-lesson")).toBe(lessonIds(COURSE)[0]);
     expect(await card.innerText()).toContain(lessonTitle(lessonIds(COURSE)[0]));
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, "learning-continue-row");
 
     await card.click();
@@ -151,6 +159,57 @@ describe("resume", () => {
     await videoReady(page);
     await expectNear(() => currentTime(page), at);
   });
+  it("a saved lesson played from the device with no connection opens again where it was left", async () => {
+    const p = await buyer();
+    const page = p.page;
+    await openCourse(page);
+    const control = courseScreen(page).getByTestId("lesson-row").nth(0).getByTestId("download");
+    await control.click();
+    await expect.poll(() => control.getAttribute("data-state"), { timeout: 15_000 }).toBe("saved");
+    await back(page);
+    await shell(page).getByTestId("front-page").waitFor({ state: "visible" });
+
+    await p.context.setOffline(true);
+    const saved = page.locator('[data-testid="saved-lesson-screen"]:not(.ion-page-hidden)');
+    const savedVideo = saved.getByTestId("video");
+    const openSaved = async () => {
+      await shell(page).getByTestId("drawer-button").first().click();
+      const entry = shell(page).getByTestId("drawer-downloads");
+      await entry.waitFor({ state: "visible" });
+      await entry.click();
+      await page.getByTestId("library-screen").getByTestId("library-play").first().click();
+      await expect
+        .poll(() => savedVideo.evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.duration > 0), {
+          timeout: 10_000,
+        })
+        .toBe(true);
+    };
+    const leave = async () => {
+      await back(page);
+      await page.getByTestId("library-screen").waitFor({ state: "visible" });
+      await back(page);
+      await shell(page).waitFor({ state: "visible" });
+    };
+    // Once with the connection, so the library's code is in the page (a page reload offline is the
+    // service worker's, tested with the library).
+    await p.context.setOffline(false);
+    await openSaved();
+    await leave();
+    await p.context.setOffline(true);
+
+    await openSaved();
+    expect(await savedVideo.evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
+    const at = await savedVideo.evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<number>((resolve) => {
+          v.addEventListener("seeked", () => resolve(v.currentTime), { once: true });
+          v.currentTime = v.duration * 0.6;
+        }),
+    );
+    await leave();
+    await openSaved();
+    await expectNear(() => savedVideo.evaluate((v: HTMLVideoElement) => v.currentTime), at);
+  });
 });
 
 describe("speed", () => {
@@ -175,6 +234,7 @@ describe("speed", () => {
     await lessonScreen(page)
       .locator("ion-content")
       .evaluate((c) => (c as unknown as { scrollToTop(): Promise<void> }).scrollToTop());
+    await settled(page);
     await screenshot(page, "learning-player-speed");
     await menu.locator('[data-speed="1.5"]').click();
     const rate = () =>
@@ -226,7 +286,7 @@ describe("progress", () => {
     await rows.nth(0).getByTestId("lesson-done").waitFor({ state: "visible" });
     expect(await courseScreen(page).getByTestId("lesson-done").count()).toBe(1);
     expect(await count.innerText()).toBe(`${fa(1)} از ${fa(total)} درس`);
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, "learning-course-progress");
 
     // By hand: the second lesson marked, the first unmarked.
@@ -267,7 +327,7 @@ describe("my courses", () => {
     expect(await course1.getByTestId("my-course-last").innerText()).toContain(
       lessonTitle(lessonIds(COURSE)[0]),
     );
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, "learning-my-courses");
 
     // Without a connection: what was last seen.
@@ -280,6 +340,7 @@ describe("my courses", () => {
     screen = page.locator('[data-testid="my-courses-screen"]:not(.ion-page-hidden)');
     await screen.getByTestId("my-courses-offline").waitFor({ state: "visible" });
     expect(await screen.getByTestId("my-course").count()).toBe(2);
+    await settled(page);
     await screenshot(page, "learning-my-courses-offline");
 
     // The last lesson opens at its position once the connection is back.
@@ -310,6 +371,7 @@ describe("autoplay next", () => {
     await toEnd();
     await overlay.waitFor({ state: "visible", timeout: 10_000 });
     expect(await overlay.innerText()).toContain(lessonTitle(l2));
+    await settled(page);
     await screenshot(page, "learning-autoplay");
     await lessonScreen(page).getByTestId("autoplay-cancel").click();
     await overlay.waitFor({ state: "hidden" });

@@ -50,7 +50,15 @@ const SavedLessonScreen = observer(function SavedLessonScreen() {
         ) : (
           <div className="library-list" dir="rtl">
             <section className="library-player">
-              <VideoPlayer key={src} src={src} />
+              <VideoPlayer
+                key={src}
+                src={src}
+                lesson={
+                  rec
+                    ? { course, lesson, courseTitle: rec.course_title, lessonTitle: rec.lesson_title }
+                    : undefined
+                }
+              />
               <h1 className="library-player-title" data-testid="saved-lesson-title">
                 {rec?.lesson_title}
               </h1>
