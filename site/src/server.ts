@@ -139,7 +139,7 @@ export async function buildSite(settings: Settings, opts: BuildOptions = {}): Pr
         return reply
           .type("text/html")
           .header("cache-control", "no-cache")
-          .sendFile("index.html", settings.clientDir);
+          .sendFile("index.html", settings.clientDir, { cacheControl: false });
     }
     reply.code(404).send({ status: false, message: "آدرس پیدا نشد", data: null });
   });

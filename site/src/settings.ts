@@ -71,6 +71,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Milliseconds a request may be worked on before it is answered 503. */
   handlerTimeoutMs: number;
+  /** Courses a category or tag listing answers at most (its count still tells them all). */
+  listingLimit: number;
   /** Seconds the front page may show counters (views, students) older than the catalogue's own. */
   homeCountersSec: number;
 }
@@ -139,6 +141,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     keepAliveTimeoutMs: num(env.SITE_KEEP_ALIVE_TIMEOUT_MS, 5_000),
     handlerTimeoutMs: num(env.SITE_HANDLER_TIMEOUT_MS, 20_000),
     homeCountersSec: num(env.SITE_HOME_COUNTERS_SEC, 60),
+    listingLimit: num(env.SITE_LISTING_LIMIT, 100) || 100,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyReply } from "fastify";
 import type { Db } from "../db/index.js";
-import { absUrl, type CourseRow, courseSummary } from "./courses.js";
+import { absUrl, type CourseSummaryRow, courseSummary, SUMMARY_COLUMNS } from "./courses.js";
 
 /** A successful answer of the catalogue, blog and comment endpoints. */
 export function ok(data: unknown, message = "") {
@@ -44,22 +44,38 @@ function payPriceSql(alias: string): string {
   return `(CASE WHEN ${alias}.sale_price IS NOT NULL AND ${alias}.sale_price < ${alias}.price THEN ${alias}.sale_price ELSE ${alias}.price END)`;
 }
 
-/** Courses of one category or tag in the given order. */
-export function coursesIn(db: Db, by: "category" | "tag", id: number, sort: SortValue): CourseRow[] {
-  const join =
-    by === "category"
-      ? "JOIN course_categories x ON x.course_id = c.id AND x.category_id = ?"
-      : "JOIN course_tags x ON x.course_id = c.id AND x.tag_id = ?";
-  return db.prepare(`SELECT c.* FROM courses c ${join} ORDER BY ${SORT_ORDERS[sort]}`).all(id) as CourseRow[];
+/** The first `limit` courses of one category or tag in the given order, and how many it holds. */
+export function coursesIn(
+  db: Db,
+  by: "category" | "tag",
+  id: number,
+  sort: SortValue,
+  limit: number,
+): { rows: CourseSummaryRow[]; total: number } {
+  const [table, column] =
+    by === "category" ? ["course_categories", "category_id"] : ["course_tags", "tag_id"];
+  const rows = db
+    .prepare(
+      `SELECT ${SUMMARY_COLUMNS} FROM ${table} x JOIN courses c ON c.id = x.course_id
+       WHERE x.${column} = ? ORDER BY ${SORT_ORDERS[sort]} LIMIT ?`,
+    )
+    .all(id, limit) as CourseSummaryRow[];
+  const total =
+    rows.length < limit
+      ? rows.length
+      : (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as { n: number }).n;
+  return { rows, total };
 }
 
 /** The ranked lists: most students (best-selling) or most views (most popular). */
-export function rankedCourses(db: Db, by: "best_sell" | "popular", limit: number): CourseRow[] {
+export function rankedCourses(db: Db, by: "best_sell" | "popular", limit: number): CourseSummaryRow[] {
   const order = by === "best_sell" ? "c.students DESC, c.id ASC" : "c.views DESC, c.id ASC";
-  return db.prepare(`SELECT c.* FROM courses c ORDER BY ${order} LIMIT ?`).all(limit) as CourseRow[];
+  return db
+    .prepare(`SELECT ${SUMMARY_COLUMNS} FROM courses c ORDER BY ${order} LIMIT ?`)
+    .all(limit) as CourseSummaryRow[];
 }
 
-export function summaries(rows: CourseRow[], origin: string) {
+export function summaries(rows: CourseSummaryRow[], origin: string) {
   return rows.map((c) => courseSummary(c, origin));
 }
 

@@ -22,6 +22,15 @@ export interface CourseRow {
   created_at: number;
 }
 
+/** What a course card shows, and all a listing reads: never the course's HTML. */
+export type CourseSummaryRow = Pick<
+  CourseRow,
+  "id" | "title" | "img" | "price" | "sale_price" | "rate" | "students"
+>;
+
+/** The columns of a course summary, over the alias `c`. */
+export const SUMMARY_COLUMNS = "c.id, c.title, c.img, c.price, c.sale_price, c.rate, c.students";
+
 /** Persian-digit-free thousands grouping, as the site prints prices ("1,250,000"). */
 export function formatPrice(n: number): string {
   return Math.round(n).toLocaleString("en-US");
@@ -40,7 +49,7 @@ export function absUrl(origin: string, path: string): string {
 }
 
 /** The course summary every list hands to the client's cards. */
-export function courseSummary(c: CourseRow, origin: string) {
+export function courseSummary(c: CourseSummaryRow, origin: string) {
   const pay = payPrice(c);
   const onSale = pay < c.price;
   return {

@@ -3,7 +3,14 @@ import type { Db } from "../db/index.js";
 import { isEmail, isPhone } from "./accounts.js";
 import { billingLabels, cartText, cartWords } from "./accountWords.js";
 import { nowSec } from "./codes.js";
-import { absUrl, type CourseRow, courseSummary, formatPrice, payPrice } from "./courses.js";
+import {
+  absUrl,
+  type CourseSummaryRow,
+  courseSummary,
+  formatPrice,
+  payPrice,
+  SUMMARY_COLUMNS,
+} from "./courses.js";
 import type { UserRow } from "./session.js";
 
 /** The random part of a payment page address (128 bits). */
@@ -25,7 +32,7 @@ export interface CouponRow {
 }
 
 export interface CartLine {
-  course: CourseRow;
+  course: CourseSummaryRow;
   pay: number;
   discount: number;
   /** The applied code takes something off this line. */
@@ -47,18 +54,24 @@ export function findCoupon(db: Db, code: string): CouponRow | undefined {
     | undefined;
 }
 
-const eligible = (c: CouponRow, l: { course: CourseRow; pay: number }) =>
+const eligible = (c: CouponRow, l: { course: CourseSummaryRow; pay: number }) =>
   l.pay > 0 && (c.course_id === null || c.course_id === l.course.id);
 
 /** Why a code cannot apply to these lines, or undefined when it can. */
-export function couponProblem(c: CouponRow, lines: { course: CourseRow; pay: number }[]): string | undefined {
+export function couponProblem(
+  c: CouponRow,
+  lines: { course: CourseSummaryRow; pay: number }[],
+): string | undefined {
   if (c.expires_at !== null && nowSec() > c.expires_at) return cartText.couponExpired;
   if (!lines.some((l) => eligible(c, l))) return cartText.couponNotApplicable;
   return undefined;
 }
 
 /** Splits a code's discount over the lines it touches; a fixed amount is shared by price and never exceeds it. */
-function discountLines(c: CouponRow | undefined, lines: { course: CourseRow; pay: number }[]): CartLine[] {
+function discountLines(
+  c: CouponRow | undefined,
+  lines: { course: CourseSummaryRow; pay: number }[],
+): CartLine[] {
   const out = lines.map((l) => ({ ...l, discount: 0, touched: false }));
   if (!c) return out;
   const hit = out.filter((l) => eligible(c, l));
@@ -81,10 +94,10 @@ function discountLines(c: CouponRow | undefined, lines: { course: CourseRow; pay
 export function loadCart(db: Db, userId: number): Cart {
   const rows = db
     .prepare(
-      `SELECT c.* FROM cart_items i JOIN courses c ON c.id = i.course_id
+      `SELECT ${SUMMARY_COLUMNS} FROM cart_items i JOIN courses c ON c.id = i.course_id
        WHERE i.user_id = ? ORDER BY i.added_at, i.rowid`,
     )
-    .all(userId) as CourseRow[];
+    .all(userId) as CourseSummaryRow[];
   const plain = rows.map((course) => ({ course, pay: payPrice(course) }));
   let coupon = db
     .prepare("SELECT c.* FROM cart_coupons cc JOIN coupons c ON c.id = cc.coupon_id WHERE cc.user_id = ?")

@@ -1,6 +1,5 @@
 import {
   latestPosts,
-  likeContains,
   notFound,
   ok,
   POST_SELECT,
@@ -9,7 +8,8 @@ import {
   summaries,
 } from "../lib/catalogue.js";
 import { badRequest, form, intField, type RouteModule, siteOrigin } from "../lib/context.js";
-import { absUrl, type CourseRow } from "../lib/courses.js";
+import { absUrl } from "../lib/courses.js";
+import { searchCourses } from "../lib/search.js";
 import { messages, pickWords, screenWords } from "../lib/words.js";
 
 const SEARCH_MAX = 100;
@@ -104,14 +104,7 @@ export const blogRoutes: RouteModule = (app, { db }) => {
     const text = form(req).text;
     if (text === undefined) return badRequest(reply, messages.searchEmpty);
     if (text.length > SEARCH_MAX) return badRequest(reply, messages.searchTooLong);
-    const wanted = text.trim();
-    const rows = wanted
-      ? (db
-          .prepare(
-            `SELECT * FROM courses WHERE title LIKE ? ESCAPE '\\' ORDER BY students DESC, id ASC LIMIT ${SEARCH_LIMIT}`,
-          )
-          .all(likeContains(wanted)) as CourseRow[])
-      : [];
+    const rows = searchCourses(db, text, SEARCH_LIMIT);
     return ok({
       words: { ...pickWords(screenWords.search), text },
       list_posts: summaries(rows, siteOrigin(req)),

@@ -73,17 +73,18 @@ function listingPage(
   sort: SortValue,
   origin: string,
   reply: FastifyReply,
+  limit: number,
 ) {
   const table = by === "category" ? "categories" : "tags";
   const row = db.prepare(`SELECT name FROM ${table} WHERE id = ?`).get(id) as { name: string } | undefined;
   if (!row) return notFound(reply, by === "category" ? messages.notFoundCategory : messages.notFoundTag);
-  const list = coursesIn(db, by, id, sort);
+  const list = coursesIn(db, by, id, sort, limit);
   return ok({
     name: row.name,
-    count_posts: String(list.length),
+    count_posts: String(list.total),
     sort,
     sort_active: words[SORT_CAPTION_KEYS[sort]],
-    list_posts: summaries(list, origin),
+    list_posts: summaries(list.rows, origin),
     words: pickWords(screenWords.listing),
   });
 }
@@ -124,7 +125,7 @@ export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
     app.post(path, async (req, reply) => {
       const id = intField(form(req), "id");
       if (id === undefined) return badRequest(reply, messages.badId);
-      return listingPage(db, by, id, "date", siteOrigin(req), reply);
+      return listingPage(db, by, id, "date", siteOrigin(req), reply, settings.listingLimit);
     });
   }
   for (const [path, by] of [
@@ -136,7 +137,7 @@ export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
       const id = intField(f, "cat_id");
       if (id === undefined) return badRequest(reply, messages.badId);
       if (!isSortValue(f.sort_value)) return badRequest(reply, messages.badSort);
-      return listingPage(db, by, id, f.sort_value, siteOrigin(req), reply);
+      return listingPage(db, by, id, f.sort_value, siteOrigin(req), reply, settings.listingLimit);
     });
   }
 

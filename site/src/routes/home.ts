@@ -2,11 +2,14 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { Db } from "../db/index.js";
 import { latestPosts, ok, postSummary, rankedCourses, siteOption, summaries } from "../lib/catalogue.js";
 import { clientGone, form, type RouteModule, siteOrigin } from "../lib/context.js";
-import { absUrl, type CourseRow } from "../lib/courses.js";
+import { absUrl, type CourseSummaryRow, SUMMARY_COLUMNS } from "../lib/courses.js";
 import { userFromToken, userRecord } from "../lib/session.js";
 import { words } from "../lib/words.js";
 
 const HOME_ROW_SIZE = 8;
+/** The front page's special-offer row and editor lists show at most this many courses. */
+const SPECIAL_OFFERS_LIMIT = 20;
+const CUSTOM_LIST_LIMIT = 50;
 const PUSH_TOKEN_MAX = 512;
 
 interface PromoRow {
@@ -72,8 +75,11 @@ export function homeData(db: Db, origin: string, isSmsReg: boolean, user: Return
     best_sell: summaries(rankedCourses(db, "best_sell", HOME_ROW_SIZE), origin),
     shegeft_angiz: summaries(
       db
-        .prepare("SELECT * FROM courses WHERE special_offer = 1 ORDER BY created_at DESC, id DESC")
-        .all() as CourseRow[],
+        .prepare(
+          `SELECT ${SUMMARY_COLUMNS} FROM courses c WHERE c.special_offer = 1
+           ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+        )
+        .all(SPECIAL_OFFERS_LIMIT) as CourseSummaryRow[],
       origin,
     ),
     last_posts: latestPosts(db, 6).map((p) => postSummary(p, origin)),
@@ -106,13 +112,13 @@ export function homeData(db: Db, origin: string, isSmsReg: boolean, user: Return
     title: string;
   }[];
   const listCourses = db.prepare(
-    `SELECT c.* FROM custom_list_items i JOIN courses c ON c.id = i.course_id
-     WHERE i.section_key = ? ORDER BY i.position, c.id`,
+    `SELECT ${SUMMARY_COLUMNS} FROM custom_list_items i JOIN courses c ON c.id = i.course_id
+     WHERE i.section_key = ? ORDER BY i.position, c.id LIMIT ?`,
   );
   for (const l of lists) {
     data[l.section_key] = {
       title: l.title,
-      products: summaries(listCourses.all(l.section_key) as CourseRow[], origin),
+      products: summaries(listCourses.all(l.section_key, CUSTOM_LIST_LIMIT) as CourseSummaryRow[], origin),
     };
   }
   return data;
@@ -125,15 +131,63 @@ function termsPageId(db: Db): number {
   return r?.id ?? 0;
 }
 
+/**
+ * The front page's answer, kept per site address (absolute addresses depend on it) and rebuilt when
+ * the catalogue's version changes; a change of the views and students counters alone waits up
+ * to `countersSec`. The student's record is the only part that differs between requests: the
+ * kept answer is JSON text around it.
+ */
+class HomeCache {
+  private readonly kept = new Map<
+    string,
+    { catalogue: number; counters: number; at: number; head: string; tail: string }
+  >();
+  private readonly versions;
+
+  constructor(
+    private readonly db: Db,
+    private readonly countersSec: number,
+  ) {
+    this.versions = db.prepare(
+      `SELECT (SELECT version FROM content_versions WHERE name = 'catalogue') AS catalogue,
+              (SELECT version FROM content_versions WHERE name = 'counters') AS counters`,
+    );
+  }
+
+  answer(origin: string, isSmsReg: boolean, user: ReturnType<typeof userRecord>): string {
+    const key = `${isSmsReg ? 1 : 0} ${origin}`;
+    const v = this.versions.get() as { catalogue: number; counters: number };
+    const now = Date.now();
+    let entry = this.kept.get(key);
+    const fresh =
+      entry &&
+      entry.catalogue === v.catalogue &&
+      (entry.counters === v.counters || now - entry.at < this.countersSec * 1000);
+    if (!entry || !fresh) {
+      const marker = "\u0000user\u0000";
+      const text = JSON.stringify(ok(homeData(this.db, origin, isSmsReg, marker as never)));
+      const [head, tail] = text.split(JSON.stringify(marker));
+      entry = { catalogue: v.catalogue, counters: v.counters, at: now, head, tail };
+      // The Host header is the client's to choose: keep a handful of addresses, not any number.
+      if (this.kept.size >= 16) this.kept.clear();
+      this.kept.set(key, entry);
+    }
+    return entry.head + JSON.stringify(user) + entry.tail;
+  }
+}
+
 export const homeRoutes: RouteModule = (app, ctx) => {
-  app.post("/home_info", async (req) => {
+  const cache = new HomeCache(ctx.db, ctx.settings.homeCountersSec);
+  app.post("/home_info", async (req, reply) => {
     const f = form(req);
-    // Lets tests and demos reach the client's start-up time-out.
-    // A client that gives up meanwhile ends the wait, and nothing more is done for it.
+    // Lets tests and demos reach the client's start-up time-out. A client that gives up
+    // meanwhile ends the wait, and nothing more is done for it.
     if (ctx.settings.homeInfoDelayMs > 0)
       await sleep(ctx.settings.homeInfoDelayMs, undefined, { signal: clientGone(req) });
     const u = userFromToken(ctx.db, f.token);
     storePushToken(ctx.db, f.phone_token, u?.id);
-    return ok(homeData(ctx.db, siteOrigin(req), ctx.settings.smsRegistration, userRecord(u)));
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(cache.answer(siteOrigin(req), ctx.settings.smsRegistration, userRecord(u)));
   });
 };

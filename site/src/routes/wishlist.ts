@@ -1,6 +1,6 @@
 import { sessionText, wishlistText, wishlistWords } from "../lib/accountWords.js";
 import { badRequest, form, intField, type RouteModule, siteOrigin } from "../lib/context.js";
-import { type CourseRow, courseById, courseSummary } from "../lib/courses.js";
+import { type CourseSummaryRow, courseById, courseSummary, SUMMARY_COLUMNS } from "../lib/courses.js";
 import { userFromToken } from "../lib/session.js";
 
 // The spelling "whishlist" of the addresses is the interface's own.
@@ -11,10 +11,10 @@ export const wishlistRoutes: RouteModule = (app, ctx) => {
         ? []
         : (ctx.db
             .prepare(
-              `SELECT c.* FROM wishlist w JOIN courses c ON c.id = w.course_id
+              `SELECT ${SUMMARY_COLUMNS} FROM wishlist w JOIN courses c ON c.id = w.course_id
                WHERE w.user_id = ? ORDER BY w.added_at DESC, w.rowid DESC`,
             )
-            .all(userId) as CourseRow[]);
+            .all(userId) as CourseSummaryRow[]);
     return { list_product: rows.map((c) => courseSummary(c, origin)), words: wishlistWords };
   };
 

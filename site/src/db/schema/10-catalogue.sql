@@ -111,3 +111,26 @@ CREATE TABLE IF NOT EXISTS comments (
 
 CREATE INDEX IF NOT EXISTS comments_target ON comments (target_type, target_id, approved);
 CREATE INDEX IF NOT EXISTS lessons_course ON lessons (course_id, position);
+
+-- Listings, ranked lists and the front page's rows read these orders without sorting the catalogue.
+CREATE INDEX IF NOT EXISTS course_categories_by_category ON course_categories (category_id, course_id);
+CREATE INDEX IF NOT EXISTS course_tags_by_tag ON course_tags (tag_id, course_id);
+CREATE INDEX IF NOT EXISTS courses_best_sell ON courses (students DESC, id);
+CREATE INDEX IF NOT EXISTS courses_popular ON courses (views DESC, id);
+CREATE INDEX IF NOT EXISTS courses_special_offers ON courses (created_at DESC, id DESC) WHERE special_offer = 1;
+CREATE INDEX IF NOT EXISTS posts_latest ON posts (created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS custom_list_items_order ON custom_list_items (section_key, position, course_id);
+
+-- Course titles for the search, normalised (fa_norm, registered by the site): the rowid is the
+-- course id. Kept in step with the courses by the triggers below.
+CREATE VIRTUAL TABLE IF NOT EXISTS course_search USING fts5 (title, tokenize = 'unicode61 remove_diacritics 2');
+
+CREATE TRIGGER IF NOT EXISTS course_search_insert AFTER INSERT ON courses BEGIN
+  INSERT INTO course_search (rowid, title) VALUES (new.id, fa_norm(new.title));
+END;
+CREATE TRIGGER IF NOT EXISTS course_search_update AFTER UPDATE OF title ON courses BEGIN
+  UPDATE course_search SET title = fa_norm(new.title) WHERE rowid = new.id;
+END;
+CREATE TRIGGER IF NOT EXISTS course_search_delete AFTER DELETE ON courses BEGIN
+  DELETE FROM course_search WHERE rowid = old.id;
+END;
