@@ -148,6 +148,25 @@ describe("the catalogue's cost does not grow with it", () => {
     expect(res.json.data.list_posts[0].title).toBe("دوره انبوه 149");
   });
 
+  it("a kept listing follows new courses, moved courses and renamed categories", async () => {
+    const s = await testSite({ homeCountersSec: 3600 });
+    const list = async () =>
+      (
+        await s.post("/product_cat/sort", [
+          ["sort_value", "date"],
+          ["cat_id", "2"],
+        ])
+      ).json.data;
+    const before = await list();
+    const [id] = addCourses(s, [{ title: "دوره تازه دسته", cat: 2, at: 2_100_000_000 }]);
+    expect((await list()).list_posts[0].title).toBe("دوره تازه دسته");
+    expect((await list()).count_posts).toBe(String(Number(before.count_posts) + 1));
+    s.db.prepare("UPDATE course_categories SET category_id = 3 WHERE course_id = ?").run(id);
+    expect((await list()).count_posts).toBe(before.count_posts);
+    s.db.prepare("UPDATE categories SET name = 'نام تازه' WHERE id = 2").run();
+    expect((await list()).name).toBe("نام تازه");
+  });
+
   it("the special offers row holds the twenty newest", async () => {
     const s = await testSite();
     addCourses(
@@ -166,6 +185,7 @@ describe("/search on the full-text index with Persian normalised", () => {
     "کتاب‌خوانی سریع",
     "برنامه نویسی کاتلین ۲۰۲۵",
     "طراحی وب با CSS",
+    "زبان C++ برای همه",
   ];
   const cases: [string, string, string[]][] = [
     ["a whole word", "پیشرفته", [titles[0]]],
@@ -176,7 +196,8 @@ describe("/search on the full-text index with Persian normalised", () => {
     ["Arabic-Indic digits", "٢٠٢٥", [titles[2]]],
     ["Persian digits", "۲۰۲۵", [titles[2]]],
     ["Latin in another case", "css", [titles[3]]],
-    ["a part inside a word, by substring", "اسکریپت", [titles[0]]],
+    ["a part inside a word is not a word start", "اسکریپت", []],
+    ["signs alone, by substring", "++", [titles[4]]],
     ["alef with madda typed plain", "اموزش", [titles[0]]],
     ["no match", "زیست‌شناسی", []],
     ["only punctuation", "«»!؟", []],

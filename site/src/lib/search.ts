@@ -22,6 +22,9 @@ export function normalizeFa(text: string): string {
     .toLowerCase();
 }
 
+/** Matches of the index ranked for one search, at most. */
+export const SEARCH_CANDIDATES = 200;
+
 /** Words of a normalised text, as the index splits them. */
 export const searchWords = (normalized: string) => normalized.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
 
@@ -43,29 +46,37 @@ export function fillSearchIndex(db: Db): void {
 }
 
 /**
- * Courses whose title matches the text, most students first: every word of the text as the
- * start of a word of the title, through the full-text index. Only where the index cannot answer
- * (no word in the text, or no title with those word starts, as for a part inside a word) the
- * normalised titles are searched for the text as a substring.
+ * Courses whose title matches the text, through the full-text index: first the titles holding
+ * every word of the text as a whole word, then, when those are fewer than `limit`, the titles
+ * where each word is the start of a word (a word still being typed). Each group is ranked most
+ * students first among its newest `SEARCH_CANDIDATES` matches: the index hands whole-word matches
+ * newest first and stops there, so a word found in half the catalogue costs no more than a rare
+ * one. Only where the index cannot answer, a text with no word in it (signs and punctuation
+ * alone, such as "%"), the normalised titles are searched for the text as a substring.
  */
 export function searchCourses(db: Db, text: string, limit: number): CourseSummaryRow[] {
   const wanted = normalizeFa(text).trim();
   if (!wanted) return [];
   const words = searchWords(wanted);
-  if (words.length > 0) {
-    const match = words.map((w) => `"${w.replace(/"/g, '""')}"*`).join(" ");
-    const rows = db
+  if (words.length === 0) {
+    return db
       .prepare(
         `SELECT ${SUMMARY_COLUMNS} FROM course_search s JOIN courses c ON c.id = s.rowid
-         WHERE course_search MATCH ? ORDER BY c.students DESC, c.id ASC LIMIT ?`,
+         WHERE s.title LIKE ? ESCAPE '\\' ORDER BY c.students DESC, c.id ASC LIMIT ?`,
       )
-      .all(match, limit) as CourseSummaryRow[];
-    if (rows.length > 0) return rows;
+      .all(likeContains(wanted), limit) as CourseSummaryRow[];
   }
-  return db
-    .prepare(
-      `SELECT ${SUMMARY_COLUMNS} FROM course_search s JOIN courses c ON c.id = s.rowid
-       WHERE s.title LIKE ? ESCAPE '\\' ORDER BY c.students DESC, c.id ASC LIMIT ?`,
-    )
-    .all(likeContains(wanted), limit) as CourseSummaryRow[];
+  const quoted = words.map((w) => `"${w.replace(/"/g, '""')}"`);
+  const ranked = db.prepare(
+    `SELECT ${SUMMARY_COLUMNS} FROM (SELECT rowid AS id FROM course_search WHERE course_search MATCH ?
+       ORDER BY rowid DESC LIMIT ${SEARCH_CANDIDATES}) m JOIN courses c ON c.id = m.id
+     ORDER BY c.students DESC, c.id ASC LIMIT ?`,
+  );
+  const whole = ranked.all(quoted.join(" "), limit) as CourseSummaryRow[];
+  if (whole.length >= limit) return whole;
+  const seen = new Set(whole.map((c) => c.id));
+  const starts = (ranked.all(quoted.map((w) => `${w}*`).join(" "), limit) as CourseSummaryRow[]).filter(
+    (c) => !seen.has(c.id),
+  );
+  return [...whole, ...starts].slice(0, limit);
 }

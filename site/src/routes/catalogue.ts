@@ -1,5 +1,6 @@
 import type { FastifyReply } from "fastify";
 import type { Db } from "../db/index.js";
+import { AnswerCache } from "../lib/answerCache.js";
 import {
   coursesIn,
   isSortValue,
@@ -72,12 +73,11 @@ function listingPage(
   id: number,
   sort: SortValue,
   origin: string,
-  reply: FastifyReply,
   limit: number,
 ) {
   const table = by === "category" ? "categories" : "tags";
   const row = db.prepare(`SELECT name FROM ${table} WHERE id = ?`).get(id) as { name: string } | undefined;
-  if (!row) return notFound(reply, by === "category" ? messages.notFoundCategory : messages.notFoundTag);
+  if (!row) return undefined;
   const list = coursesIn(db, by, id, sort, limit);
   return ok({
     name: row.name,
@@ -104,6 +104,25 @@ function lessonLinker(settings: Settings, origin: string, student: number) {
 }
 
 export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
+  // Listing pages are kept as JSON text until the catalogue changes: a listing then costs the
+  // same whatever the size of the catalogue.
+  const listings = new AnswerCache<string | undefined>(db, settings.homeCountersSec, 500);
+  const listing = (
+    by: "category" | "tag",
+    id: number,
+    sort: SortValue,
+    origin: string,
+    reply: FastifyReply,
+  ) => {
+    const text = listings.get(`${by} ${id} ${sort} ${origin}`, () => {
+      const page = listingPage(db, by, id, sort, origin, settings.listingLimit);
+      return page && JSON.stringify(page);
+    });
+    if (text === undefined)
+      return notFound(reply, by === "category" ? messages.notFoundCategory : messages.notFoundTag);
+    return reply.type("application/json; charset=utf-8").send(text);
+  };
+
   app.post("/product_cat", async (req) => {
     const origin = siteOrigin(req);
     const cats = db.prepare("SELECT id, name, img FROM categories ORDER BY position, id").all() as {
@@ -125,7 +144,7 @@ export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
     app.post(path, async (req, reply) => {
       const id = intField(form(req), "id");
       if (id === undefined) return badRequest(reply, messages.badId);
-      return listingPage(db, by, id, "date", siteOrigin(req), reply, settings.listingLimit);
+      return listing(by, id, "date", siteOrigin(req), reply);
     });
   }
   for (const [path, by] of [
@@ -137,7 +156,7 @@ export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
       const id = intField(f, "cat_id");
       if (id === undefined) return badRequest(reply, messages.badId);
       if (!isSortValue(f.sort_value)) return badRequest(reply, messages.badSort);
-      return listingPage(db, by, id, f.sort_value, siteOrigin(req), reply, settings.listingLimit);
+      return listing(by, id, f.sort_value, siteOrigin(req), reply);
     });
   }
 

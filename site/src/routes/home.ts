@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Db } from "../db/index.js";
+import { AnswerCache } from "../lib/answerCache.js";
 import { latestPosts, ok, postSummary, rankedCourses, siteOption, summaries } from "../lib/catalogue.js";
 import { clientGone, form, type RouteModule, siteOrigin } from "../lib/context.js";
 import { absUrl, type CourseSummaryRow, SUMMARY_COLUMNS } from "../lib/courses.js";
@@ -132,52 +133,19 @@ function termsPageId(db: Db): number {
 }
 
 /**
- * The front page's answer, kept per site address (absolute addresses depend on it) and rebuilt when
- * the catalogue's version changes; a change of the views and students counters alone waits up
- * to `countersSec`. The student's record is the only part that differs between requests: the
- * kept answer is JSON text around it.
+ * The front page's answer as JSON text around the student's record, the only part that differs
+ * between requests; kept per site address (absolute addresses depend on it) until the catalogue
+ * changes.
  */
-class HomeCache {
-  private readonly kept = new Map<
-    string,
-    { catalogue: number; counters: number; at: number; head: string; tail: string }
-  >();
-  private readonly versions;
-
-  constructor(
-    private readonly db: Db,
-    private readonly countersSec: number,
-  ) {
-    this.versions = db.prepare(
-      `SELECT (SELECT version FROM content_versions WHERE name = 'catalogue') AS catalogue,
-              (SELECT version FROM content_versions WHERE name = 'counters') AS counters`,
-    );
-  }
-
-  answer(origin: string, isSmsReg: boolean, user: ReturnType<typeof userRecord>): string {
-    const key = `${isSmsReg ? 1 : 0} ${origin}`;
-    const v = this.versions.get() as { catalogue: number; counters: number };
-    const now = Date.now();
-    let entry = this.kept.get(key);
-    const fresh =
-      entry &&
-      entry.catalogue === v.catalogue &&
-      (entry.counters === v.counters || now - entry.at < this.countersSec * 1000);
-    if (!entry || !fresh) {
-      const marker = "\u0000user\u0000";
-      const text = JSON.stringify(ok(homeData(this.db, origin, isSmsReg, marker as never)));
-      const [head, tail] = text.split(JSON.stringify(marker));
-      entry = { catalogue: v.catalogue, counters: v.counters, at: now, head, tail };
-      // The Host header is the client's to choose: keep a handful of addresses, not any number.
-      if (this.kept.size >= 16) this.kept.clear();
-      this.kept.set(key, entry);
-    }
-    return entry.head + JSON.stringify(user) + entry.tail;
-  }
+function homeParts(db: Db, origin: string, isSmsReg: boolean) {
+  const marker = "\u0000user\u0000";
+  const text = JSON.stringify(ok(homeData(db, origin, isSmsReg, marker as never)));
+  const [head, tail] = text.split(JSON.stringify(marker));
+  return { head, tail };
 }
 
 export const homeRoutes: RouteModule = (app, ctx) => {
-  const cache = new HomeCache(ctx.db, ctx.settings.homeCountersSec);
+  const cache = new AnswerCache<{ head: string; tail: string }>(ctx.db, ctx.settings.homeCountersSec, 16);
   app.post("/home_info", async (req, reply) => {
     const f = form(req);
     // Lets tests and demos reach the client's start-up time-out. A client that gives up
@@ -186,8 +154,9 @@ export const homeRoutes: RouteModule = (app, ctx) => {
       await sleep(ctx.settings.homeInfoDelayMs, undefined, { signal: clientGone(req) });
     const u = userFromToken(ctx.db, f.token);
     storePushToken(ctx.db, f.phone_token, u?.id);
-    return reply
-      .type("application/json; charset=utf-8")
-      .send(cache.answer(siteOrigin(req), ctx.settings.smsRegistration, userRecord(u)));
+    const origin = siteOrigin(req);
+    const sms = ctx.settings.smsRegistration;
+    const { head, tail } = cache.get(`${sms ? 1 : 0} ${origin}`, () => homeParts(ctx.db, origin, sms));
+    return reply.type("application/json; charset=utf-8").send(head + JSON.stringify(userRecord(u)) + tail);
   });
 };

@@ -1,5 +1,6 @@
 -- Versions of what the front page shows, so its answer can be kept and rebuilt only when
 -- something in it changed: 'catalogue' for courses, promotions, lists, posts and options;
+-- (and listings: categories, tags and what they hold);
 -- 'counters' for the views and students counts that order the ranked rows.
 CREATE TABLE IF NOT EXISTS content_versions (
   name TEXT PRIMARY KEY,
@@ -35,3 +36,15 @@ CREATE TRIGGER IF NOT EXISTS pages_delete_version AFTER DELETE ON pages BEGIN UP
 CREATE TRIGGER IF NOT EXISTS pages_update_version AFTER UPDATE ON pages BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
 CREATE TRIGGER IF NOT EXISTS courses_update_version AFTER UPDATE OF title, img, price, sale_price, rate, special_offer, created_at ON courses BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
 CREATE TRIGGER IF NOT EXISTS courses_counters_version AFTER UPDATE OF views, students ON courses BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'counters'; END;
+CREATE TRIGGER IF NOT EXISTS categories_insert_version AFTER INSERT ON categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER IF NOT EXISTS categories_delete_version AFTER DELETE ON categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER IF NOT EXISTS categories_update_version AFTER UPDATE ON categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER IF NOT EXISTS tags_insert_version AFTER INSERT ON tags BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER IF NOT EXISTS tags_delete_version AFTER DELETE ON tags BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER IF NOT EXISTS tags_update_version AFTER UPDATE ON tags BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER IF NOT EXISTS course_categories_insert_version AFTER INSERT ON course_categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER IF NOT EXISTS course_categories_delete_version AFTER DELETE ON course_categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER IF NOT EXISTS course_categories_update_version AFTER UPDATE ON course_categories BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER IF NOT EXISTS course_tags_insert_version AFTER INSERT ON course_tags BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER IF NOT EXISTS course_tags_delete_version AFTER DELETE ON course_tags BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+CREATE TRIGGER IF NOT EXISTS course_tags_update_version AFTER UPDATE ON course_tags BEGIN UPDATE content_versions SET version = version + 1 WHERE name = 'catalogue'; END;
