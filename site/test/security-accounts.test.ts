@@ -326,6 +326,8 @@ describe("guessing passwords", () => {
   });
 
   it("a burst of parallel guesses gets no more hash checks than the free tries", async () => {
+    // One instant: the waits (1 s, 2 s...) let no further try through meanwhile.
+    startClock();
     const s = await httpSite(sound({ smsRegistration: false }));
     const res = await Promise.all(Array.from({ length: 30 }, (_, i) => tryPass(s, `burst-${i}`)));
     expect(res.every((r) => r.code === 200 && r.json.status === false)).toBe(true);
