@@ -105,6 +105,8 @@ describe.each([
     const message = await dialog.innerText();
     expect(message).toMatch(/[\u0600-\u06FF]/);
     expect(message).toContain(words.text_bashe);
+    // One button, the one that closes it: no close control at the top.
+    expect(await dialog.getByRole("button").count()).toBe(1);
     if (smsRegistration) {
       await p.page.waitForTimeout(300); // let the dialog finish sliding up
       await screenshot(p.page, "auth-error-dialog");

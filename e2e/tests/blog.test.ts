@@ -147,7 +147,19 @@ describe("post screen", () => {
     const other = top(page);
     await other.getByTestId("post-loaded").waitFor({ state: "visible", timeout: 15_000 });
     expect(await other.getByTestId("post-title").innerText()).not.toBe(row.title);
-    await other.getByTestId("back").click();
+    // The post's bar has the drawer's menu button where other screens have a back arrow.
+    expect(await other.getByTestId("back").count()).toBe(0);
+    await other.getByTestId("drawer-button").click();
+    await expect
+      .poll(() => other.getByTestId("drawer").evaluate((m) => m.classList.contains("show-menu")))
+      .toBe(true);
+    await settle(page);
+    await screenshot(page, "post-drawer");
+    await page.goBack();
+    await expect
+      .poll(() => other.getByTestId("drawer").evaluate((m) => m.classList.contains("show-menu")))
+      .toBe(false);
+    await page.goBack();
     await expect.poll(() => path(page)).toBe(`/post/${id}`);
     await expect.poll(() => top(page).getByTestId("post-title").innerText()).toBe(row.title);
     expect(p.errors).toEqual([]);
@@ -169,7 +181,6 @@ describe("the standard page transition", () => {
   it.each([
     ["a blog category", openBlog, "blog-category", /^\/category\/\d+$/, "browser"],
     ["a post of more posts", openPost, "more-post", /^\/post\/\d+$/, "browser"],
-    ["a post of more posts", openPost, "more-post", /^\/post\/\d+$/, "arrow"],
   ] as const)("%s opens with it and leaves with it (Back by %s)", async (_what, open, card, target, back) => {
     const p = await t.phone();
     await open(p);
@@ -180,8 +191,8 @@ describe("the standard page transition", () => {
     await expect.poll(() => path(p.page)).toMatch(target);
     await settle(p.page);
     expect(await seen()).toEqual(["standard"]);
-    if (back === "browser") await p.page.goBack();
-    else await top(p.page).getByTestId("back").click();
+    expect(back).toBe("browser");
+    await p.page.goBack();
     await expect.poll(() => path(p.page)).toBe(from);
     await settle(p.page);
     expect(await seen()).toEqual(["standard"]);

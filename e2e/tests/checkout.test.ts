@@ -73,6 +73,16 @@ describe("checkout", () => {
     expect(await page.getByTestId("wallet").count()).toBe(0);
     await page.waitForTimeout(1000); // the page transition settles before the picture
     await screenshot(page, "checkout");
+    // The title stands in the middle of its bar; the screen carries the side drawer.
+    const screen = page.getByTestId("checkout-screen");
+    const offset = await screen.locator(".back-header-title").evaluate((h) => {
+      const range = document.createRange();
+      range.selectNodeContents(h);
+      const text = range.getBoundingClientRect();
+      return Math.round(text.left + text.width / 2 - 195);
+    });
+    expect(Math.abs(offset)).toBeLessThanOrEqual(1);
+    expect(await screen.getByTestId("drawer").count()).toBe(1);
 
     // A required field left empty blocks the order.
     const before = p.requests.length;

@@ -205,3 +205,105 @@ describe("drawer of a signed-in student", () => {
     await p.context.close();
   });
 });
+
+describe("the drawer of every screen that carries one", () => {
+  const top = (page: Page) => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
+  const settled = async (page: Page) => {
+    await expect
+      .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+      .toBe(1);
+    await page.waitForTimeout(400);
+  };
+  async function fromFront(page: Page, id: string) {
+    const el = (
+      id === "course" ? shell(page).locator("[data-testid^=product-card]") : shell(page).getByTestId(id)
+    ).first();
+    await el.scrollIntoViewIfNeeded();
+    await el.click();
+  }
+  async function fromDrawer(page: Page, item: string) {
+    await openDrawer(page);
+    await drawer(page).getByTestId(`drawer-${item}`).click();
+  }
+  async function thenTap(page: Page, ready: string, id: string) {
+    await top(page).getByTestId(ready).first().waitFor({ state: "visible", timeout: 15_000 });
+    await settled(page);
+    const el = top(page).getByTestId(id).first();
+    await el.scrollIntoViewIfNeeded();
+    await el.click();
+  }
+
+  it.each([
+    // screen, its test id, how a student gets there, the bar's start button, signed in
+    [
+      "notifications",
+      "notifications-screen",
+      (pg: Page) => fromFront(pg, "notifications-button"),
+      "back",
+      false,
+    ],
+    ["blog", "blog-screen", (pg: Page) => fromDrawer(pg, "blog"), "menu", false],
+    ["post", "post-screen", (pg: Page) => fromFront(pg, "last-post"), "menu", false],
+    [
+      "post comments",
+      "post-comments",
+      async (pg: Page) => {
+        await fromFront(pg, "last-post");
+        await thenTap(pg, "post-loaded", "post-comments-entry");
+      },
+      "back",
+      false,
+    ],
+    [
+      "course comments",
+      "course-comments",
+      async (pg: Page) => {
+        await fromFront(pg, "course");
+        await thenTap(pg, "course-title", "comments-card");
+      },
+      "back",
+      false,
+    ],
+    ["orders", "orders-screen", (pg: Page) => fromDrawer(pg, "orders"), "back", true],
+    ["account information", "account-info", (pg: Page) => fromDrawer(pg, "account"), "back", true],
+  ] as const)(
+    "%s: the drawer opens over it and Back closes it",
+    async (name, testId, reach, start, signedIn) => {
+      const p = await t.phone(signedIn ? { token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) } : {});
+      await openApp(p, t.site);
+      await reach(p.page);
+      const screen = p.page.getByTestId(testId).last();
+      await screen.waitFor({ state: "visible", timeout: 15_000 });
+      await settled(p.page);
+      const menu = screen.getByTestId("drawer");
+      expect(await menu.count()).toBe(1);
+      expect(await screen.getByTestId(start === "menu" ? "drawer-button" : "back").count()).toBe(1);
+      if (start === "menu") await screen.getByTestId("drawer-button").click();
+      else await menu.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
+      await expect.poll(() => menu.evaluate((m) => m.classList.contains("show-menu"))).toBe(true);
+      await p.page.waitForTimeout(400);
+      await screenshot(p.page, `drawer-on-${name.replace(/ /g, "-")}`);
+      const at = path(p.page);
+      await p.page.goBack();
+      await expect.poll(() => menu.evaluate((m) => m.classList.contains("show-menu"))).toBe(false);
+      expect(path(p.page)).toBe(at);
+      expect(p.errors).toEqual([]);
+    },
+  );
+
+  it("course comments carry the drawer while they load too, with their bar and a pull-down", async () => {
+    const p = await t.phone();
+    await openApp(p, t.site);
+    // The list's answer never comes.
+    await p.page.route("**/wp-json/kestrum_lms_app/course_comment/list", () => undefined);
+    await fromFront(p.page, "course");
+    await thenTap(p.page, "course-title", "comments-card");
+    const screen = p.page.getByTestId("course-comments").last();
+    await screen.getByRole("progressbar").waitFor({ state: "visible" });
+    expect(await screen.getByTestId("drawer").count()).toBe(1);
+    expect(await screen.getByTestId("back").count()).toBe(1);
+    expect(await screen.getByTestId("refresher").count()).toBe(1);
+    await p.page.waitForTimeout(400);
+    await screenshot(p.page, "course-comments-loading");
+  });
+});

@@ -2,7 +2,7 @@ import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { UserController } from "#/core/controllers/UserController";
-import { errorAlert, errorSnack, isConnectInternet, sucAlert } from "#/core/feedback";
+import { accountAlert, errorSnack, isConnectInternet, sucAlert } from "#/core/feedback";
 import { tokenStore } from "#/core/platform/storage";
 import type { Result } from "#/core/request";
 import { words } from "#/core/words";
@@ -18,7 +18,7 @@ const auth = () => find(AuthController);
 
 /** The dialog every account page reports a refusal with; its one button only closes it. */
 export function authError(message: string | undefined): void {
-  void errorAlert(message, words("text_bashe"));
+  void accountAlert(message, words("text_bashe"));
 }
 
 /** The same dialog with the success picture. */

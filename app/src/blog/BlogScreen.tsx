@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -7,6 +7,7 @@ import { find, HomeController } from "#/core/controllers";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { DrawerScreen } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { words } from "#/core/words";
@@ -70,9 +71,9 @@ const BlogScreen = observer(function BlogScreen() {
 
   const home = find(HomeController);
   return (
-    <IonPage className="blog-page" data-testid="blog-screen" dir="rtl">
+    <DrawerScreen className="blog-page" testId="blog-screen" dir="rtl">
       <div className="blog-app-bar">
-        <BackHeader title={st.title_appbar ?? ""} />
+        <BackHeader start="menu" title={st.title_appbar ?? ""} />
       </div>
       {st.is_loading ? (
         <LoadingView />
@@ -117,7 +118,7 @@ const BlogScreen = observer(function BlogScreen() {
           </div>
         </IonContent>
       )}
-    </IonPage>
+    </DrawerScreen>
   );
 });
 

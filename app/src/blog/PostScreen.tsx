@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { chatbubbleEllipsesOutline, shareSocialOutline, timeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -8,6 +8,7 @@ import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { shareText } from "#/core/platform/share";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { DrawerScreen } from "#/core/ui/DrawerScreen";
 import { HtmlView } from "#/core/ui/HtmlView";
 import { Refresher } from "#/core/ui/Refresher";
 import { words as word } from "#/core/words";
@@ -75,9 +76,9 @@ const PostScreen = observer(function PostScreen() {
 
   const post = st.post;
   return (
-    <IonPage className="post-page" data-testid="post-screen" dir="rtl">
+    <DrawerScreen className="post-page" testId="post-screen" dir="rtl">
       <div className="post-app-bar">
-        <BackHeader title={<span data-testid="post-bar-title">{st.postTitle}</span>} />
+        <BackHeader start="menu" title={<span data-testid="post-bar-title">{st.postTitle}</span>} />
       </div>
       {st.isLoading || !post ? (
         <LoadingView />
@@ -146,7 +147,7 @@ const PostScreen = observer(function PostScreen() {
           </div>
         </IonContent>
       )}
-    </IonPage>
+    </DrawerScreen>
   );
 });
 

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
@@ -8,6 +8,7 @@ import { hideKeyboard } from "#/core/platform/keyboard";
 import { allowedAddress } from "#/core/platform/openUrl";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { DrawerScreen } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { text } from "./cartRules";
@@ -168,7 +169,7 @@ export default function CheckOutScreen() {
   };
 
   return (
-    <IonPage className="checkout-page" data-testid="checkout-screen">
+    <DrawerScreen className="checkout-page" testId="checkout-screen">
       <BackHeader title={words("text_checkout")} />
       {isLoading || !data ? (
         <LoadingView />
@@ -273,6 +274,6 @@ export default function CheckOutScreen() {
           </footer>
         </div>
       )}
-    </IonPage>
+    </DrawerScreen>
   );
 }

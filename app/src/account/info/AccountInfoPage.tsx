@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { lockClosed, person } from "ionicons/icons";
 import { type FormEvent, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import { find } from "#/core/controllers/bindings";
@@ -8,6 +8,7 @@ import { type Notice, NoticeHost, notice } from "#/core/feedback/notice";
 import { nav } from "#/core/nav";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { DrawerScreen } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
@@ -144,11 +145,11 @@ export default function AccountInfoPage() {
 
   if (is_loading || !data) {
     return (
-      <IonPage className="info-page" data-testid="account-info">
+      <DrawerScreen className="info-page" testId="account-info">
         <div className="info-loading">
           <LoadingView />
         </div>
-      </IonPage>
+      </DrawerScreen>
     );
   }
 
@@ -189,7 +190,7 @@ export default function AccountInfoPage() {
   };
 
   return (
-    <IonPage className="info-page" data-testid="account-info">
+    <DrawerScreen className="info-page" testId="account-info">
       <BackHeader title={words("text_acc_info", w)} />
       <IonContent className="info-content">
         <Refresher
@@ -268,6 +269,6 @@ export default function AccountInfoPage() {
         </div>
       </IonContent>
       <NoticeHost testId="info-notice" />
-    </IonPage>
+    </DrawerScreen>
   );
 }

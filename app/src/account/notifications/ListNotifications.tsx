@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { notifications } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { errorSnack, isConnectInternet } from "#/core/feedback";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
@@ -44,16 +45,15 @@ export default function ListNotifications() {
 
   if (is_loading || !data) {
     return (
-      <IonPage className="list-page" data-testid="notifications-screen">
-        <div className="list-loading">
-          <LoadingView />
-        </div>
-      </IonPage>
+      <DrawerScreen className="list-page" testId="notifications-screen">
+        <BackHeader />
+        <FirstLoad onRefresh={Notifications} />
+      </DrawerScreen>
     );
   }
   const w = isMap(data.words) ? data.words : {};
   return (
-    <IonPage className="list-page" data-testid="notifications-screen">
+    <DrawerScreen className="list-page" testId="notifications-screen">
       <BackHeader title={words("notification", w)} />
       <IonContent className="list-content">
         {/* The spinner stays until the new list is in. */}
@@ -73,6 +73,6 @@ export default function ListNotifications() {
           ))}
         </ul>
       </IonContent>
-    </IonPage>
+    </DrawerScreen>
   );
 }

@@ -1,11 +1,12 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router-dom";
-import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { errorSnack, isConnectInternet } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { canOpen, openExternal } from "#/core/platform/openUrl";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
@@ -60,17 +61,16 @@ export default function ListOrdersUser() {
 
   if (is_loading || !data) {
     return (
-      <IonPage className="list-page" data-testid="orders-screen">
-        <div className="list-loading">
-          <LoadingView />
-        </div>
-      </IonPage>
+      <DrawerScreen className="list-page" testId="orders-screen">
+        <BackHeader />
+        <FirstLoad onRefresh={GetOrdersUser} />
+      </DrawerScreen>
     );
   }
   const w = isMap(data.words) ? data.words : {};
   const orders = ordersOf(data);
   return (
-    <IonPage className="list-page" data-testid="orders-screen">
+    <DrawerScreen className="list-page" testId="orders-screen">
       <BackHeader title={words("order_history", w)} />
       <IonContent className="list-content">
         <Refresher
@@ -86,7 +86,7 @@ export default function ListOrdersUser() {
           ))}
         </div>
       </IonContent>
-    </IonPage>
+    </DrawerScreen>
   );
 }
 

@@ -1,12 +1,13 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { AuthController, find, HomeController } from "#/core/controllers";
-import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
+import { errorSnack, isConnectInternet, sucSnack } from "#/core/feedback";
 import { nav } from "#/core/nav";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import {
@@ -78,9 +79,10 @@ const ListCommentPost = observer(function ListCommentPost() {
 
   if (st.is_loading) {
     return (
-      <IonPage className="comments-page" data-testid="post-comments">
-        <LoadingView />
-      </IonPage>
+      <DrawerScreen className="comments-page" testId="post-comments" dir="rtl">
+        <BackHeader />
+        <FirstLoad onRefresh={load} />
+      </DrawerScreen>
     );
   }
 
@@ -124,7 +126,7 @@ const ListCommentPost = observer(function ListCommentPost() {
   };
 
   return (
-    <IonPage className="comments-page" data-testid="post-comments" dir="rtl">
+    <DrawerScreen className="comments-page" testId="post-comments" dir="rtl">
       <BackHeader title={words("text_commts_title", w)} />
       <IonContent>
         <Refresher onRefresh={load} />
@@ -154,7 +156,7 @@ const ListCommentPost = observer(function ListCommentPost() {
         />
         <SubmitButton sending={st.is_send_comment} caption={words("submit", w)} onSubmit={onSubmit} />
       </CommentSheet>
-    </IonPage>
+    </DrawerScreen>
   );
 });
 

@@ -47,9 +47,11 @@ export function FeedbackHost() {
             aria-modal="true"
             onClick={(e) => e.stopPropagation()}
           >
-            <button type="button" className="dialog-close" onClick={dialog.close} aria-label="close">
-              <IonIcon icon={closeOutline} />
-            </button>
+            {!dialog.oneButton && (
+              <button type="button" className="dialog-close" onClick={dialog.close} aria-label="close">
+                <IonIcon icon={closeOutline} />
+              </button>
+            )}
             <img className="dialog-image" src={dialog.image} alt="" width={120} height={120} />
             {dialog.message !== undefined && <p className="dialog-message">{dialog.message}</p>}
             <button type="button" className="dialog-button" onClick={dialog.close}>

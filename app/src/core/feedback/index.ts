@@ -29,9 +29,18 @@ export function errorAlert(
   return openDialog({ message, caption, image });
 }
 
-/** Success variant of the dialog (the account pages). */
+/** The account pages' dialog: the picture, the message and one button, no close control. */
+export function accountAlert(
+  message: string | undefined,
+  caption: string,
+  image = "/assets/img/error.png",
+): Promise<void> {
+  return openDialog({ message, caption, image, oneButton: true });
+}
+
+/** Success variant of the account pages' dialog. */
 export function sucAlert(message: string | undefined, caption: string): Promise<void> {
-  return openDialog({ message, caption, image: "/assets/img/suc.png" });
+  return accountAlert(message, caption, "/assets/img/suc.png");
 }
 
 /** True on mobile data or Wi-Fi; sends nothing over the network. */

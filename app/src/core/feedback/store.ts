@@ -14,6 +14,8 @@ export interface Dialog {
   image: string;
   message?: string;
   caption: string;
+  /** The account pages' dialog has its one button alone, without the close control at the top. */
+  oneButton?: boolean;
   close: () => void;
 }
 

@@ -1,12 +1,13 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { AuthController, find, HomeController } from "#/core/controllers";
-import { errorAlert, errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
+import { errorAlert, errorSnack, isConnectInternet, sucSnack } from "#/core/feedback";
 import { nav } from "#/core/nav";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { CourseCommentService } from "../courseCommentService";
@@ -105,9 +106,10 @@ const ListCommentCourse = observer(function ListCommentCourse() {
 
   if (st.is_loading) {
     return (
-      <IonPage className="comments-page" data-testid="course-comments">
-        <LoadingView />
-      </IonPage>
+      <DrawerScreen className="comments-page" testId="course-comments" dir="rtl">
+        <BackHeader />
+        <FirstLoad onRefresh={GetListComment} />
+      </DrawerScreen>
     );
   }
 
@@ -137,7 +139,7 @@ const ListCommentCourse = observer(function ListCommentCourse() {
   };
 
   return (
-    <IonPage className="comments-page" data-testid="course-comments" dir="rtl">
+    <DrawerScreen className="comments-page" testId="course-comments" dir="rtl">
       <BackHeader title={words("text_commts_title", w)} />
       <IonContent>
         <Refresher onRefresh={GetListComment} />
@@ -180,7 +182,7 @@ const ListCommentCourse = observer(function ListCommentCourse() {
         />
         <SubmitButton sending={st.is_send_comment} caption={words("submit", w)} onSubmit={onSubmit} />
       </CommentSheet>
-    </IonPage>
+    </DrawerScreen>
   );
 });
 
