@@ -7,7 +7,7 @@ import { find, HomeController } from "#/core/controllers";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { BackHeader } from "#/core/ui/BackHeader";
-import { DrawerScreen } from "#/core/ui/DrawerScreen";
+import { DrawerScreen, MenuButton } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { words } from "#/core/words";
@@ -73,7 +73,7 @@ const BlogScreen = observer(function BlogScreen() {
   return (
     <DrawerScreen className="blog-page" testId="blog-screen" dir="rtl">
       <div className="blog-app-bar">
-        <BackHeader start="menu" title={st.title_appbar ?? ""} />
+        <BackHeader start={<MenuButton />} title={st.title_appbar ?? ""} />
       </div>
       {st.is_loading ? (
         <LoadingView />

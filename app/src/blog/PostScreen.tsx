@@ -8,7 +8,7 @@ import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { shareText } from "#/core/platform/share";
 import { BackHeader } from "#/core/ui/BackHeader";
-import { DrawerScreen } from "#/core/ui/DrawerScreen";
+import { DrawerScreen, MenuButton } from "#/core/ui/DrawerScreen";
 import { HtmlView } from "#/core/ui/HtmlView";
 import { Refresher } from "#/core/ui/Refresher";
 import { words as word } from "#/core/words";
@@ -78,7 +78,7 @@ const PostScreen = observer(function PostScreen() {
   return (
     <DrawerScreen className="post-page" testId="post-screen" dir="rtl">
       <div className="post-app-bar">
-        <BackHeader start="menu" title={<span data-testid="post-bar-title">{st.postTitle}</span>} />
+        <BackHeader start={<MenuButton />} title={<span data-testid="post-bar-title">{st.postTitle}</span>} />
       </div>
       {st.isLoading || !post ? (
         <LoadingView />

@@ -1,35 +1,16 @@
 import { IonIcon } from "@ionic/react";
-import { arrowForward, menuOutline } from "ionicons/icons";
+import { arrowForward } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { nav } from "../nav";
-import { openDrawer } from "./DrawerSlot";
 
 /**
  * The top bar of a pushed screen: the back arrow (pointing right, as the page reads right to left), or
- * the drawer's menu button where the screen has one instead, and a title.
+ * what the screen puts at the start instead, and a title.
  */
-export function BackHeader({
-  title,
-  end,
-  start = "back",
-}: {
-  title?: ReactNode;
-  end?: ReactNode;
-  start?: "back" | "menu";
-}) {
+export function BackHeader({ title, end, start }: { title?: ReactNode; end?: ReactNode; start?: ReactNode }) {
   return (
     <header className="back-header" dir="rtl">
-      {start === "menu" ? (
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="menu"
-          data-testid="drawer-button"
-          onClick={(e) => openDrawer(e.currentTarget)}
-        >
-          <IonIcon icon={menuOutline} />
-        </button>
-      ) : (
+      {start ?? (
         <button
           type="button"
           className="icon-button"

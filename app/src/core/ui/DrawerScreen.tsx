@@ -1,8 +1,10 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { menuOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { LoadingView } from "../feedback/LoadingView";
-import { DrawerSlot, useDrawerContentId } from "./DrawerSlot";
+import { DrawerSlot, openDrawer, useDrawerContentId } from "./DrawerSlot";
 import { Refresher } from "./Refresher";
+import "./DrawerScreen.css";
 
 /**
  * A pushed screen that carries the side drawer (opened by a swipe from the edge, or by the app bar's
@@ -37,5 +39,20 @@ export function FirstLoad({ onRefresh }: { onRefresh: () => Promise<unknown> | u
       <Refresher onRefresh={onRefresh} />
       <LoadingView />
     </IonContent>
+  );
+}
+
+/** The drawer's menu button, at the start of a bar that has it in place of the back arrow. */
+export function MenuButton() {
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label="menu"
+      data-testid="drawer-button"
+      onClick={(e) => openDrawer(e.currentTarget)}
+    >
+      <IonIcon icon={menuOutline} />
+    </button>
   );
 }
