@@ -168,8 +168,9 @@ export function webApp(env: Env): Plugin[] {
       },
       workbox: {
         // The shell and every code chunk, so any screen opens offline to its own message; the
-        // client's own pictures (start-up, dialogs) and the install icons.
-        globPatterns: ["**/*.{js,css,html,webmanifest}", "assets/img/*", "icons/*"],
+        // client's own pictures (start-up, dialogs), its font files (a page drawn before the worker
+        // took over fetched them past it) and the install icons.
+        globPatterns: ["**/*.{js,css,html,webmanifest}", "assets/*.woff2", "assets/img/*", "icons/*"],
         globIgnores: ["firebase-messaging-sw.js"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: "/index.html",

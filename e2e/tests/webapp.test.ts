@@ -173,11 +173,11 @@ describe("without a connection, after a first visit", () => {
     expect(p.errors).toEqual([]);
   });
 
-  it("every script and style of the build is served from the worker's store", async () => {
+  it("every script, style and font of the build is served from the worker's store", async () => {
     const p = await t.open({ serviceWorker: true });
     await workerInCharge(p.page);
     await p.context.setOffline(true);
-    const files = readdirSync(join(clientDir, "assets")).filter((f) => /\.(js|css)$/.test(f));
+    const files = readdirSync(join(clientDir, "assets")).filter((f) => /\.(js|css|woff2)$/.test(f));
     expect(files.length).toBeGreaterThan(10);
     const failed = await p.page.evaluate(async (names) => {
       const bad: string[] = [];
