@@ -93,6 +93,19 @@ describe("the offline library", () => {
     await playsFromDevice(p);
     await settled(page);
     await screenshot(page, "library-player-offline");
+
+    // Left after a while and opened again, still offline: it goes on from where it was left.
+    const video = page.getByTestId("saved-lesson-screen").getByTestId("video");
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(1.5);
+    await page.getByTestId("saved-lesson-screen").getByTestId("video-play").click();
+    await page.getByTestId("saved-lesson-screen").getByTestId("back").click();
+    await page.getByTestId("saved-lesson-screen").waitFor({ state: "detached", timeout: 10_000 });
+    await lesson.getByTestId("library-play").click();
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(1);
     expect(p.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([]);
   });
 
