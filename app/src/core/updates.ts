@@ -30,7 +30,8 @@ export function applyUpdate(address = location.pathname + location.search): void
 }
 
 export async function watchForUpdates(): Promise<void> {
-  if (isNative() || !("serviceWorker" in navigator) || !window.isSecureContext) return;
+  // The development server has no worker to offer: it serves sources, not a build.
+  if (import.meta.env.DEV || isNative() || !("serviceWorker" in navigator) || !window.isSecureContext) return;
   const { Workbox } = await import("workbox-window");
   const wb = new Workbox("/sw.js");
   wb.addEventListener("waiting", () => {
