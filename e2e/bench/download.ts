@@ -114,8 +114,9 @@ try {
     new MutationObserver((records) => {
       for (const r of records) {
         const el = r.target as Element;
-        if (el.closest?.('[data-testid="download"]')) w.listChanges.ring++;
-        else w.listChanges.other++;
+        if (!el.closest?.('[data-testid="download"]')) w.listChanges.other++;
+        // One redraw of the ring moves its progress attribute once.
+        else if (r.attributeName === "data-progress") w.listChanges.ring++;
       }
     }).observe(list as Node, { subtree: true, attributes: true, childList: true, characterData: true });
   });
@@ -127,6 +128,13 @@ try {
   const baseHeap = await heap();
   let peakRss = baseRss;
   let peakHeap = baseHeap;
+  // Only what changes while the bytes arrive counts (the list's icons settle in before).
+  await p.page.evaluate(() => {
+    (window as unknown as { listChanges: { ring: number; other: number } }).listChanges = {
+      ring: 0,
+      other: 0,
+    };
+  });
   const t0 = Date.now();
   await control.click();
   let sampling = true;
@@ -174,7 +182,9 @@ try {
   console.log(
     `  page JavaScript heap             before ${fmt(baseHeap)}, peak ${fmt(peakHeap)}, added ${fmt(peakHeap - baseHeap)}`,
   );
-  console.log(`  lesson list changes              ${changes.ring} in the ring, ${changes.other} elsewhere`);
+  console.log(
+    `  lesson list changes              ${changes.ring} ring redraws (${(changes.ring / seconds).toFixed(1)} a second), ${changes.other} changes elsewhere`,
+  );
 } finally {
   await context.close();
   rmSync(profile, { recursive: true, force: true });
