@@ -209,6 +209,22 @@ describe("front page", () => {
     await expect.poll(() => front.getByTestId("dot-1").getAttribute("aria-current")).toBe("true");
   });
 
+  it("loads the first screen's pictures at once, the slide it opens on first, and the rest as they near", async () => {
+    const front = shell(p.page).getByTestId("front-page");
+    const loading = (where: string) =>
+      front
+        .locator(`${where} img`)
+        .evaluateAll((imgs) => [...new Set(imgs.map((i) => i.getAttribute("loading")))]);
+    expect(await loading(".slider")).toEqual(["eager"]);
+    expect(await loading(".scrolls-menu")).toEqual(["eager"]);
+    expect(await loading('[data-testid="sections"] > section:first-child')).toEqual(["eager"]);
+    expect(await loading('[data-testid="sections"] > section:last-child')).toEqual(["lazy"]);
+    const ranked = await front
+      .locator(".slider img[fetchpriority=high]")
+      .evaluateAll((imgs) => imgs.map((i) => i.closest("[data-testid]")?.getAttribute("data-testid")));
+    expect(ranked).toEqual(["slide-2"]);
+  });
+
   it("the slider's timer runs only while the slider is on the screen and the page is shown", async () => {
     const page = p.page;
     const front = shell(page).getByTestId("front-page");

@@ -24,6 +24,8 @@ export function ScrollsMenuScreen({ items }: { items: readonly JsonMap[] }) {
               src={item.img}
               width={55}
               height={55}
+              // The strip is part of the front page's first screen.
+              eager
               className={`menu-item-image ${Object.hasOwn(SHAPES, shape) ? SHAPES[shape] : "menu-item-square"}`}
             />
             {title !== "" ? <span className="menu-item-title">{title}</span> : null}

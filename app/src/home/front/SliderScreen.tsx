@@ -70,11 +70,12 @@ export const SliderScreen = observer(function SliderScreen() {
 
 function Carousel({ slides }: { slides: JsonMap[] }) {
   const slider = find(SliderController);
+  const startIndex = sliderStartIndex(slides.length);
   const [ref, api] = useEmblaCarousel(
     {
       loop: true,
       align: "center",
-      startIndex: sliderStartIndex(slides.length),
+      startIndex,
       duration: STEP_DURATION,
       skipSnaps: false,
       direction: "rtl",
@@ -159,7 +160,15 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
                   style={{ transform: `scale(${slideScale(1).toFixed(3)})` }}
                   onClick={() => void openLink("slide", slide)}
                 >
-                  <CardImage src={slide.img} width={312} height={180} className="slider-image" eager />
+                  <CardImage
+                    src={slide.img}
+                    width={312}
+                    height={180}
+                    className="slider-image"
+                    eager
+                    // The slide the carousel opens on is the largest picture of the first screen.
+                    priority={n === startIndex ? "high" : undefined}
+                  />
                 </button>
               </div>
             );

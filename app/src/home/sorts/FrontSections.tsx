@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { LastPostScreen } from "#/blog/cards/LastPostScreen";
+import { FirstScreenPictures } from "#/catalogue/cards/CardImage";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { useGrowing } from "#/core/ui/useGrowing";
@@ -22,23 +23,40 @@ export const FrontSections = observer(function FrontSections() {
       {shown.map((s, i) => {
         // The same key may be listed twice; its place in the list tells the two apart.
         const key = `${i}`;
-        switch (s.kind) {
-          case "banner":
-            return <BannerScreen key={key} payload={s.payload} sectionKey={s.key} />;
-          case "custom_list":
-            return <CustomListScreen key={key} payload={s.payload} sectionKey={s.key} />;
-          case "mahbobtarinha":
-            return <PopularRow key={key} list={home.mahbobtarinha} />;
-          case "shegeft_angiz":
-            return <SpecialOffersRow key={key} list={home.shegeft_angiz} image={home.img_amazing_offer} />;
-          case "best_sell":
-            return <BestSellScreen key={key} list={home.best_sell} />;
-          case "last_posts":
-            return <LastPostScreen key={key} list={home.last_posts} />;
-        }
-        return null;
+        // The first section is on the first screen: its pictures load at once.
+        return i === 0 ? (
+          <FirstScreenPictures.Provider key={key} value={true}>
+            <Section s={s} home={home} />
+          </FirstScreenPictures.Provider>
+        ) : (
+          <Section key={key} s={s} home={home} />
+        );
       })}
       {sentinel}
     </div>
   );
+});
+
+const Section = observer(function Section({
+  s,
+  home,
+}: {
+  s: ReturnType<typeof composeSections>[number];
+  home: HomeController;
+}) {
+  switch (s.kind) {
+    case "banner":
+      return <BannerScreen payload={s.payload} sectionKey={s.key} />;
+    case "custom_list":
+      return <CustomListScreen payload={s.payload} sectionKey={s.key} />;
+    case "mahbobtarinha":
+      return <PopularRow list={home.mahbobtarinha} />;
+    case "shegeft_angiz":
+      return <SpecialOffersRow list={home.shegeft_angiz} image={home.img_amazing_offer} />;
+    case "best_sell":
+      return <BestSellScreen list={home.best_sell} />;
+    case "last_posts":
+      return <LastPostScreen list={home.last_posts} />;
+  }
+  return null;
 });
