@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
-import { ionicEagerHelpers, ionicPure } from "./scripts/ionicBundle";
+import { ionicEagerHelpers, ionicNoIosTransition, ionicPure } from "./scripts/ionicBundle";
 import { ioniconsPerIcon } from "./scripts/ioniconsPerIcon";
 import { webApp } from "./scripts/webApp";
 import { yekanFont } from "./scripts/yekanFont";
@@ -18,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     ioniconsPerIcon(),
     ionicPure(),
     ionicEagerHelpers(),
+    ionicNoIosTransition(),
     yekanFont(),
     react(),
     // Manifest, install icons, the offline service worker and web push: the built web app only.

@@ -54,3 +54,19 @@ export function ionicEagerHelpers(): Plugin {
     },
   };
 }
+
+/**
+ * The client draws Ionic's "md" look only, so the iOS page transition (10 KB) is never run; it reaches
+ * start-up only because the toolkit's index re-exports it from a module the bundler must otherwise
+ * assume has effects. Its module defines functions and nothing else.
+ */
+export function ionicNoIosTransition(): Plugin {
+  return {
+    name: "ionic-no-ios-transition",
+    transform(code, id) {
+      if (!/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/.test(id)) return null;
+      if (!/\biosTransitionAnimation\b/.test(code) || !code.includes("ion-cloned-element")) return null;
+      return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
