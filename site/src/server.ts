@@ -50,8 +50,8 @@ const assetPath =
 
 const YEAR = 31536000;
 
-/** A built file of the client: under assets/, its name ending in a content hash ("index-B2x9aQ_1.js"). */
-const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/;
+/** A built file of the client (or its .br/.gz copy): under assets/, its name ending in a content hash ("index-B2x9aQ_1.js"). */
+const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/;
 
 export async function buildSite(settings: Settings, opts: BuildOptions = {}): Promise<Site> {
   const logging = opts.logger ?? opts.logStream !== undefined;

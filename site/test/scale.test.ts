@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { normalizeFa } from "../src/lib/search.js";
 import { type TestSite, testSite } from "./helpers.js";
@@ -317,9 +317,10 @@ describe("answers are compressed and cached as their addresses allow", () => {
     mkdirSync(join(dir, "assets/img"), { recursive: true });
     writeFileSync(join(dir, "index.html"), "<!doctype html><title>app</title>");
     writeFileSync(join(dir, "assets/index-Ab12Cd34.js"), "console.log(1)");
+    writeFileSync(join(dir, "assets/index-Ab12Cd34.js.br"), brotliCompressSync("console.log(1)"));
     writeFileSync(join(dir, "assets/img/splash_image.jpg"), "jpg");
     const s = await testSite({ clientDir: dir });
-    const get = (u: string) => s.app.inject({ method: "GET", url: u });
+    const get = (u: string) => s.app.inject({ method: "GET", url: u, headers: { "accept-encoding": "br" } });
     const cases: [string, number, string | RegExp][] = [
       ["/", 200, "no-cache"],
       ["/product/12", 200, "no-cache"],

@@ -56,7 +56,7 @@ export const cartText = {
   pendingOrderNamed: (title: string) =>
     `دوره «${title}» در سفارشی در انتظار پرداخت است؛ آن سفارش را پرداخت یا لغو کنید`,
   refundedOwned: (title: string, amount: string) =>
-    `دوره «${title}» پیش از این پرداخت خریده شده بود؛ ${amount} تومان به کیف پول برگشت`,
+    `دوره «${title}» پیش‌تر خریداری شده بود؛ ${amount} تومان آن به کیف پول شما برگشت`,
   noCourse: "دوره پیدا نشد",
   removed: "دوره از سبد خرید حذف شد",
   notInCart: "این دوره در سبد خرید شما نیست",
