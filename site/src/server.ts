@@ -87,7 +87,16 @@ export async function buildSite(settings: Settings, opts: BuildOptions = {}): Pr
 
   // A request whose client has gone away is not worked on, nor one past its time-out: the signal
   // aborts then, and the handlers that wait (hashing, delays) look at it before they go on.
-  app.addHook("onRequest", async (req, reply) => watchClient(req, reply, settings.handlerTimeoutMs));
+  // The deliberate delay of /home_info (to try the client's own time-out) is not cut short.
+  const homeDelay = settings.homeInfoDelayMs;
+  app.addHook("onRequest", async (req, reply) =>
+    watchClient(
+      req,
+      reply,
+      settings.handlerTimeoutMs &&
+        settings.handlerTimeoutMs + (req.url.endsWith("/home_info") ? homeDelay : 0),
+    ),
+  );
 
   // Every endpoint of the interface is guarded by the API key; a wrong or missing key does nothing.
   // An address the interface does not have is simply not found, whatever key comes with it. The

@@ -252,6 +252,18 @@ describe("sending codes is limited per account and per client address", () => {
     expect(s.outbox.messages).toHaveLength(1);
   });
 
+  it("a code that has expired can always be replaced, even before the interval", async () => {
+    startClock();
+    const s = await httpSite(sound({ smsRegistration: true, codeLifetimeSec: 20 }));
+    await s.post("/auth/login", [["username", PHONE]]);
+    pass(21);
+    expect((await s.post("/auth/resend_code", [["username", PHONE]])).json).toMatchObject({
+      status: "suc",
+      data: { exp_time: 20 },
+    });
+    expect(s.outbox.messages).toHaveLength(2);
+  });
+
   it("five an hour per account", async () => {
     startClock();
     const s = await httpSite(sound({ smsRegistration: true }));

@@ -1,12 +1,14 @@
 import { connect, type Socket } from "node:net";
 import { Writable } from "node:stream";
+import { setTimeout as sleep } from "node:timers/promises";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../src/db/seedAccounts.js";
 import { cartText } from "../src/lib/accountWords.js";
+import { clientGone } from "../src/lib/context.js";
 import { messages } from "../src/lib/words.js";
 import type { Settings } from "../src/settings.js";
 import { addCourses, COURSE, userId } from "./accountFixtures.js";
-import { API, type HttpSite, httpSite } from "./helpers.js";
+import { API, type HttpSite, httpSite, testSite } from "./helpers.js";
 
 const SARA = SEED_PASSWORD_STUDENT;
 afterEach(() => vi.useRealTimers());
@@ -474,14 +476,26 @@ describe("connections", () => {
     },
   );
 
-  it("a request worked on too long is answered 503 with a Persian message", async () => {
-    const s = await httpSite({ homeInfoDelayMs: 2000, handlerTimeoutMs: 200 });
-    const res = await s.post("/home_info", [
-      ["token", "is_null"],
-      ["phone_token", "device-push-token-2"],
-    ]);
-    expect(res.code).toBe(503);
-    expect(res.json).toMatchObject({ status: false, data: null });
-    expect(res.json.message).toMatch(/[آ-ی]/);
+  it("the front page's deliberate delay is not cut short by the time-out", async () => {
+    const s = await httpSite({ homeInfoDelayMs: 400, handlerTimeoutMs: 200 });
+    const res = await s.post("/home_info", [["token", "is_null"]]);
+    expect(res.code).toBe(200);
+    expect(res.json.data.sort.length).toBeGreaterThan(0);
+  });
+
+  it("a request worked on too long is answered 503 with a Persian message, and its work stops", async () => {
+    const s = await testSite({ handlerTimeoutMs: 200 });
+    let finished = false;
+    s.app.post("/slow-probe", async (req) => {
+      await sleep(1000, undefined, { signal: clientGone(req) }).catch(() => {});
+      finished = !clientGone(req).aborted;
+      return { status: true };
+    });
+    const res = await s.app.inject({ method: "POST", url: "/slow-probe" });
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toMatchObject({ status: false, data: null });
+    expect(res.json().message).toMatch(/[آ-ی]/);
+    await sleep(50);
+    expect(finished).toBe(false);
   });
 });

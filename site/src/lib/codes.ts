@@ -27,7 +27,9 @@ function sendRefusal(ctx: SiteContext, username: string, purpose: CodePurpose, a
   if (sent.n >= l.codeSendsPerHour) return authText.codeSendsTooMany;
   if (recent(db, "code_send_addr", address, 3600).n >= l.codeSendsPerAddressPerHour)
     return authText.codeSendsTooMany;
-  const wait = sent.last === null ? 0 : sent.last + l.codeSendIntervalSec - nowSec();
+  // A student whose code has expired may always ask for a new one (the interval is at most its life).
+  const interval = Math.min(l.codeSendIntervalSec, ctx.settings.codeLifetimeSec);
+  const wait = sent.last === null ? 0 : sent.last + interval - nowSec();
   if (wait > 0) return authText.codeSendWait(wait);
   return undefined;
 }
