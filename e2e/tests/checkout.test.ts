@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import { openApp, screenshot, snackText, tokenFor, useSite } from "../harness";
+import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 
@@ -46,6 +46,19 @@ const lastOrder = (username: string): OrderRow | undefined =>
     .prepare("SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1")
     .get(userId(username)) as OrderRow | undefined;
 
+/** Addresses the client hands to the browser from now on (each load of the page starts a new list). */
+async function recordOpened(p: Phone): Promise<void> {
+  await p.context.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
 /** From the cart tab through the purchase button to a loaded checkout. */
 async function openCheckout(page: Page): Promise<void> {
   await page.getByTestId("tab-2").click();
@@ -61,6 +74,7 @@ describe("checkout", () => {
     for (const id of paidCourses(student, 2)) await addToCart(token, id);
     const p = await t.phone({ token });
     const page = p.page;
+    await recordOpened(p);
     await openApp(p, t.site);
     await openCheckout(page);
 
@@ -115,14 +129,25 @@ describe("checkout", () => {
       payment_method: "test_gateway_2",
       first_name: "سارا جان",
     });
-    const handed = new URL(page.url()).searchParams.get("payment_url");
-    expect(handed).toBe(`${t.site.url.replace(/\/$/, "")}/pay/${order?.id}?key=${order?.pay_key}`);
+    // The payment page went to the browser once; its address (with the order's key) is in no address
+    // of the client, so the history never holds it.
+    const payUrl = `${t.site.url.replace(/\/$/, "")}/pay/${order?.id}?key=${order?.pay_key}`;
+    await expect.poll(() => opened(page)).toEqual([payUrl]);
+    expect(page.url()).not.toContain("key=");
+    expect(new URL(page.url()).pathname).toBe("/profile/orders");
 
     // Checkout replaced itself: Back from the orders list is the shell on its account tab.
     await page.goBack();
     await expect
       .poll(() => page.locator('[data-testid="tab-4"]').last().getAttribute("aria-selected"))
       .toBe("true");
+    // Forward to the orders list and a reload there: no payment page opens again.
+    await page.goForward();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/profile/orders");
+    await page.reload();
+    await page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await opened(page)).toEqual([]);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -168,7 +193,7 @@ describe("checkout", () => {
 
     await page.getByTestId("checkout").click();
     await page.waitForURL(/\/profile\/orders/, { timeout: 15_000 });
-    expect(new URL(page.url()).searchParams.get("payment_url")).toBeNull();
+    expect(new URL(page.url()).pathname).toBe("/profile/orders");
     expect(await snackText(page, "success")).toContain("سفارش شما پرداخت شد");
     expect(lastOrder(buyer)).toMatchObject({ status: "completed", wallet_used: price });
     const owned = t.site.db

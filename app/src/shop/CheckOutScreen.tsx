@@ -5,7 +5,7 @@ import { HomeController } from "#/core/controllers/HomeController";
 import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
-import { allowedAddress } from "#/core/platform/openUrl";
+import { allowedAddress, handOverPayment } from "#/core/platform/openUrl";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen } from "#/core/ui/DrawerScreen";
@@ -120,11 +120,10 @@ export default function CheckOutScreen() {
     if (res.message) sucSnack(res.message);
     find(HomeController).setCurrentTab(ACCOUNT_TAB);
     // The orders list opens the payment page once, as it starts; an address that is not a web page is
-    // never handed on.
+    // never handed on. It goes over in memory, never in the orders list's address.
     const url = text(res.data);
-    nav.replace(
-      allowedAddress(url) ? `${routes.orders()}?payment_url=${encodeURIComponent(url)}` : routes.orders(),
-    );
+    handOverPayment(allowedAddress(url) ? url : "");
+    nav.replace(routes.orders());
   };
 
   const submit = () => {

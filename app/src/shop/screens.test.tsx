@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { takePayment } from "#/core/platform/openUrl";
 
 let online = true;
 const snacks: string[] = [];
@@ -228,9 +229,8 @@ describe("checkout", () => {
     expect(order.get("Email")).toBe("");
     expect(order.get("is_wallet_use")).toBe("false");
     expect(find(HomeController).currentTab).toBe(4);
-    expect(replaced).toEqual([
-      `/profile/orders?payment_url=${encodeURIComponent("https://pay.example/p/1")}`,
-    ]);
+    expect(replaced).toEqual(["/profile/orders"]);
+    expect(takePayment()).toBe("https://pay.example/p/1");
     expect(good).toEqual(["ثبت شد"]);
   });
 
@@ -263,5 +263,6 @@ describe("checkout", () => {
     await act(async () => fireEvent.click(screen.getByTestId("checkout")));
     await flush();
     expect(replaced).toEqual(["/profile/orders"]);
+    expect(takePayment()).toBe("");
   });
 });

@@ -1,16 +1,15 @@
 import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useLocation } from "react-router-dom";
 import { errorSnack, isConnectInternet } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
-import { canOpen, openExternal } from "#/core/platform/openUrl";
+import { canOpen, openExternal, takePayment } from "#/core/platform/openUrl";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
-import { type OrderView, openablePayment, ordersOf, paymentUrlFrom, priceText } from "./orders";
+import { type OrderView, openablePayment, ordersOf, priceText } from "./orders";
 import "../info/accountInfo.css";
 import "./orders.css";
 
@@ -24,11 +23,9 @@ async function openPayment(address: string): Promise<void> {
 
 /**
  * The student's orders, newest as the site sends them. Opened by checkout with a new order's payment
- * page in `payment_url`, which goes to the browser once as the screen starts.
+ * page handed over in memory (`payment_url`), which goes to the browser once as the screen starts.
  */
 export default function ListOrdersUser() {
-  const { search } = useLocation();
-  const [payment_url] = useState(() => paymentUrlFrom(search));
   const [is_loading, setLoading] = useState(true);
   const [data, setData] = useState<ProfileData>();
   const alive = useRef(true);
@@ -52,12 +49,13 @@ export default function ListOrdersUser() {
   useEffect(() => {
     alive.current = true;
     // Once, as the screen is created; a refresh does not open it again.
+    const payment_url = takePayment();
     if (payment_url && openablePayment(payment_url)) void openExternal(payment_url).catch(() => {});
     void GetOrdersUser();
     return () => {
       alive.current = false;
     };
-  }, [GetOrdersUser, payment_url]);
+  }, [GetOrdersUser]);
 
   if (is_loading || !data) {
     return (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openablePayment, ordersOf, ordersPath, orderView, paymentUrlFrom, priceText } from "./orders";
+import { handOverPayment, takePayment } from "#/core/platform/openUrl";
+import { openablePayment, ordersOf, orderView, priceText } from "./orders";
 
 describe("an order as its card shows it", () => {
   it("reads every member, the id as text", () => {
@@ -73,12 +74,11 @@ describe("payment addresses", () => {
     expect(openablePayment(address)).toBe(expected);
   });
 
-  it("travels with the orders list's address and back", () => {
+  it("is handed over once, in memory: a second orders list gets none", () => {
     const url = "https://site/pay?order=1&key=a b";
-    const path = ordersPath(url);
-    expect(paymentUrlFrom(path.slice(path.indexOf("?")))).toBe(url);
-    expect(ordersPath("")).toBe("/profile/orders");
-    expect(paymentUrlFrom("")).toBe("");
+    handOverPayment(url);
+    expect(takePayment()).toBe(url);
+    expect(takePayment()).toBe("");
   });
 });
 

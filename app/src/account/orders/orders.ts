@@ -60,17 +60,5 @@ export function priceText(price: number, currency: string): string {
   return `${new Intl.NumberFormat().format(price)} ${currency}`;
 }
 
-/** The payment address handed over with the screen's address (by checkout), or the empty text. */
-export function paymentUrlFrom(search: string): string {
-  return new URLSearchParams(search).get("payment_url") ?? "";
-}
-
-/** The orders list's address carrying a new order's payment page, for checkout to open in its place. */
-export function ordersPath(paymentUrl: string): string {
-  return paymentUrl
-    ? `/profile/orders?${new URLSearchParams({ payment_url: paymentUrl })}`
-    : "/profile/orders";
-}
-
 /** Only web addresses are ever handed to the browser; anything else the site sends is left alone. */
 export const openablePayment = (address: string) => address !== "" && allowedAddress(address);

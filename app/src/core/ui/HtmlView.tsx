@@ -5,29 +5,12 @@ import { type CSSProperties, type MouseEvent, useId, useMemo } from "react";
 export type SelectorStyles = Record<string, CSSProperties>;
 
 /** Properties whose numbers CSS takes as they are; every other number is a length in pixels. */
-const UNITLESS = new Set([
-  "lineHeight",
-  "fontWeight",
-  "opacity",
-  "zIndex",
-  "flex",
-  "flexGrow",
-  "flexShrink",
-  "order",
-  "zoom",
-  "orphans",
-  "widows",
-  "columnCount",
-  "tabSize",
-  "aspectRatio",
-  "fillOpacity",
-  "strokeOpacity",
-]);
+const UNITLESS = /^(lineHeight|fontWeight|opacity|zIndex|order|flex(Grow|Shrink)?)$/;
 
 export function cssText(style: CSSProperties): string {
   return Object.entries(style)
     .map(([k, v]) => {
-      const value = typeof v === "number" && !UNITLESS.has(k) ? `${v}px` : v;
+      const value = typeof v === "number" && !UNITLESS.test(k) ? `${v}px` : v;
       return `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value}`;
     })
     .join(";");
