@@ -373,6 +373,14 @@ describe("autoplay next", () => {
     expect(await overlay.innerText()).toContain(lessonTitle(l2));
     await settled(page);
     await screenshot(page, "learning-autoplay");
+    // Going back into the video puts the countdown away; the end brings it back.
+    await video(page).evaluate((v: HTMLVideoElement) => {
+      v.currentTime = Math.max(0, v.duration - 1.2);
+      return v.play();
+    });
+    await overlay.waitFor({ state: "hidden" });
+    await overlay.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await markedLesson(page)).toBe(l1);
     await lessonScreen(page).getByTestId("autoplay-cancel").click();
     await overlay.waitFor({ state: "hidden" });
     // Longer than the countdown: the student stays on the lesson.

@@ -5,7 +5,7 @@ import "./ClearOnSignOut.css";
 
 /**
  * The sign-out sheets' choice to also remove what this device keeps of the student's learning
- * (positions, done marks, the owned courses last seen). Off each time a sheet opens.
+ * (positions, done marks, the owned courses last seen, the saved lessons). Off each time a sheet opens.
  */
 export default function ClearOnSignOut() {
   const [checked, setChecked] = useState(false);
@@ -21,7 +21,7 @@ export default function ClearOnSignOut() {
           chooseClearOnSignOut(on ? clearStudentData : undefined);
         }}
       />
-      <span>داده‌های یادگیری این حساب هم از این دستگاه پاک شود</span>
+      <span>پیشرفت و دانلودهای این حساب هم از این دستگاه پاک شود</span>
     </label>
   );
 }

@@ -204,7 +204,8 @@ export function VideoPlayer({
           <IonIcon icon={playIcon} />
         </button>
       )}
-      {overlay}
+      {/* Playing again (the student went back into the video) puts the countdown away. */}
+      {!playing && overlay}
       <div className="video-player-bar">
         <button
           type="button"
