@@ -24,6 +24,11 @@ const pass = (sec: number) => {
 };
 afterEach(() => vi.useRealTimers());
 
+const otp = (s: HttpSite, code: string) =>
+  s.post("/auth/otp", [
+    ["username", PHONE],
+    ["code", code],
+  ]);
 const codeOf = (s: HttpSite, to: string) => s.outbox.latest(to)?.code ?? "";
 const wrongCode = (code: string) => String(((Number(code) - 10000 + 1) % 90000) + 10000);
 const count = (s: HttpSite, sql: string, ...args: unknown[]) =>
@@ -103,14 +108,7 @@ describe("code delivery", () => {
     const code = lines[0].match(/(\d{5})$/)?.[1] ?? "";
     expect(code).toMatch(/^\d{5}$/);
     expect(s.outbox.messages).toHaveLength(0);
-    expect(
-      (
-        await s.post("/auth/otp", [
-          ["username", PHONE],
-          ["code", code],
-        ])
-      ).json.status,
-    ).toBe("suc");
+    expect((await otp(s, code)).json.status).toBe("suc");
     expect(log.text()).toContain("/auth/otp");
     expect(log.text()).not.toContain(code);
   });
@@ -127,14 +125,7 @@ describe("code delivery", () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].to).toBe(PHONE);
     const code = sent[0].text.match(/\d{5}/)?.[0] ?? "";
-    expect(
-      (
-        await s.post("/auth/otp", [
-          ["username", PHONE],
-          ["code", code],
-        ])
-      ).json.status,
-    ).toBe("suc");
+    expect((await otp(s, code)).json.status).toBe("suc");
   });
 
   it("gateway: a failed sending is a refusal in Persian and leaves no usable code", async () => {

@@ -22,6 +22,18 @@ async function signIn(s: HttpSite, who: { username: string; password: string } =
 }
 const one = (s: HttpSite, sql: string, ...args: unknown[]) => s.db.prepare(sql).get(...args) as any;
 
+/** Places an order of the student's cart, fields in the order the client sends them. */
+const orderAs = (s: HttpSite, token: string) =>
+  s.post("/order", [
+    ["user_token", token],
+    ["payment", "test_gateway"],
+    ["FirstName", "سارا"],
+    ["LastName", "احمدی"],
+    ["Email", SARA.username],
+    ["is_wallet_use", "false"],
+    ["Phone", "09121112233"],
+  ]);
+
 /** The first paid lesson of a seeded paid course, and a free one of the same course. */
 function seededLessons(s: HttpSite) {
   const paid = one(
@@ -149,16 +161,7 @@ describe("one course is never paid twice", () => {
     const s = await httpSite();
     addCourses(s);
     const token = await signIn(s);
-    const order = () =>
-      s.post("/order", [
-        ["user_token", token],
-        ["payment", "test_gateway"],
-        ["FirstName", "سارا"],
-        ["LastName", "احمدی"],
-        ["Email", SARA.username],
-        ["is_wallet_use", "false"],
-        ["Phone", "09121112233"],
-      ]);
+    const order = () => orderAs(s, token);
     const add = (id: number) =>
       s.post("/cart/add", [
         ["user_token", token],
@@ -319,15 +322,7 @@ describe("the payment page refuses any wrong key with the same 404", () => {
       ["user_token", token],
       ["product_id", String(COURSE.plain.id)],
     ]);
-    const placed = await s.post("/order", [
-      ["user_token", token],
-      ["payment", "test_gateway"],
-      ["FirstName", "سارا"],
-      ["LastName", "احمدی"],
-      ["Email", SARA.username],
-      ["is_wallet_use", "false"],
-      ["Phone", "09121112233"],
-    ]);
+    const placed = await orderAs(s, token);
     const url = new URL(placed.json.data);
     const id = url.pathname.split("/").pop()!;
     const key = url.searchParams.get("key")!;
@@ -380,15 +375,7 @@ describe("no secret is ever written to the request log", () => {
       ["user_token", token],
       ["product_id", String(COURSE.plain.id)],
     ]);
-    const placed = await s.post("/order", [
-      ["user_token", token],
-      ["payment", "test_gateway"],
-      ["FirstName", "سارا"],
-      ["LastName", "احمدی"],
-      ["Email", SARA.username],
-      ["is_wallet_use", "false"],
-      ["Phone", "09121112233"],
-    ]);
+    const placed = await orderAs(s, token);
     const pay = new URL(placed.json.data);
     const key = pay.searchParams.get("key")!;
     await fetch(pay);
