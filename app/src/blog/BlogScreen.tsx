@@ -6,6 +6,7 @@ import { LastPostScreen } from "#/blog/cards/LastPostScreen";
 import { find, HomeController } from "#/core/controllers";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
+import { numberText } from "#/core/numbers";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen, MenuButton } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
@@ -107,7 +108,7 @@ const BlogScreen = observer(function BlogScreen() {
                     </span>
                     <span className="blog-cat-texts">
                       <span className="blog-cat-name">{text(c.name)}</span>
-                      <span className="blog-cat-count">{`شامل ${text(c.count)} نوشته`}</span>
+                      <span className="blog-cat-count">{`شامل ${numberText(c.count)} نوشته`}</span>
                     </span>
                     <IonIcon icon={chevronBack} className="blog-cat-arrow" aria-hidden="true" />
                   </button>

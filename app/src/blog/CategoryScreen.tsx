@@ -8,6 +8,7 @@ import { LayoutIcons, TitleRow } from "#/catalogue/listings/parts";
 import { useServerPage } from "#/catalogue/listings/useServerPage";
 import { LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
+import { numberText } from "#/core/numbers";
 import type { AnyMap } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
@@ -51,7 +52,7 @@ export default function CategoryScreen() {
               <TitleRow name={data.name}>
                 <LayoutIcons grid={is_grid} onGrid={setGrid} />
                 <span className="category-count" data-testid="listing-count">
-                  {text(data.count_posts)} نوشته{" "}
+                  {numberText(data.count_posts)} نوشته{" "}
                 </span>
               </TitleRow>
             </div>

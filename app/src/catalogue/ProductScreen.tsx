@@ -16,6 +16,7 @@ import { AuthController, find, HomeController, UserController } from "#/core/con
 import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
 import { NoticeHost, notice } from "#/core/feedback/notice";
 import { nav, routes } from "#/core/nav";
+import { formatNumbersIn, numberText } from "#/core/numbers";
 import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
 import { noteCourseRecord } from "#/core/progress/ownedCourses";
 import { userToken } from "#/core/request";
@@ -235,7 +236,7 @@ const ProductScreen = observer(function ProductScreen() {
                 {data.product_title}
               </h1>
               <span className="title-row-rate" data-testid="course-rate">
-                {String(data.rate ?? "")}
+                {numberText(data.rate)}
                 <IonIcon icon={star} />
               </span>
             </div>
@@ -313,15 +314,15 @@ const ProductScreen = observer(function ProductScreen() {
         </div>
         <div className="price-part" data-testid="price">
           <div className="price-line">
-            <span className="price-sell">{data.sell_price ?? ""}</span>
+            <span className="price-sell">{formatNumbersIn(String(data.sell_price ?? ""))}</span>
             <span className="price-currency">{data.currency ?? ""}</span>
           </div>
           {hasDiscount && (
             <div className="price-old-line">
               <span className="discount-badge" style={{ background: Config.main_color }}>
-                {`${String(data.discount)}%`}
+                {`${formatNumbersIn(String(data.discount))}%`}
               </span>
-              <span className="price-old">{String(data.dis_price)}</span>
+              <span className="price-old">{formatNumbersIn(String(data.dis_price))}</span>
             </div>
           )}
         </div>

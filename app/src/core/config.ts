@@ -46,6 +46,10 @@ export const Config = {
   get pushTopic(): string {
     return env.VITE_PUSH_TOPIC || "all_users";
   },
+  /** Numbers in Latin digits instead of Persian ones ("1" in the build's settings). */
+  get latinDigits(): boolean {
+    return env.VITE_LATIN_DIGITS === "1" || env.VITE_LATIN_DIGITS === "true";
+  },
 
   get home_api() {
     return api("/home_info")();

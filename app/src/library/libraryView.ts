@@ -1,4 +1,5 @@
 import type { SavedLesson } from "#/catalogue/lessons/downloadIndex";
+import { formatNumber } from "#/core/numbers";
 
 /** One course of the library: its saved lessons in list order and the room they take. */
 export interface SavedCourse {
@@ -29,9 +30,8 @@ export function groupByCourse(saved: readonly SavedLesson[]): SavedCourse[] {
 const newest = (list: SavedLesson[]) => list.reduce((a, b) => (b.saved_at >= a.saved_at ? b : a));
 
 const UNITS = ["بایت", "کیلوبایت", "مگابایت", "گیگابایت"];
-const digits = new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 1 });
 
-/** A size as the student reads it: Persian digits, one decimal, the largest unit under 1024. */
+/** A size as the student reads it: in the app's number style, one decimal, the largest unit under 1024. */
 export function formatSize(bytes: number): string {
   let n = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
   let unit = 0;
@@ -41,14 +41,12 @@ export function formatSize(bytes: number): string {
   }
   // Whole bytes have no decimals.
   const shown = unit === 0 ? Math.round(n) : Math.round(n * 10) / 10;
-  return `${digits.format(shown)} ${UNITS[unit]}`;
+  return `${formatNumber(shown)} ${UNITS[unit]}`;
 }
 
-const whole = new Intl.NumberFormat("fa-IR");
-
 /** "۳ درس". */
-export const lessonsText = (lessons: number): string => `${whole.format(lessons)} درس`;
+export const lessonsText = (lessons: number): string => `${formatNumber(lessons)} درس`;
 
 /** "۳ درس از ۲ دوره". */
 export const countText = (lessons: number, courses: number): string =>
-  `${lessonsText(lessons)} از ${whole.format(courses)} دوره`;
+  `${lessonsText(lessons)} از ${formatNumber(courses)} دوره`;

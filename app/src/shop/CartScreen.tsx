@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { NoticeHost, notice } from "#/core/feedback/notice";
 import { nav, routes } from "#/core/nav";
+import { numberText } from "#/core/numbers";
 import { userToken } from "#/core/request";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Refresher } from "#/core/ui/Refresher";
@@ -274,7 +275,7 @@ export default function CartScreen() {
               <div className="shop-panel-row">
                 <span>{words("text_discount_total", cw)}</span>
                 <span className="shop-amount" data-testid="total-discount">
-                  {text(data.total_discount)} <small>{words("currency", cw)}</small>
+                  {numberText(data.total_discount)} <small>{words("currency", cw)}</small>
                 </span>
               </div>
               <div className="shop-panel-row shop-panel-row-end">
@@ -296,7 +297,7 @@ export default function CartScreen() {
               {words("text_total", cw)}
             </span>
             <span className="shop-amount shop-amount-total" data-testid="total-cart">
-              {text(data.total_cart)} <small>{words("currency", cw)}</small>
+              {numberText(data.total_cart)} <small>{words("currency", cw)}</small>
             </span>
           </div>
           <button
@@ -372,19 +373,19 @@ function CartLineCard({
           </div>
           <div className="cart-line-rate">
             <IonIcon icon={star} className="cart-star" aria-hidden="true" />
-            <span>{text(line.rate)}</span>
+            <span>{numberText(line.rate)}</span>
           </div>
           <div className="cart-line-prices">
             {showsBadge(line) && (
               <span className="cart-badge" data-testid="line-badge">
-                {text(line.discount)}%
+                {numberText(line.discount)}%
               </span>
             )}
             <div className="cart-line-price">
               <span>
-                <b>{text(line.sell_price)}</b> <small>{text(line.currency)}</small>
+                <b>{numberText(line.sell_price)}</b> <small>{text(line.currency)}</small>
               </span>
-              {showsStruckPrice(line) && <s className="cart-struck">{text(line.dis_price)}</s>}
+              {showsStruckPrice(line) && <s className="cart-struck">{numberText(line.dis_price)}</s>}
             </div>
           </div>
         </div>
@@ -392,7 +393,7 @@ function CartLineCard({
       {showsCodeStrip(line) && (
         <div className="cart-line-strip" data-testid="line-code-discount">
           <span>{discountCaption}</span>
-          <span className="cart-line-strip-amount">{text(line.discount_price)}</span>
+          <span className="cart-line-strip-amount">{numberText(line.discount_price)}</span>
         </div>
       )}
     </li>

@@ -252,7 +252,7 @@ export default function CheckOutScreen() {
             <div className="shop-panel-row">
               <span className="shop-total-caption">{words("text_total", rw)}</span>
               <span className="shop-amount shop-amount-total" data-testid="checkout-total">
-                {String(data.total_cart)} <small>{words("currency", rw)}</small>
+                {grouped(data.total_cart)} <small>{words("currency", rw)}</small>
               </span>
             </div>
             <hr className="shop-divider" />

@@ -1,3 +1,4 @@
+import { formatNumber, formatNumbersIn } from "#/core/numbers";
 import { isMap, text } from "./cartRules";
 
 export interface BillingField {
@@ -88,5 +89,6 @@ export function switchWallet(s: WalletState, wallet: number): WalletState {
   };
 }
 
-/** Thousands grouping in the decimal pattern of the default locale. */
-export const grouped = (n: number | string): string => new Intl.NumberFormat().format(Number(n));
+/** An amount of checkout (a number or the site's text of one) in the app's one number style. */
+export const grouped = (n: number | string): string =>
+  typeof n === "number" ? formatNumber(n) : formatNumbersIn(n);

@@ -114,8 +114,11 @@ describe("billing checks", () => {
     expect(toCheckoutRecord(null)).toBeUndefined();
   });
 
-  it("groups thousands in the default locale's pattern", () => {
-    expect(grouped(1234567)).toBe(new Intl.NumberFormat().format(1234567));
-    expect(grouped(1234567)).not.toBe("1234567");
+  it.each([
+    [1234567, "۱٬۲۳۴٬۵۶۷"],
+    ["1500000", "۱٬۵۰۰٬۰۰۰"],
+    ["3,835,000", "۳٬۸۳۵٬۰۰۰"],
+  ])("groups the amount %j in Persian digits as %j", (n, shown) => {
+    expect(grouped(n)).toBe(shown);
   });
 });

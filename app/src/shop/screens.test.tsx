@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { formatNumber, formatNumbersIn } from "#/core/numbers";
 import { takePayment } from "#/core/platform/openUrl";
 
 let online = true;
@@ -123,7 +124,7 @@ describe("cart tab", () => {
     await act(async () => fireEvent.click(screen.getByTestId("sheet-confirm")));
     await flush();
     expect(snacks).toEqual(["خطای اتصال"]);
-    expect(screen.getByTestId("total-discount").textContent).toContain("9,000");
+    expect(screen.getByTestId("total-discount").textContent).toContain(formatNumbersIn("9,000"));
     expect(screen.getByTestId("code-remove").textContent).toBe("حذف کد");
     expect(sent.filter((s) => s.path === "/cart/list")).toHaveLength(1);
   });
@@ -182,20 +183,18 @@ describe("checkout", () => {
     replies["/checkout"] = ok(checkout());
     render(<CheckOutScreen />);
     await flush();
-    expect(total()).toContain("50000");
+    expect(total()).toContain(formatNumber(50000));
     fireEvent.click(screen.getByTestId("wallet"));
-    expect(screen.getByTestId("by-wallet").textContent).toContain(
-      `- ${new Intl.NumberFormat().format(20000)}`,
-    );
-    expect(total()).toContain("30000");
+    expect(screen.getByTestId("by-wallet").textContent).toContain(`- ${formatNumber(20000)}`);
+    expect(total()).toContain(formatNumber(30000));
 
     replies["/checkout"] = ok(checkout({ total_cart: 60000 }));
     await act(async () => fireEvent.click(screen.getByTestId("refresher")));
     await flush();
-    expect(total()).toContain("60000");
+    expect(total()).toContain(formatNumber(60000));
     expect(screen.getByTestId("wallet").getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(screen.getByTestId("wallet"));
-    expect(total()).toContain("50000");
+    expect(total()).toContain(formatNumber(50000));
   });
 
   it("a required field left empty blocks the order; optional empty ones are sent empty", async () => {

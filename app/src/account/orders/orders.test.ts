@@ -82,6 +82,6 @@ describe("payment addresses", () => {
   });
 });
 
-it("a price is grouped for the locale and followed by the currency", () => {
-  expect(priceText(1250000, "تومان")).toBe(`${new Intl.NumberFormat().format(1250000)} تومان`);
+it("a price is grouped in Persian digits, whatever the phone's language, and followed by the currency", () => {
+  expect(priceText(1250000, "تومان")).toBe("۱٬۲۵۰٬۰۰۰ تومان");
 });

@@ -1,3 +1,4 @@
+import { amountText } from "#/core/numbers";
 import { allowedAddress } from "#/core/platform/openUrl";
 
 /** A course of an order; `key` tells two entries of the same course apart. */
@@ -55,10 +56,8 @@ export function ordersOf(data: unknown): OrderView[] {
   return Array.isArray(list) ? list.map(orderView) : [];
 }
 
-/** The price grouped in thousands for the phone's locale, a space, the currency word. */
-export function priceText(price: number, currency: string): string {
-  return `${new Intl.NumberFormat().format(price)} ${currency}`;
-}
+/** The price in the app's one number style, a space, the currency word. */
+export const priceText = (price: number, currency: string): string => amountText(price, currency);
 
 /** Only web addresses are ever handed to the browser; anything else the site sends is left alone. */
 export const openablePayment = (address: string) => address !== "" && allowedAddress(address);

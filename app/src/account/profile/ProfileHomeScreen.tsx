@@ -15,6 +15,7 @@ import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
+import { formatNumber } from "#/core/numbers";
 import { userToken } from "#/core/request";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Refresher } from "#/core/ui/Refresher";
@@ -206,7 +207,7 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
 function Counter({ kind, n, label }: { kind: string; n: number; label: string }) {
   return (
     <div className={`profile-counter profile-counter-${kind}`} data-testid={`count-${kind}`}>
-      <span className="profile-counter-n">{n}</span>
+      <span className="profile-counter-n">{formatNumber(n)}</span>
       <span className="profile-counter-label">{label}</span>
     </div>
   );

@@ -19,10 +19,8 @@ describe("profile home helpers", () => {
   });
 
   it("a seven-digit balance has two thousands separators, then a space and the currency", () => {
-    const grouped = new Intl.NumberFormat().format(1234567);
-    expect(balanceText(1234567, "تومان")).toBe(`${grouped} تومان`);
-    const sep = new Intl.NumberFormat().formatToParts(1000).find((p) => p.type === "group")?.value;
-    expect(grouped.split(sep ?? ",").length).toBe(3);
+    expect(balanceText(1234567, "تومان")).toBe("۱٬۲۳۴٬۵۶۷ تومان");
+    expect(balanceText("not a number", "تومان")).toBe("۰ تومان");
   });
 
   it.each([

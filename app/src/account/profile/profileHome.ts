@@ -1,6 +1,7 @@
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
+import { amountText } from "#/core/numbers";
 import { allowedAddress, canOpen, openExternal } from "#/core/platform/openUrl";
 import { tokenStore } from "#/core/platform/storage";
 import { clearAsked, clearIfAsked } from "#/core/progress/signOutChoice";
@@ -15,10 +16,10 @@ export function orderCounts(orders: unknown): { paid: number; cancelled: number;
   return { paid: n("complete") + n("processing"), cancelled: n("cancelled"), all: n("all") };
 }
 
-/** The wallet balance with the thousands grouping of the device's locale, then the currency word. */
+/** The wallet balance in the app's one number style, then the currency word. */
 export function balanceText(wallet: unknown, currency: string): string {
   const v = Number(wallet);
-  return `${new Intl.NumberFormat().format(Number.isFinite(v) ? v : 0)} ${currency}`;
+  return amountText(Number.isFinite(v) ? v : 0, currency);
 }
 
 /**

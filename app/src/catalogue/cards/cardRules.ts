@@ -3,9 +3,10 @@
  * cards compare them as texts: "0" means none, while the number 0 is shown like any other value.
  */
 
+import { formatNumbersIn, numberText } from "#/core/numbers";
 import { text } from "#/core/read";
 
-export { text };
+export { numberText, text };
 
 /** A picture address of 10 characters or fewer ("", "false", "null"...) is no picture: nothing is requested. */
 export function pictureOf(img: unknown): string | undefined {
@@ -15,12 +16,12 @@ export function pictureOf(img: unknown): string | undefined {
 
 /** The discount ribbon's text, or undefined when the server sent the text "0" (the number 0 shows "0%"). */
 export function badgeOf(discount: unknown): string | undefined {
-  return discount === "0" ? undefined : `${text(discount)}%`;
+  return discount === "0" ? undefined : `${formatNumbersIn(text(discount))}%`;
 }
 
 /** The struck-through old price; the text "0" means there is none and leaves the line empty. */
 export function struckOf(disPrice: unknown): string {
-  return disPrice === "0" ? "" : text(disPrice);
+  return disPrice === "0" ? "" : formatNumbersIn(text(disPrice));
 }
 
 /** A post's short description; five characters or fewer count as none. */

@@ -41,15 +41,15 @@ const cards = [
 // summary change, badge text (null: none), struck text, a picture requested
 const rules: Array<[string, Partial<Record<keyof CourseSummary, unknown>>, string | null, string, boolean]> =
   [
-    ["a discounted course", {}, "20%", "۶۰۰,۰۰۰", true],
+    ["a discounted course", {}, "۲۰%", "۶۰۰٬۰۰۰", true],
     ['discount "0" and dis_price "0"', { discount: "0", dis_price: "0" }, null, "", true],
-    ["discount as the number 0", { discount: 0 }, "0%", "۶۰۰,۰۰۰", true],
-    ["dis_price as the number 0", { dis_price: 0 }, "20%", "0", true],
-    ["an empty img", { img: "" }, "20%", "۶۰۰,۰۰۰", false],
-    ['img "false"', { img: "false" }, "20%", "۶۰۰,۰۰۰", false],
-    ["img of exactly 10 characters", { img: "http://a/b" }, "20%", "۶۰۰,۰۰۰", false],
-    ["img of 11 characters", { img: "http://a/bc" }, "20%", "۶۰۰,۰۰۰", true],
-    ["img null", { img: null }, "20%", "۶۰۰,۰۰۰", false],
+    ["discount as the number 0", { discount: 0 }, "۰%", "۶۰۰٬۰۰۰", true],
+    ["dis_price as the number 0", { dis_price: 0 }, "۲۰%", "۰", true],
+    ["an empty img", { img: "" }, "۲۰%", "۶۰۰٬۰۰۰", false],
+    ['img "false"', { img: "false" }, "۲۰%", "۶۰۰٬۰۰۰", false],
+    ["img of exactly 10 characters", { img: "http://a/b" }, "۲۰%", "۶۰۰٬۰۰۰", false],
+    ["img of 11 characters", { img: "http://a/bc" }, "۲۰%", "۶۰۰٬۰۰۰", true],
+    ["img null", { img: null }, "۲۰%", "۶۰۰٬۰۰۰", false],
   ];
 
 describe.each(cards)("%s", (_name, draw) => {
@@ -67,11 +67,11 @@ describe.each(cards)("%s", (_name, draw) => {
     }
   });
 
-  it("prints the price line, rating and students as texts", () => {
-    render(draw(course({ currency: undefined })));
-    expect(screen.getByTestId("card-price").textContent).toBe("۴۸۰,۰۰۰");
-    expect(screen.getByTestId("card-rate").textContent).toBe("4.5");
-    expect(screen.getByTestId("card-students").textContent).toMatch(/^120/);
+  it("prints the price line, rating and students in Persian digits, grouped by the Persian separator", () => {
+    render(draw(course({ currency: undefined, sell_price: "1,480,000" })));
+    expect(screen.getByTestId("card-price").textContent).toBe("۱٬۴۸۰٬۰۰۰");
+    expect(screen.getByTestId("card-rate").textContent).toBe("۴٫۵");
+    expect(screen.getByTestId("card-students").textContent).toMatch(/^۱۲۰/);
   });
 });
 
@@ -87,7 +87,7 @@ describe("course card taps", () => {
 
   it("the student label follows the number of students", () => {
     render(<ProductCardTw summary={course({})} studentLabel="دانشجو" />);
-    expect(screen.getByTestId("card-students").textContent).toBe("120 دانشجو");
+    expect(screen.getByTestId("card-students").textContent).toBe("۱۲۰ دانشجو");
   });
 
   it("ProductCardBuilder draws one card per course and opens the tapped one", () => {

@@ -1,13 +1,13 @@
 import { IonIcon } from "@ionic/react";
 import { people, star } from "ionicons/icons";
-import { badgeOf, struckOf, text } from "./cardRules";
+import { badgeOf, numberText, struckOf } from "./cardRules";
 
 /** The average rating beside a bold yellow star. */
 export function Rating({ rate }: { rate: unknown }) {
   return (
     <span className="card-rating">
       <IonIcon icon={star} className="card-star" aria-hidden="true" />
-      <span data-testid="card-rate">{text(rate)}</span>
+      <span data-testid="card-rate">{numberText(rate)}</span>
     </span>
   );
 }
@@ -18,7 +18,7 @@ export function Students({ count, label }: { count: unknown; label?: string }) {
     <span className="card-students">
       <IonIcon icon={people} className="card-person" aria-hidden="true" />
       <span data-testid="card-students">
-        {text(count)}
+        {numberText(count)}
         {label ? ` ${label}` : ""}
       </span>
     </span>
@@ -29,8 +29,8 @@ export function Students({ count, label }: { count: unknown; label?: string }) {
 export function PriceLine({ price, currency }: { price: unknown; currency: unknown }) {
   return (
     <span className="card-price" data-testid="card-price">
-      <span>{text(price)}</span>
-      <span className="card-currency">{text(currency)}</span>
+      <span>{numberText(price)}</span>
+      <span className="card-currency">{numberText(currency)}</span>
     </span>
   );
 }

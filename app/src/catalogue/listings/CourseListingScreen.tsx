@@ -3,6 +3,7 @@ import { chevronDown, swapVerticalOutline } from "ionicons/icons";
 import { useCallback, useEffect, useId, useReducer, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { numberText } from "#/core/numbers";
 import { type AnyMap, text } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
@@ -138,7 +139,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
             </div>
             <TitleRow name={data.name}>
               <span data-testid="listing-count">
-                {text(data.count_posts)} {words("text_course", w)}
+                {numberText(data.count_posts)} {words("text_course", w)}
               </span>
             </TitleRow>
             <div className={st.is_grid ? "listing-grid" : "listing-list"} data-testid="listing-cards">

@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { amountText, formatNumber, formatNumbersIn, numberText } from "./numbers";
+
+describe("formatNumber", () => {
+  it.each([
+    [0, "۰", "0"],
+    [7, "۷", "7"],
+    [999, "۹۹۹", "999"],
+    [1000, "۱٬۰۰۰", "1,000"],
+    [1500000, "۱٬۵۰۰٬۰۰۰", "1,500,000"],
+    [-25000, "-۲۵٬۰۰۰", "-25,000"],
+    [1.5, "۱٫۵", "1.5"],
+    ["3835000", "۳٬۸۳۵٬۰۰۰", "3,835,000"],
+    [" 42 ", "۴۲", "42"],
+    ["abc", "۰", "0"],
+    [Number.NaN, "۰", "0"],
+    [Number.POSITIVE_INFINITY, "۰", "0"],
+  ])("%j reads %s (Latin build: %s)", (v, persian, latin) => {
+    expect(formatNumber(v, false)).toBe(persian);
+    expect(formatNumber(v, true)).toBe(latin);
+  });
+
+  it("ignores the phone's own language", () => {
+    // The default build setting is Persian digits, whatever locale the test runner has.
+    expect(formatNumber(150000)).toBe("۱۵۰٬۰۰۰");
+  });
+});
+
+describe("formatNumbersIn: the site's own texts", () => {
+  it.each([
+    ["3,835,000", "۳٬۸۳۵٬۰۰۰"],
+    ["3835000", "۳٬۸۳۵٬۰۰۰"],
+    ["۱۵۰٬۰۰۰", "۱۵۰٬۰۰۰"],
+    ["۱۵۰۰۰۰", "۱۵۰٬۰۰۰"],
+    ["1,200,000 تومان", "۱٬۲۰۰٬۰۰۰ تومان"],
+    ["رایگان", "رایگان"],
+    ["", ""],
+    ["12 دانشجو و 3500 نظر", "۱۲ دانشجو و ۳٬۵۰۰ نظر"],
+    ["4.5", "۴٫۵"],
+    // A number with leading zeros (a phone number, a code) keeps every digit.
+    ["09121234567", "۰۹۱۲۱۲۳۴۵۶۷"],
+  ])("%j reads %j", (input, out) => {
+    expect(formatNumbersIn(input, false)).toBe(out);
+  });
+
+  it("writes Latin digits and commas on a Latin build", () => {
+    expect(formatNumbersIn("۱۵۰۰۰۰ تومان", true)).toBe("150,000 تومان");
+  });
+});
+
+describe("amountText and numberText", () => {
+  it.each([
+    [amountText(150000, "تومان"), "۱۵۰٬۰۰۰ تومان"],
+    [amountText(150000, ""), "۱۵۰٬۰۰۰"],
+    [numberText(2500), "۲٬۵۰۰"],
+    [numberText("2,500"), "۲٬۵۰۰"],
+    [numberText(null), ""],
+    [numberText({ a: 1 }), ""],
+  ])("%j is %j", (got, want) => {
+    expect(got).toBe(want);
+  });
+});
