@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { formatNumber } from "../../app/src/core/numbers";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
 
@@ -172,15 +173,14 @@ describe("checkout", () => {
     const page = p.page;
     await openApp(p, t.site);
     await openCheckout(page);
-    const fmt = (n: number) => page.evaluate((v) => new Intl.NumberFormat().format(v), n);
 
     const total = page.getByTestId("checkout-total");
-    expect(await total.innerText()).toContain(String(price));
-    expect(await page.getByTestId("wallet-balance").innerText()).toContain(await fmt(balance));
+    expect(await total.innerText()).toContain(formatNumber(price));
+    expect(await page.getByTestId("wallet-balance").innerText()).toContain(formatNumber(balance));
     await page.getByTestId("wallet").click();
     expect(await page.getByTestId("wallet").getAttribute("aria-pressed")).toBe("true");
-    expect(await page.getByTestId("by-wallet").innerText()).toContain(`- ${await fmt(price)}`);
-    expect((await total.innerText()).startsWith("0 ")).toBe(true);
+    expect(await page.getByTestId("by-wallet").innerText()).toContain(`- ${formatNumber(price)}`);
+    expect((await total.innerText()).startsWith(`${formatNumber(0)} `)).toBe(true);
     expect(await page.getByTestId("checkout-totals").evaluate((e) => e.getBoundingClientRect().height)).toBe(
       145,
     );
@@ -188,7 +188,7 @@ describe("checkout", () => {
     // Off again: the full total is back.
     await page.getByTestId("wallet").click();
     expect(await page.getByTestId("by-wallet").count()).toBe(0);
-    expect(await total.innerText()).toContain(String(price));
+    expect(await total.innerText()).toContain(formatNumber(price));
     await page.getByTestId("wallet").click();
 
     await page.getByTestId("checkout").click();

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { formatNumbersIn } from "../../app/src/core/numbers";
 import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
 
 // Seeded course 1 has a preview video, a sale and two free lessons.
@@ -303,7 +304,7 @@ describe("course records of every shape", () => {
     const bar = p.page.getByTestId("course-bottom");
     expect(await bar.getByTestId("owned").count()).toBe(owned);
     expect(await bar.getByTestId("add-to-cart").count()).toBe(add);
-    expect(await bar.getByTestId("price").innerText()).toContain("990,000");
+    expect(await bar.getByTestId("price").innerText()).toContain(formatNumbersIn("990,000"));
     // Its laid-out height, whatever the page transition scales.
     expect(await bar.evaluate((el: HTMLElement) => el.offsetHeight)).toBe(70);
     await p.context.close();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { formatNumber } from "../../app/src/core/numbers";
 import { words } from "../../site/src/lib/words.js";
 import { openApp, type Phone, screenshot, snackText, useSite } from "../harness";
 
@@ -82,7 +83,7 @@ describe("course category listing", () => {
     const cat = t.site.db.prepare("SELECT name FROM categories WHERE id = 1").get() as { name: string };
     expect(await screen.getByTestId("listing-name").innerText()).toBe(cat.name);
     const n = coursesOf("course_categories", "category_id", 1);
-    expect(await screen.getByTestId("listing-count").innerText()).toContain(String(n));
+    expect(await screen.getByTestId("listing-count").innerText()).toContain(formatNumber(n));
     expect(await screen.getByTestId("listing-count").innerText()).toContain(words.text_course);
     expect(await screen.getByTestId("product-card-tw").count()).toBe(n);
     expect(await screen.getByTestId("sort-active").innerText()).toBe(words.sort_text_date);
@@ -355,7 +356,7 @@ describe("blog category listing", () => {
       kids.map((k) => k.name),
     );
     const n = postsIn(catId);
-    expect(await screen.getByTestId("listing-count").innerText()).toContain(String(n));
+    expect(await screen.getByTestId("listing-count").innerText()).toContain(formatNumber(n));
     expect(await screen.getByTestId("post-grid").count()).toBe(n);
     await page.waitForTimeout(1000);
     await screenshot(page, "blog-category-grid");

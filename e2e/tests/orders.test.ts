@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formatNumber } from "../../app/src/core/numbers";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { notificationWords, orderStatusText, orderWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
@@ -42,12 +43,11 @@ describe("orders list", () => {
     );
     const header = p.page.getByTestId("orders-screen").locator(".back-header-title");
     expect(await header.innerText()).toBe(orderWords.order_history);
-    const locale = await p.page.evaluate(() => new Intl.NumberFormat().resolvedOptions().locale);
     for (const [i, r] of rows.entries()) {
       const card = cards.nth(i);
       expect(await card.getByTestId("order-status").innerText()).toBe(orderStatusText[r.status]);
       expect(await card.getByTestId("order-price").innerText()).toBe(
-        `${new Intl.NumberFormat(locale).format(r.total)} ${orderWords.currency}`,
+        `${formatNumber(r.total)} ${orderWords.currency}`,
       );
       expect(await card.getByTestId("order-pay").count()).toBe(r.status === "pending" ? 1 : 0);
       // Every seeded order names its courses: one 40 px thumbnail each.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formatNumber } from "../../app/src/core/numbers";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { profileHomeWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
@@ -24,18 +25,17 @@ function orderCount(status?: string): number {
 }
 
 describe("profile home", () => {
-  it("shows the student, the counters (paid = completed + processing) and the wallet in the locale's grouping", async () => {
+  it("shows the student, the counters (paid = completed + processing) and the wallet in Persian digits, grouped", async () => {
     const p = await signedInProfile();
     expect(await p.page.getByTestId("profile-name").innerText()).toBe(SEED_BUYER.display);
     const paid = orderCount("completed") + orderCount("processing");
-    expect(await p.page.getByTestId("count-paid").innerText()).toContain(String(paid));
+    expect(await p.page.getByTestId("count-paid").innerText()).toContain(formatNumber(paid));
     expect(await p.page.getByTestId("count-cancelled").innerText()).toContain(
-      String(orderCount("cancelled")),
+      formatNumber(orderCount("cancelled")),
     );
-    expect(await p.page.getByTestId("count-all").innerText()).toContain(String(orderCount()));
-    const locale = await p.page.evaluate(() => new Intl.NumberFormat().resolvedOptions().locale);
+    expect(await p.page.getByTestId("count-all").innerText()).toContain(formatNumber(orderCount()));
     expect(await p.page.getByTestId("wallet-balance").innerText()).toBe(
-      `${new Intl.NumberFormat(locale).format(SEED_BUYER.wallet)} ${profileHomeWords.currency}`,
+      `${formatNumber(SEED_BUYER.wallet)} ${profileHomeWords.currency}`,
     );
     await screenshot(p.page, "profile-home");
     await p.page.getByTestId("tile-info").click();

@@ -37,6 +37,9 @@ describe("formatNumbersIn: the site's own texts", () => {
     ["", ""],
     ["12 دانشجو و 3500 نظر", "۱۲ دانشجو و ۳٬۵۰۰ نظر"],
     ["4.5", "۴٫۵"],
+    ["۱۲۳۴٫۵", "۱٬۲۳۴٫۵"],
+    ["٣٥٠٠٠", "۳۵٬۰۰۰"],
+    ["۱۵۰،۰۰۰", "۱۵۰٬۰۰۰"],
     // A number with leading zeros (a phone number, a code) keeps every digit.
     ["09121234567", "۰۹۱۲۱۲۳۴۵۶۷"],
   ])("%j reads %j", (input, out) => {
