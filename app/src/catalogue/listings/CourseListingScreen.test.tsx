@@ -82,7 +82,7 @@ describe.each([
     expect(await answer(plain, listing("date", "a", "b"))).toEqual(["7"]);
     expect(cards()).toEqual(["a", "b"]);
     expect(screen.getAllByTestId("tw")).toHaveLength(2);
-    expect(screen.getByTestId("listing-count").textContent).toBe("2 courses");
+    expect(screen.getByTestId("listing-count").textContent).toBe("۲ courses");
   });
 
   it("the list icon switches cards without a request", async () => {
