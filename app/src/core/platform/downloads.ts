@@ -374,8 +374,12 @@ export const storedCopies = {
   },
 };
 
-/** What the device reports of its storage for this app, in bytes; undefined where it tells nothing. */
+/**
+ * What the browser reports of its storage for this app, in bytes; undefined where it tells nothing. On the
+ * phone the lessons are in the public Downloads folder, which the WebView's own figures do not cover.
+ */
 export async function storageEstimate(): Promise<{ usage: number; quota: number } | undefined> {
+  if (isNative()) return undefined;
   try {
     const e = await navigator.storage?.estimate?.();
     return e && typeof e.usage === "number" && typeof e.quota === "number"
