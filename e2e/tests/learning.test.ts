@@ -406,3 +406,45 @@ describe("autoplay next", () => {
     expect(await duration(page)).toBeGreaterThan(0);
   });
 });
+
+describe("picture in picture and fullscreen", () => {
+  it("the bar offers picture in picture in the browser, and fullscreen turns the phone sideways and back", async () => {
+    const p = await t.phone();
+    // The orientation requests the player makes, as a phone's browser would receive them.
+    await p.context.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { __orientation: string[] }).__orientation = calls;
+      Object.defineProperty(screen.orientation, "lock", {
+        value: async (o: string) => void calls.push(`lock:${o}`),
+      });
+      Object.defineProperty(screen.orientation, "unlock", { value: () => void calls.push("unlock") });
+    });
+    const page = p.page;
+    await page.goto(t.site.url);
+    await shell(page).getByTestId("front-page").waitFor({ state: "visible", timeout: 20_000 });
+    await openCourse(page);
+    await openLesson(page, 0);
+    const pip = lessonScreen(page).getByTestId("video-pip");
+    const offered = await page.evaluate(() => document.pictureInPictureEnabled);
+    expect(await pip.count()).toBe(offered ? 1 : 0);
+    if (offered) {
+      await video(page).evaluate((v: HTMLVideoElement) => v.play());
+      await pip.click();
+      await expect
+        .poll(() => page.evaluate(() => document.pictureInPictureElement?.tagName ?? ""))
+        .toBe("VIDEO");
+      await pip.click();
+      await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull();
+    }
+
+    const calls = () => page.evaluate(() => (window as unknown as { __orientation: string[] }).__orientation);
+    const before = (await calls()).length;
+    await lessonScreen(page).getByTestId("video-fullscreen").click();
+    await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+    await expect.poll(async () => (await calls()).slice(before)).toEqual(["lock:landscape"]);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect
+      .poll(async () => (await calls()).slice(before))
+      .toEqual(["lock:landscape", "unlock", "lock:portrait"]);
+  });
+});

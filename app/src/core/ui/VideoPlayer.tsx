@@ -114,9 +114,13 @@ export function VideoPlayer({
   }, []);
 
   useEffect(() => {
+    let wasFull = false;
     const onChange = () => {
       const isFull = document.fullscreenElement === box.current && box.current !== null;
       setFull(isFull);
+      // Every player hears every change: only this player's own entry and exit turn the screen.
+      if (isFull === wasFull) return;
+      wasFull = isFull;
       // A phone shows a fullscreen lesson sideways, and the app upright again after it.
       if (isFull) void lockLandscape().catch(() => {});
       else {
