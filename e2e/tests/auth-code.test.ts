@@ -86,6 +86,16 @@ describe("one-time codes on an SMS site", () => {
       face: expect.stringMatching(/^(rgba\(68, 138, 255, 0\.7\)|color\(srgb 0\.26\d* 0\.54\d* 1 \/ 0\.7\))$/),
       ends: "round",
     });
+    // The code field takes half the screen's width and the countdown's column 35% of it.
+    const widths = await p.page
+      .locator(".code-block")
+      .first()
+      .evaluate((row) =>
+        [".code-block-field", ".code-block-side"].map((sel) =>
+          Math.round((row.querySelector(sel) as Element).getBoundingClientRect().width),
+        ),
+      );
+    expect(widths).toEqual([195, 137]);
     await screenshot(p.page, "auth-otp");
 
     await p.page.getByTestId("otp-button").click();
