@@ -157,7 +157,28 @@ describe("account information", () => {
     expect(await p.page.getByTestId("account-info").isVisible()).toBe(true);
     expect(await field(p, "pass").inputValue()).toBe("123");
     expect(await p.page.getByTestId("snack-success").count()).toBe(0);
+    // Sending the refused form again would change nothing: no retry is offered.
+    expect(await bar.getByTestId("info-notice-action").count()).toBe(0);
+    await p.page.waitForTimeout(400); // let the bar finish sliding in
+    await screenshot(p.page, "account-info-refused");
     expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("a save that does not reach the site offers a retry that sends it again", async () => {
+    const p = await openInfo(SEED_BUYER.username);
+    const sent = saveBodies(p);
+    await p.page.route("**/profile/save", (route) => route.fulfill({ status: 502, body: "bad gateway" }));
+    await field(p, "billing_first_name").fill("رضای دوباره");
+    await p.page.getByTestId("info-save").click();
+    const action = p.page.getByTestId("info-notice-action");
+    await action.waitFor();
+    await p.page.unroute("**/profile/save");
+    await action.click();
+    expect(await snackText(p.page, "success")).toContain(profileText.saved);
+    expect(sent).toHaveLength(2);
+    expect(userRow(SEED_BUYER.username).first_name).toBe("رضای دوباره");
+    expect(p.errors.filter((e) => !e.includes("502"))).toEqual([]);
     await p.context.close();
   });
 

@@ -27,6 +27,14 @@ export function userToken(): string {
 
 export class TimeoutError extends Error {}
 
+/**
+ * Whether a failed result is a connection failure (the site not reached, not in time, or no readable
+ * answer), which a retry may mend, rather than the site's refusal, which sending again does not.
+ */
+export function isConnectionFailure(r: { status: unknown; message?: string }): boolean {
+  return r.status !== "ok" && r.message === words("alert_error_connect");
+}
+
 function failure(message: string): Result<never> {
   return { status: false, message };
 }

@@ -6,7 +6,7 @@ import { UserController } from "#/core/controllers/UserController";
 import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
 import { type Notice, NoticeHost, notice } from "#/core/feedback/notice";
 import { nav } from "#/core/nav";
-import { userToken } from "#/core/request";
+import { isConnectionFailure, userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
@@ -108,7 +108,13 @@ export default function AccountInfoPage() {
     if (!alive.current) return;
     setSendData(false);
     if (r.status !== "ok") {
-      show({ title: ERROR_TITLE, message: r.message, error: true, action: retry });
+      // Sending a refused form again changes nothing: only a failed connection offers to retry.
+      show({
+        title: ERROR_TITLE,
+        message: r.message,
+        error: true,
+        action: isConnectionFailure(r) ? retry : undefined,
+      });
       return;
     }
     const user = isMap(r.data) ? r.data.user : undefined;
