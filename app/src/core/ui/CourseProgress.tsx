@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
+import { formatNumber } from "../numbers";
 import { progress } from "../progress/lessonProgress";
 import "./CourseProgress.css";
-
-const fa = (n: number) => n.toLocaleString("fa-IR");
 
 /** "n of m lessons" and a bar: how far the student is through a course, from the lessons marked done. */
 export const CourseProgress = observer(function CourseProgress({
@@ -25,8 +24,8 @@ export const CourseProgress = observer(function CourseProgress({
       data-total={total}
     >
       <div className="course-progress-text">
-        <span data-testid="course-progress-count">{`${fa(done)} از ${fa(total)} درس`}</span>
-        <span className="course-progress-share">{`${fa(share)}٪`}</span>
+        <span data-testid="course-progress-count">{`${formatNumber(done)} از ${formatNumber(total)} درس`}</span>
+        <span className="course-progress-share">{`${formatNumber(share)}٪`}</span>
       </div>
       <div
         className="course-progress-bar"

@@ -1,12 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { type RefObject, useEffect, useState } from "react";
 import { registerBackHandler } from "../backGuard";
+import { formatNumber } from "../numbers";
 import { progress, SPEEDS } from "../progress/lessonProgress";
 import "./PlayerExtras.css";
 
-/** A speed as the bar prints it, in Persian digits: "۱٫۲۵×". */
+/** A speed as the bar prints it, in the build's digits: "۱٫۲۵×". */
 export function speedLabel(s: number): string {
-  return `${s.toLocaleString("fa-IR")}×`;
+  return `${formatNumber(s)}×`;
 }
 
 /** The speed button of the player's bar and its list of speeds; the choice is kept for every lesson. */

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from "react";
+import { formatNumber } from "#/core/numbers";
 import "./autoplay.css";
 
 /** Seconds of the countdown before the next lesson starts. */
 export const AUTOPLAY_SECONDS = 5;
-
-const fa = (n: number) => n.toLocaleString("fa-IR");
 
 /**
  * Shown over the video when a lesson ends and another open one follows: a countdown that starts the
@@ -41,7 +40,7 @@ export function AutoplayNext({
       <div className="autoplay-caption">درس بعدی</div>
       <div className="autoplay-title">{title}</div>
       <div className="autoplay-count" data-testid="autoplay-count">
-        {`پخش تا ${fa(left)} ثانیه دیگر`}
+        {`پخش تا ${formatNumber(left)} ثانیه دیگر`}
       </div>
       <div className="autoplay-buttons">
         <button type="button" className="autoplay-play" data-testid="autoplay-play" onClick={onPlay}>
