@@ -32,9 +32,16 @@ const words = [
   "پیشرفته",
 ];
 
-const endpoints: [name: string, path: string, body: string, varied?: boolean][] = [
+const endpoints: [name: string, path: string, body: string, varied?: boolean, encoding?: string][] = [
   ["trivial route", "/bench/trivial", `token=is_null&keyApi=${key}`],
   ["/home_info", "/wp-json/kestrum_lms_app/home_info", `token=is_null&keyApi=${key}`],
+  [
+    "/home_info, brotli asked for",
+    "/wp-json/kestrum_lms_app/home_info",
+    `token=is_null&keyApi=${key}`,
+    false,
+    "br",
+  ],
   [
     "/product_cat/sort (category 1, by price)",
     "/wp-json/kestrum_lms_app/product_cat/sort",
@@ -70,12 +77,15 @@ type Row = { name: string; rps: number; p50: number; p99: number; bad: number };
 
 async function measure(port: number): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const [name, path, body, varied] of endpoints) {
+  for (const [name, path, body, varied, encoding] of endpoints) {
     let turn = 0;
     const opts = {
       url: `http://127.0.0.1:${port}${path}`,
       method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
+      headers: {
+        "content-type": "application/x-www-form-urlencoded",
+        ...(encoding ? { "accept-encoding": encoding } : {}),
+      },
       body,
       connections,
       requests: varied
@@ -115,7 +125,7 @@ for (const size of [0, big]) {
 const [seed, grown] = results;
 const pad = (s: string | number, n: number) => String(s).padStart(n);
 console.log(
-  `\nSite benchmark: ${connections} connections, ${duration} s per endpoint, no compression asked for`,
+  `\nSite benchmark: ${connections} connections, ${duration} s per endpoint, no compression asked for unless the row says so`,
 );
 console.log(
   `${"endpoint".padEnd(42)}${pad(`seed (${seed.courses}) req/s`, 20)}${pad("p50/p99 ms", 12)}${pad(`${grown.courses} req/s`, 16)}${pad("p50/p99 ms", 12)}${pad("slowdown", 10)}`,

@@ -282,22 +282,42 @@ describe("the front page's answer is kept and rebuilt when the catalogue changes
 });
 
 describe("answers are compressed and cached as their addresses allow", () => {
+  const unpack: Record<string, (b: Buffer) => Buffer> = {
+    br: (b) => brotliDecompressSync(b),
+    gzip: (b) => gunzipSync(b),
+    identity: (b) => b,
+  };
   it.each([
-    ["br", (b: Buffer) => brotliDecompressSync(b)],
-    ["gzip", (b: Buffer) => gunzipSync(b)],
-    ["identity", (b: Buffer) => b],
-  ] as const)("the interface answers %s when asked", async (encoding, decode) => {
-    const s = await testSite();
-    const res = await s.app.inject({
-      method: "POST",
-      url: "/wp-json/kestrum_lms_app/home_info",
-      headers: { "content-type": "application/x-www-form-urlencoded", "accept-encoding": encoding },
-      payload: `token=is_null&keyApi=${s.settings.apiKey}`,
-    });
-    expect(res.headers["content-encoding"] ?? "identity").toBe(encoding);
-    const json = JSON.parse(decode(res.rawPayload).toString("utf8"));
-    expect(json.data.sort.length).toBeGreaterThan(3);
-  });
+    ["br", false, "br"],
+    ["gzip, deflate", false, "gzip"],
+    ["identity", false, "identity"],
+    ["br;q=0, gzip;q=0.5", false, "gzip"],
+    ["br;q=0", false, "identity"],
+    ["gzip, br", true, "br"],
+  ] as const)(
+    "asked for %j (signed in: %s), the front page answers %s",
+    async (accept, signedIn, encoding) => {
+      const s = await testSite();
+      const { createSession } = await import("../src/lib/session.js");
+      const row = s.db.prepare("SELECT id, username FROM users ORDER BY id LIMIT 1").get() as {
+        id: number;
+        username: string;
+      };
+      const token = signedIn ? createSession(s.db, row.id) : "is_null";
+      for (let i = 0; i < 2; i++) {
+        const res = await s.app.inject({
+          method: "POST",
+          url: "/wp-json/kestrum_lms_app/home_info",
+          headers: { "content-type": "application/x-www-form-urlencoded", "accept-encoding": accept },
+          payload: `token=${token}&keyApi=${s.settings.apiKey}`,
+        });
+        expect(res.headers["content-encoding"] ?? "identity").toBe(encoding);
+        const json = JSON.parse(unpack[encoding](res.rawPayload).toString("utf8"));
+        expect(json.data.sort.length).toBeGreaterThan(3);
+        expect(json.data.user.username).toBe(signedIn ? row.username : "");
+      }
+    },
+  );
 
   it("media addresses carry their content version and only those are cached for good", async () => {
     const s = await testSite();

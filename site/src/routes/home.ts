@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from "node:timers/promises";
+import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import type { Db } from "../db/index.js";
 import { AnswerCache } from "../lib/answerCache.js";
 import { latestPosts, ok, postSummary, rankedCourses, siteOption, summaries } from "../lib/catalogue.js";
@@ -137,15 +138,42 @@ function termsPageId(db: Db): number {
  * between requests; kept per site address (absolute addresses depend on it) until the catalogue
  * changes.
  */
-function homeParts(db: Db, origin: string, isSmsReg: boolean) {
+interface HomeParts {
+  head: string;
+  tail: string;
+  /** The visitor's whole answer, compressed once per kind when first asked for. */
+  packed: Partial<Record<"br" | "gzip", Buffer>>;
+}
+
+function homeParts(db: Db, origin: string, isSmsReg: boolean): HomeParts {
   const marker = "\u0000user\u0000";
   const text = JSON.stringify(ok(homeData(db, origin, isSmsReg, marker as never)));
   const [head, tail] = text.split(JSON.stringify(marker));
-  return { head, tail };
+  return { head, tail, packed: {} };
 }
 
+/** The compression a request accepts for the visitor's kept answer (brotli before gzip), if any. */
+function acceptedPacking(header: string | undefined): "br" | "gzip" | undefined {
+  const q = new Map<string, number>();
+  for (const part of (header ?? "").toLowerCase().split(",")) {
+    const [name, ...params] = part.trim().split(";");
+    const given = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    q.set(name.trim(), given ? Number(given.slice(2)) || 0 : 1);
+  }
+  if ((q.get("br") ?? 0) > 0) return "br";
+  if ((q.get("gzip") ?? 0) > 0) return "gzip";
+  return undefined;
+}
+
+const pack = (kind: "br" | "gzip", text: string) =>
+  kind === "br"
+    ? brotliCompressSync(text, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT },
+      })
+    : gzipSync(text, { level: 9 });
+
 export const homeRoutes: RouteModule = (app, ctx) => {
-  const cache = new AnswerCache<{ head: string; tail: string }>(ctx.db, ctx.settings.homeCountersSec, 16);
+  const cache = new AnswerCache<HomeParts>(ctx.db, ctx.settings.homeCountersSec, 16);
   app.post("/home_info", async (req, reply) => {
     const f = form(req);
     // Lets tests and demos reach the client's start-up time-out. A client that gives up
@@ -156,7 +184,14 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     storePushToken(ctx.db, f.phone_token, u?.id);
     const origin = siteOrigin(req);
     const sms = ctx.settings.smsRegistration;
-    const { head, tail } = cache.get(`${sms ? 1 : 0} ${origin}`, () => homeParts(ctx.db, origin, sms));
-    return reply.type("application/json; charset=utf-8").send(head + JSON.stringify(userRecord(u)) + tail);
+    const parts = cache.get(`${sms ? 1 : 0} ${origin}`, () => homeParts(ctx.db, origin, sms));
+    const text = parts.head + JSON.stringify(userRecord(u)) + parts.tail;
+    reply.type("application/json; charset=utf-8");
+    // Most start-ups are visitors': their answer is the same for all, so it is compressed once
+    // (harder than a per-request compression could afford) and sent as it is.
+    const kind = u ? undefined : acceptedPacking(req.headers["accept-encoding"]);
+    if (!kind) return reply.send(text);
+    parts.packed[kind] ??= pack(kind, text);
+    return reply.header("content-encoding", kind).header("vary", "accept-encoding").send(parts.packed[kind]);
   });
 };
