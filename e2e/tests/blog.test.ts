@@ -34,7 +34,7 @@ describe("blog screen", () => {
     expect(await cards.count()).toBe(cats.length);
     const first = await cards.first().innerText();
     expect(first).toContain(cats[0].name);
-    expect(first).toMatch(/شامل \d+ نوشته/);
+    expect(first).toMatch(/شامل [\d۰-۹]+ نوشته/);
     expect(await blog.getByTestId("search-input").count()).toBe(1);
     expect(await blog.locator(".blog-heading-title").innerText()).toBe(words.text_title);
     expect(await blog.getByTestId("last-post").count()).toBeGreaterThan(0);
@@ -70,6 +70,32 @@ describe("without a connection", () => {
     await expect.poll(() => p.requests).toContain("/blog");
     expect(p.errors).toEqual([]);
     await p.context.close();
+  });
+});
+
+describe("a post answer without its short link", () => {
+  it("ends in a message with a retry, not an endless wait", async () => {
+    const p = await t.phone();
+    await openApp(p, t.site);
+    await p.page.route("**/wp-json/kestrum_lms_app/post_info", async (route) => {
+      const res = await route.fetch();
+      const json = await res.json();
+      delete json.data.post.short_link;
+      await route.fulfill({ response: res, json });
+    });
+    const card = shell(p.page).getByTestId("last-post").first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await expect.poll(() => path(p.page)).toMatch(/^\/post\/\d+$/);
+    await top(p.page).getByTestId("loading-failed").waitFor();
+    expect(await top(p.page).getByTestId("loading-retry").count()).toBe(1);
+    await settle(p.page);
+    await screenshot(p.page, "post-without-short-link");
+    // With a whole answer again, the retry shows the post.
+    await p.page.unroute("**/wp-json/kestrum_lms_app/post_info");
+    await top(p.page).getByTestId("loading-retry").click();
+    await top(p.page).getByTestId("post-loaded").waitFor({ state: "visible", timeout: 15_000 });
+    expect(p.errors).toEqual([]);
   });
 });
 

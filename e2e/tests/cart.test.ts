@@ -133,7 +133,7 @@ describe("cart tab", () => {
     await p.context.close();
   });
 
-  it("offline, removing a line keeps the loading view and offers a retry", async () => {
+  it("offline, removing a line brings the cart back with the line and offers a retry", async () => {
     const token = tokenFor(t.site, SEED_PASSWORD_STUDENT.username);
     for (const id of paidCourses(SEED_PASSWORD_STUDENT.username)) await addToCart(token, id);
     const lines = cartCount(SEED_PASSWORD_STUDENT.username);
@@ -149,7 +149,12 @@ describe("cart tab", () => {
     await page.getByTestId("line-remove").first().click();
     await page.getByTestId("line-sheet").getByTestId("sheet-confirm").click();
     await page.getByTestId("shop-notice-action").waitFor({ state: "visible" });
-    expect(await page.getByTestId("cart-screen").getByRole("progressbar").isVisible()).toBe(true);
+    // No loading view is left behind for when the notice has gone: the cart is back as it was.
+    await page.getByTestId("cart-line").first().waitFor({ state: "visible" });
+    expect(await page.getByTestId("cart-screen").getByRole("progressbar").count()).toBe(0);
+    expect(await page.getByTestId("cart-line").count()).toBe(lines);
+    await page.waitForTimeout(300);
+    await screenshot(page, "cart-offline-removal");
     expect(p.requests.slice(before)).not.toContain("/cart/del");
     await page.evaluate(() => {
       (window as unknown as Record<string, unknown>).__forceConnection = "wifi";

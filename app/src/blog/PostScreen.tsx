@@ -54,11 +54,13 @@ const PostScreen = observer(function PostScreen() {
       return;
     }
     const data = (res.data ?? {}) as Record<string, unknown>;
-    // A post without its title or short link cannot be shown: the screen stays as it was.
+    // A post without its title or short link cannot be shown: the student hears so, and the waiting
+    // view offers to try again.
     let post: Post;
     try {
       post = Post.fromJson(data.post);
     } catch {
+      errorSnack(word("alert_error_connect") || res.message || "");
       return;
     }
     setSt({

@@ -103,10 +103,14 @@ export default function CartScreen() {
 
   const retry = { caption: RETRY, run: () => void getInfoCartScreen() };
 
+  // A removal that fails brings the cart back as it was (the line still in it), so the page never
+  // stays on its loading view once the notice has gone.
   const deleteItemCart = async (id: unknown) => {
     patch({ isLoading: true });
     if (!(await isConnectInternet())) {
-      if (alive.current) notice({ title: ERROR_TITLE, message: words("text_nonet"), action: retry });
+      if (!alive.current) return;
+      patch({ isLoading: false });
+      notice({ title: ERROR_TITLE, message: words("text_nonet"), action: retry });
       return;
     }
     const res = await new CartService().deleteItemCart(userToken(), text(id));
@@ -114,6 +118,7 @@ export default function CartScreen() {
     const cart = res.status === "ok" ? toCartRecord(res.data) : undefined;
     if (!cart) {
       const message = res.status === "ok" ? res.message || words("alert_error_connect") : res.message;
+      patch({ isLoading: false });
       notice({ title: ERROR_TITLE, message, error: true, action: retry });
       return;
     }
