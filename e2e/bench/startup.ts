@@ -43,6 +43,9 @@ function buildPeer(): string {
   return out;
 }
 
+/** Lighthouse runs repeated because they could not be scored, by address. */
+const unscored = new Map<string, number>();
+
 async function runLighthouse(port: number, url: string, attempt = 1): Promise<Row> {
   const result = await lighthouse(url, {
     port,
@@ -52,11 +55,14 @@ async function runLighthouse(port: number, url: string, attempt = 1): Promise<Ro
   });
   if (!result) throw new Error("Lighthouse gave no result");
   const { lhr } = result;
-  if (lhr.runtimeError) {
-    // A run that Lighthouse itself could not finish (its first page load in a fresh profile sometimes
-    // ends early) is repeated; a second failure is reported.
-    if (attempt < 3) return runLighthouse(port, url, attempt + 1);
-    throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  if (lhr.runtimeError || lhr.categories.performance.score === null) {
+    // A run Lighthouse could not score (it found no largest paint: the first screen's pictures were all
+    // painted while the page transition was still fading it in) is repeated, and counted.
+    if (attempt < 4) {
+      unscored.set(url, (unscored.get(url) ?? 0) + 1);
+      return runLighthouse(port, url, attempt + 1);
+    }
+    throw new Error(`Lighthouse: ${lhr.runtimeError?.code ?? "no score"} ${lhr.runtimeError?.message ?? ""}`);
   }
   const t = lhr.configSettings.throttling;
   if (t.rttMs !== 150 || t.throughputKbps !== 1638.4 || t.cpuSlowdownMultiplier !== 4)

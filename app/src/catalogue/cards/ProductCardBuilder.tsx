@@ -14,9 +14,10 @@ export function ProductCardBuilder({
   list: readonly CourseSummary[];
   className?: string;
 }) {
-  // Entries that are not records are left out; a long row is drawn as the student scrolls along it.
+  // Entries that are not records are left out; a long row is drawn as the student scrolls along it,
+  // starting with about what a screen shows of it.
   const rows = useMemo(() => maps<CourseSummary & Record<string, unknown>>(list), [list]);
-  const { shown, sentinel } = useGrowing(rows, { axis: "x", step: 12 });
+  const { shown, sentinel } = useGrowing(rows, { axis: "x", step: 4 });
   return (
     <div className={`product-row${className ? ` ${className}` : ""}`} data-testid="product-row">
       {shown.map((summary, i) => (

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { LastPostScreen } from "#/blog/cards/LastPostScreen";
 import { FirstScreenPictures } from "#/catalogue/cards/CardImage";
 import { find } from "#/core/controllers/bindings";
@@ -12,12 +12,35 @@ import { composeSections } from "./composeSections";
 import { PopularRow } from "./PopularRow";
 import { SpecialOffersRow } from "./SpecialOffersRow";
 
+const FIRST_FRAME_SECTIONS = 2;
+
+/** False until the page that uses it has been painted once. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame is painted once its animation-frame callbacks have run; the next task follows it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** The sections below the front page's head, in the order the editors chose. */
 export const FrontSections = observer(function FrontSections() {
   const home = find(HomeController);
   const sections = useMemo(() => composeSections(home.sort, home.homeData), [home.sort, home.homeData]);
   // Thousands of entries in `sort` are composed as the student scrolls: a few sections at a time.
-  const { shown, sentinel } = useGrowing(sections, { step: 8 });
+  const { shown: grown, sentinel } = useGrowing(sections, { step: 8 });
+  // The first frame draws only what the first screen shows; the rest of the first part follows at once
+  // after it, so start-up's first picture is not held up by sections below the screen.
+  const painted = usePainted();
+  const shown = painted ? grown : grown.slice(0, FIRST_FRAME_SECTIONS);
   return (
     <div className="sections" data-testid="sections">
       {shown.map((s, i) => {
@@ -32,7 +55,7 @@ export const FrontSections = observer(function FrontSections() {
           <Section key={key} s={s} home={home} />
         );
       })}
-      {sentinel}
+      {painted ? sentinel : null}
     </div>
   );
 });
