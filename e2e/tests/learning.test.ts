@@ -209,6 +209,19 @@ describe("resume", () => {
     await leave();
     await openSaved();
     await expectNear(() => savedVideo.evaluate((v: HTMLVideoElement) => v.currentTime), at);
+
+    // The continue row, still without a connection, plays the saved copy at that position.
+    await leave();
+    await shell(page).getByTestId("tab-0").click();
+    const card = shell(page).getByTestId("continue-card").first();
+    await card.waitFor({ state: "visible" });
+    await card.click();
+    await expect
+      .poll(() => savedVideo.evaluate((v: HTMLVideoElement) => v.readyState >= 1).catch(() => false), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    await expectNear(() => savedVideo.evaluate((v: HTMLVideoElement) => v.currentTime), at);
   });
 });
 

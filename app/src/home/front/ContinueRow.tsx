@@ -1,9 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
+import { openLesson } from "#/catalogue/lessons/openLesson";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
-import { nav, routes } from "#/core/nav";
 import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
 import { SectionHeading } from "#/core/ui/SectionHeading";
 import "./continueRow.css";
@@ -31,7 +31,7 @@ const ContinueRow = observer(function ContinueRow() {
               data-testid="continue-card"
               data-course={e.course}
               data-lesson={e.lesson}
-              onClick={() => nav.push(routes.lesson(e.course, e.lesson))}
+              onClick={() => void openLesson(e.course, e.lesson)}
             >
               <span className="continue-thumb">
                 {e.thumb ? <img src={e.thumb} alt="" loading="lazy" /> : null}

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from "@ionic/react"
 import { play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { openLesson } from "#/catalogue/lessons/openLesson";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
@@ -114,7 +115,7 @@ const CourseCard = observer(function CourseCard({ course }: { course: OwnedCours
           type="button"
           className="my-course-last"
           data-testid="my-course-last"
-          onClick={() => nav.push(routes.lesson(course.id, last.lesson))}
+          onClick={() => void openLesson(course.id, last.lesson)}
         >
           <IonIcon icon={play} aria-hidden="true" />
           <span className="my-course-last-caption">آخرین درس:</span>
