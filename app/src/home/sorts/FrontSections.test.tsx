@@ -52,7 +52,7 @@ describe("front-page sections", () => {
     expect(screen.getByTestId("product-row").children).toHaveLength(0);
   });
 
-  it("a row heading is the marker, the title and the subtitle, and nothing to tap", () => {
+  it("a row heading is the marker, the title and the subtitle, and nothing to tap", async () => {
     fill({
       sort: ["mahbobtarinha", "best_sell", "last_posts"],
       words: { title_latest_posts: "تازه‌ها", subtitle_latest_posts: "آخرین نوشته‌ها" },
@@ -61,6 +61,8 @@ describe("front-page sections", () => {
       last_posts: [post("3")],
     });
     const { container } = render(<FrontSections />);
+    // The third section is drawn right after the first frame.
+    await screen.findByTestId("section-last_posts");
     for (const heading of container.querySelectorAll(".section-heading")) {
       expect(heading.querySelector("button")).toBeNull();
       expect(heading.querySelector(".two-bar-long")).toBeTruthy();
@@ -69,6 +71,20 @@ describe("front-page sections", () => {
     const posts = screen.getByTestId("section-last_posts");
     expect(posts.querySelector(".section-title")?.textContent).toBe("تازه‌ها");
     expect(posts.querySelector(".section-subtitle")?.textContent).toBe("آخرین نوشته‌ها");
+  });
+
+  it("the first frame draws up to the second section that shows anything; the rest follow right after", async () => {
+    fill({
+      sort: ["mahbobtarinha", "best_sell", "last_posts", "shegeft_angiz"],
+      mahbobtarinha: [],
+      best_sell: [course(2)],
+      last_posts: [post("3")],
+      shegeft_angiz: [course(4)],
+    });
+    render(<FrontSections />);
+    expect(sections()).toEqual(["section-best_sell", "section-last_posts"]);
+    await screen.findByTestId("section-shegeft_angiz");
+    expect(sections()).toEqual(["section-best_sell", "section-last_posts", "section-shegeft_angiz"]);
   });
 
   it("a banner list of three maps shows the first two, each with its own target", () => {

@@ -14,6 +14,37 @@ import { SpecialOffersRow } from "./SpecialOffersRow";
 
 const FIRST_FRAME_SECTIONS = 2;
 
+/** How many of the composed sections the first frame draws: up to the second one that shows anything. */
+function firstFrameCount(
+  sections: readonly ReturnType<typeof composeSections>[number][],
+  home: HomeController,
+): number {
+  let drawn = 0;
+  for (let i = 0; i < sections.length; i++) {
+    if (drawsSomething(sections[i], home) && ++drawn === FIRST_FRAME_SECTIONS) return i + 1;
+  }
+  return sections.length;
+}
+
+/** Rows of an empty list and banner sections without banners take no room. */
+function drawsSomething(s: ReturnType<typeof composeSections>[number], home: HomeController): boolean {
+  switch (s.kind) {
+    case "banner":
+      return Array.isArray(s.payload) && s.payload.length > 0;
+    case "custom_list":
+      return true;
+    case "mahbobtarinha":
+      return home.mahbobtarinha.length > 0;
+    case "shegeft_angiz":
+      return home.shegeft_angiz.length > 0;
+    case "best_sell":
+      return home.best_sell.length > 0;
+    case "last_posts":
+      return home.last_posts.length > 0;
+  }
+  return false;
+}
+
 /** False until the page that uses it has been painted once. */
 function usePainted(): boolean {
   const [painted, setPainted] = useState(false);
@@ -40,7 +71,7 @@ export const FrontSections = observer(function FrontSections() {
   // The first frame draws only what the first screen shows; the rest of the first part follows at once
   // after it, so start-up's first picture is not held up by sections below the screen.
   const painted = usePainted();
-  const shown = painted ? grown : grown.slice(0, FIRST_FRAME_SECTIONS);
+  const shown = painted ? grown : grown.slice(0, firstFrameCount(grown, home));
   return (
     <div className="sections" data-testid="sections">
       {shown.map((s, i) => {
