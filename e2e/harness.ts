@@ -239,3 +239,14 @@ export async function watchTransitions(page: Page): Promise<() => Promise<Transi
       return [...new Set(seen.splice(0))] as ("zoom" | "standard")[];
     });
 }
+
+/** The phone leaves the client for another application and comes back to it (the page hidden, then shown). */
+export async function backToFront(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let state: DocumentVisibilityState = "hidden";
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+    document.dispatchEvent(new Event("visibilitychange"));
+    state = "visible";
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+}

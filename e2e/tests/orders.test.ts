@@ -3,7 +3,7 @@ import { formatNumber } from "../../app/src/core/numbers";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { notificationWords, orderStatusText, orderWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
+import { backToFront, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
 
 const t = useSite();
 
@@ -152,5 +152,27 @@ describe("notifications list", () => {
     expect(await listed(p)).toEqual(notices());
     expect(p.errors).toEqual([]);
     await p.context.close();
+  });
+});
+
+describe("back from the gateway's page", () => {
+  it("the orders list is read again when the app comes back to the front", async () => {
+    const p = await signedInProfile();
+    await p.page.getByTestId("tile-orders").click();
+    const cards = p.page.getByTestId("orders-screen").getByTestId("order-card");
+    await cards.first().waitFor();
+    const [order] = buyerOrders();
+    const next = order.status === "completed" ? "cancelled" : "completed";
+    const card = p.page.locator(`[data-testid="order-card"][data-order="${order.id}"]`);
+    expect(await card.getByTestId("order-status").innerText()).toBe(orderStatusText[order.status]);
+    // The order changes on the site while the student is on the gateway's page.
+    t.site.db.prepare("UPDATE orders SET status = ? WHERE id = ?").run(next, order.id);
+    try {
+      await backToFront(p.page);
+      await expect.poll(() => card.getByTestId("order-status").innerText()).toBe(orderStatusText[next]);
+    } finally {
+      t.site.db.prepare("UPDATE orders SET status = ? WHERE id = ?").run(order.status, order.id);
+    }
+    expect(p.errors).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { formatNumber } from "../../app/src/core/numbers";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { profileHomeWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
+import { backToFront, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
 
 const t = useSite();
 
@@ -91,5 +91,27 @@ describe("profile home", () => {
     expect(p.requests).not.toContain("/profile/home");
     expect(p.errors).toEqual([]);
     await p.context.close();
+  });
+});
+
+describe("back from paying elsewhere", () => {
+  it("the counters are read again when the app comes back to the front", async () => {
+    const p = await signedInProfile();
+    const paid = orderCount("completed") + orderCount("processing");
+    await expect.poll(() => p.page.getByTestId("count-paid").innerText()).toContain(formatNumber(paid));
+    const pending = t.site.db
+      .prepare(
+        "SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.username = ? AND o.status = 'pending'",
+      )
+      .get(SEED_BUYER.username) as { id: number };
+    // The order is paid on the gateway's page, outside the app.
+    t.site.db.prepare("UPDATE orders SET status = 'completed' WHERE id = ?").run(pending.id);
+    try {
+      await backToFront(p.page);
+      await expect.poll(() => p.page.getByTestId("count-paid").innerText()).toContain(formatNumber(paid + 1));
+    } finally {
+      t.site.db.prepare("UPDATE orders SET status = 'pending' WHERE id = ?").run(pending.id);
+    }
+    expect(p.errors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errorSnack, isConnectInternet } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
+import { onForeground } from "#/core/platform/foreground";
 import { canOpen, openExternal, takePayment } from "#/core/platform/openUrl";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
@@ -56,6 +57,8 @@ export default function ListOrdersUser() {
       alive.current = false;
     };
   }, [GetOrdersUser]);
+  // Back from the gateway's page, the list shows what the payment changed.
+  useEffect(() => onForeground(() => void GetOrdersUser()), [GetOrdersUser]);
 
   if (is_loading || !data) {
     return (

@@ -16,6 +16,7 @@ import { UserController } from "#/core/controllers/UserController";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { formatNumber } from "#/core/numbers";
+import { onForeground } from "#/core/platform/foreground";
 import { userToken } from "#/core/request";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Refresher } from "#/core/ui/Refresher";
@@ -61,6 +62,8 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
   useEffect(() => {
     void getInfoInitAccount(userToken());
   }, [getInfoInitAccount]);
+  // Back from paying on the gateway's page (or anywhere else), the counters and wallet are read again.
+  useEffect(() => onForeground(() => void getInfoInitAccount(userToken())), [getInfoInitAccount]);
 
   const closeSheet = useCallback(() => setSheet(false), []);
 
