@@ -119,7 +119,7 @@ describe.each([
     await p.page.getByTestId("password").fill(password);
     await p.page.getByTestId("confirm-button").click();
     await p.page.getByTestId("profile-home").waitFor();
-    await expect.poll(() => p.page.getByTestId("count-all").innerText()).toMatch(/\d/);
+    await expect.poll(() => p.page.getByTestId("count-all").innerText()).toMatch(/[\d۰-۹]/);
     expect(await p.page.getByTestId("profile-name").innerText()).toBe(SEED_PASSWORD_STUDENT.display);
     const token = await p.page.evaluate(() => localStorage.getItem("phone_token"));
     expect(token).toBeTruthy();
