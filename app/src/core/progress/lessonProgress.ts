@@ -94,15 +94,26 @@ export class LessonProgress {
   /** The student whose data is loaded; undefined before the first load. */
   private student: string | undefined = undefined;
   private loading: Promise<void> | undefined;
+  /** The student picked a speed during this load (it wins over the stored one). */
+  private speedChosen = false;
 
   constructor() {
-    makeAutoObservable<LessonProgress, "loading" | "student">(this, { loading: false, student: false });
+    makeAutoObservable<LessonProgress, "loading" | "student" | "speedChosen">(this, {
+      loading: false,
+      student: false,
+      speedChosen: false,
+    });
   }
 
   /** Loads the current student's data unless it is loaded already. */
   async ensureLoaded(): Promise<void> {
     const student = await currentStudent();
     if (student === this.student) return this.loading;
+    // Nothing of another student stays in view while this one's data is read.
+    if (this.student !== undefined) {
+      runInAction(() => this.entries.clear());
+      this.speedChosen = false;
+    }
     this.student = student;
     this.loading = (async () => {
       const [rows, speed] = await Promise.all([
@@ -112,8 +123,11 @@ export class LessonProgress {
       // A later switch of student wins over this one.
       if (this.student !== student) return;
       runInAction(() => {
-        this.entries.replace(rows.map(([, e]) => [keyOf(e.course, e.lesson), e]));
-        this.speed = speed ?? 1;
+        // A position saved while the store was being read is newer than what it held.
+        const read = new Map(rows.map(([, e]) => [keyOf(e.course, e.lesson), e]));
+        for (const [k, e] of this.entries) if ((read.get(k)?.updated ?? -1) < e.updated) read.set(k, e);
+        this.entries.replace(read);
+        if (!this.speedChosen) this.speed = speed ?? 1;
       });
     })();
     return this.loading;
@@ -190,6 +204,7 @@ export class LessonProgress {
     const s = readSpeed(speed);
     if (s === undefined) return;
     this.speed = s;
+    this.speedChosen = true;
     void localStore.set(SPEED, s);
   }
 
@@ -219,6 +234,7 @@ export class LessonProgress {
     this.speed = 1;
     this.student = undefined;
     this.loading = undefined;
+    this.speedChosen = false;
   }
 }
 
