@@ -117,6 +117,11 @@ describe("the catalogue's cost does not grow with it", () => {
       "SELECT p.id FROM posts p WHERE p.id <> 0 ORDER BY p.created_at DESC, p.id DESC LIMIT 6",
       /posts_latest/,
     ],
+    [
+      "a signed lesson video's owners",
+      "SELECT 1 FROM lessons l WHERE l.video = '/media/lessons/session-1.mp4'",
+      /lessons_video/,
+    ],
     ["search", "SELECT rowid FROM course_search WHERE course_search MATCH '\"x\"*'", /VIRTUAL TABLE INDEX/],
   ])("%s goes through its index", async (_n, sql, index) => {
     const s = await testSite();

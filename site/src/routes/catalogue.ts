@@ -41,10 +41,13 @@ interface LessonRow {
   downloadable: number;
 }
 
-function lessonsOf(db: Db, courseId: number): LessonRow[] {
+/** A course's lessons as the lesson lists read them (without their descriptions). */
+function lessonsOf(db: Db, courseId: number): Omit<LessonRow, "description">[] {
   return db
-    .prepare("SELECT * FROM lessons WHERE course_id = ? ORDER BY position, id")
-    .all(courseId) as LessonRow[];
+    .prepare(
+      "SELECT id, course_id, position, title, time, video, is_free, downloadable FROM lessons WHERE course_id = ? ORDER BY position, id",
+    )
+    .all(courseId) as Omit<LessonRow, "description">[];
 }
 
 /**
@@ -52,7 +55,12 @@ function lessonsOf(db: Db, courseId: number): LessonRow[] {
  * Every lesson of a free course is open to every visitor: such a course never goes through the cart,
  * so nobody could come to own it.
  */
-function lessonItem(l: LessonRow, c: CourseRow, owned: boolean, link: (path: string) => string) {
+function lessonItem(
+  l: Omit<LessonRow, "description">,
+  c: CourseRow,
+  owned: boolean,
+  link: (path: string) => string,
+) {
   const free = l.is_free === 1 || payPrice(c) === 0;
   const open = owned || free;
   return {

@@ -119,6 +119,8 @@ CREATE INDEX IF NOT EXISTS courses_best_sell ON courses (students DESC, id);
 CREATE INDEX IF NOT EXISTS courses_popular ON courses (views DESC, id);
 CREATE INDEX IF NOT EXISTS courses_special_offers ON courses (created_at DESC, id DESC) WHERE special_offer = 1;
 CREATE INDEX IF NOT EXISTS posts_latest ON posts (created_at DESC, id DESC);
+-- A signed lesson video is checked against the lessons that show it, on every range request.
+CREATE INDEX IF NOT EXISTS lessons_video ON lessons (video);
 CREATE INDEX IF NOT EXISTS custom_list_items_order ON custom_list_items (section_key, position, course_id);
 
 -- Course titles for the search, normalised (fa_norm, registered by the site): the rowid is the
