@@ -18,6 +18,7 @@ import { POST_STYLES } from "./post/htmlStyles";
 import { CommentsEntry, Marker, PostRow } from "./post/PostParts";
 import type { PostSummary } from "./types";
 import "./post/post.css";
+import { labels } from "#/core/labels";
 
 interface State {
   isLoading: boolean;
@@ -113,13 +114,13 @@ const PostScreen = observer(function PostScreen() {
                 <button
                   type="button"
                   className="icon-button post-share"
-                  aria-label="share"
+                  aria-label={labels.share}
                   data-testid="share"
                   // The app's own address of the post: it opens this screen in the app (installed web
                   // app or App Link) and the web app for anyone else.
                   onClick={() => void shareText(addressOfScreen(routes.post(id)), post.post_title)}
                 >
-                  <IonIcon icon={shareSocialOutline} />
+                  <IonIcon aria-hidden="true" icon={shareSocialOutline} />
                 </button>
               </div>
               <h1 className="post-title" data-testid="post-title">

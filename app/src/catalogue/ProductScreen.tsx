@@ -15,6 +15,7 @@ import { Config } from "#/core/config";
 import { AuthController, find, HomeController, UserController } from "#/core/controllers";
 import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
 import { NoticeHost, notice } from "#/core/feedback/notice";
+import { labels } from "#/core/labels";
 import { nav, routes } from "#/core/nav";
 import { formatNumbersIn, numberText } from "#/core/numbers";
 import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
@@ -37,7 +38,7 @@ import { WishlistService } from "./wishlistService";
 
 // One style for every element of the excerpt, headings and links included.
 const EXCERPT_STYLES: SelectorStyles = {
-  "*, div *": { color: Config.gray_color, fontSize: "14px", lineHeight: "1.5" },
+  "*, div *": { color: "var(--gray-text)", fontSize: "14px", lineHeight: "1.5" },
 };
 
 const RETRY = "بررسی مجدد";
@@ -197,12 +198,14 @@ const ProductScreen = observer(function ProductScreen() {
     <button
       type="button"
       className={`icon-button heart-button heart-${heartLook}`}
-      aria-label="wishlist"
+      aria-label={data.is_fav === true ? labels.wishlistRemove : labels.wishlistAdd}
+      aria-pressed={data.is_fav === true}
       data-testid="heart"
       data-look={heartLook}
       onClick={onHeart}
     >
       <IonIcon
+        aria-hidden="true"
         icon={heartLook === "fav" ? heart : heartLook === "sending" ? heartHalfOutline : heartOutline}
       />
     </button>
@@ -237,7 +240,7 @@ const ProductScreen = observer(function ProductScreen() {
               </h1>
               <span className="title-row-rate" data-testid="course-rate">
                 {numberText(data.rate)}
-                <IonIcon icon={star} />
+                <IonIcon aria-hidden="true" icon={star} />
               </span>
             </div>
             <InfoRow icon={timeOutline} caption={words("text_course_du", w)} value={data.course_du} />
@@ -264,7 +267,7 @@ const ProductScreen = observer(function ProductScreen() {
               <span className="comments-card-title">{words("text_commts_title", w)}</span>
               <span className="comments-card-subtitle">{words("text_commts_subtitle", w)}</span>
             </span>
-            <IonIcon icon={chevronBack} />
+            <IonIcon aria-hidden="true" icon={chevronBack} />
           </button>
 
           <section className="tabs-box">
@@ -297,14 +300,14 @@ const ProductScreen = observer(function ProductScreen() {
               {words("is_buy", w)}
             </span>
           ) : st.is_req_add_cart ? (
-            <span className="add-spinner" style={{ background: Config.bg_btn }} data-testid="add-sending">
+            <span className="add-spinner" style={{ background: "var(--bg-btn)" }} data-testid="add-sending">
               <span />
             </span>
           ) : data.is_price === true ? (
             <button
               type="button"
               className="add-button"
-              style={{ background: Config.bg_btn }}
+              style={{ background: "var(--bg-btn)" }}
               data-testid="add-to-cart"
               onClick={onAdd}
             >

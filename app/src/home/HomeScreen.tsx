@@ -20,6 +20,7 @@ import FrontScreen from "./FrontScreen";
 import { SideDrawer } from "./SideDrawer";
 import { selectTab } from "./tabs";
 import "./home.css";
+import { labels } from "#/core/labels";
 
 // The course and lesson screens carry the same drawer.
 provideDrawer(SideDrawer);
@@ -119,7 +120,7 @@ const HomeScreen = observer(function HomeScreen() {
       >
         {topShell.get() === contentId && <TabPage key={tab} tab={tab} />}
       </div>
-      <nav className="tabbar" dir="rtl" aria-label="tabs">
+      <div className="tabbar" dir="rtl" aria-label={labels.tabs} role="tablist">
         {TABS.map((t, i) => (
           <button
             key={t.caption}
@@ -134,7 +135,7 @@ const HomeScreen = observer(function HomeScreen() {
             <span className="tab-caption">{words(t.caption)}</span>
           </button>
         ))}
-      </nav>
+      </div>
     </IonPage>
   );
 });

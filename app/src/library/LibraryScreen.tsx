@@ -127,7 +127,7 @@ const LibraryScreen = observer(function LibraryScreen() {
                         onClick={() => nav.push(routes.savedLesson(l.course_id, l.lesson_id))}
                       >
                         <span className="library-lesson-play" aria-hidden="true">
-                          <IonIcon icon={play} />
+                          <IonIcon aria-hidden="true" icon={play} />
                         </span>
                         <span className="library-lesson-text">
                           <span className="library-lesson-title" data-testid="library-lesson-title">
@@ -145,7 +145,7 @@ const LibraryScreen = observer(function LibraryScreen() {
                           data-testid="library-save"
                           onClick={() => void saveOut(l)}
                         >
-                          <IonIcon icon={downloadOutline} />
+                          <IonIcon aria-hidden="true" icon={downloadOutline} />
                         </button>
                       )}
                       <button
@@ -156,7 +156,7 @@ const LibraryScreen = observer(function LibraryScreen() {
                         data-testid="library-delete"
                         onClick={() => setAsking({ kind: "lesson", rec: l })}
                       >
-                        <IonIcon icon={trashOutline} />
+                        <IonIcon aria-hidden="true" icon={trashOutline} />
                       </button>
                     </li>
                   ))}

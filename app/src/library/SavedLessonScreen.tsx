@@ -79,7 +79,7 @@ const SavedLessonScreen = observer(function SavedLessonScreen() {
                         onClick={() => setLesson(l.lesson_id)}
                       >
                         <span className="library-lesson-play" aria-hidden="true">
-                          <IonIcon icon={play} />
+                          <IonIcon aria-hidden="true" icon={play} />
                         </span>
                         <span className="library-lesson-text">
                           <span className="library-lesson-title">{l.lesson_title}</span>

@@ -370,10 +370,10 @@ function CartLineCard({
               type="button"
               className="cart-line-remove"
               data-testid="line-remove"
-              aria-label="remove"
+              aria-label={words("text_delete")}
               onClick={onRemove}
             >
-              <IonIcon icon={closeCircleOutline} />
+              <IonIcon aria-hidden="true" icon={closeCircleOutline} />
             </button>
           </div>
           <div className="cart-line-rate">

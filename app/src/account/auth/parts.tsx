@@ -104,7 +104,7 @@ export const PasswordField = observer(function PasswordField(props: {
           data-testid="pass-eye"
           onClick={() => auth.set({ passVisible: !auth.passVisible })}
         >
-          <IonIcon icon={auth.passVisible ? eyeOutline : eyeOffOutline} />
+          <IonIcon aria-hidden="true" icon={auth.passVisible ? eyeOutline : eyeOffOutline} />
         </button>
       }
       {...props}

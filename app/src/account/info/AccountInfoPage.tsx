@@ -22,6 +22,7 @@ import {
 } from "./accountInfo";
 import { FormField, type FormFieldProps } from "./FormField";
 import "./accountInfo.css";
+import { labels } from "#/core/labels";
 
 const ERROR_TITLE = "خطا";
 const RETRY = "بررسی مجدد";
@@ -250,7 +251,7 @@ export default function AccountInfoPage() {
                 <div
                   className="info-sending"
                   role="progressbar"
-                  aria-label="saving"
+                  aria-label={labels.saving}
                   data-testid="info-sending"
                 >
                   <svg width="30" height="30" viewBox="0 0 30 30" aria-hidden="true">

@@ -16,6 +16,7 @@ export const DoneMark = observer(function DoneMark({
   if (!progress.isDone(course, lesson)) return null;
   return (
     <IonIcon
+      aria-hidden="true"
       icon={checkmarkCircle}
       className="lesson-done"
       style={{ color: color ?? "#2e9e62" }}

@@ -79,7 +79,7 @@ const DownloadControl = observer(function DownloadControl({
           strokeDashoffset={RING_C * (1 - value)}
         />
       </svg>
-      <IonIcon icon={running ? stop : saved ? checkmark : downloadOutline} />
+      <IonIcon aria-hidden="true" icon={running ? stop : saved ? checkmark : downloadOutline} />
     </button>
   );
 });
@@ -127,27 +127,22 @@ export const LessonList = observer(function LessonList({
         const fg = current ? "#fff" : undefined;
         const ring = current ? "#fff" : variant === "lesson" ? main : "var(--ion-color-primary)";
         return (
-          // biome-ignore lint/a11y/useSemanticElements: a row holds its own download button
+          // A tap anywhere on the row opens the lesson; for a screen reader and the keyboard the way in is the
+          // title's button, a sibling of the download control, so neither control sits inside the other.
           <div
             key={String(lesson.id)}
             className={`lesson-row ${open ? "lesson-open" : "lesson-closed"}${current ? " lesson-current" : ""}`}
             style={current ? { background: main, borderColor: main } : undefined}
-            role="button"
-            tabIndex={open ? 0 : -1}
-            aria-disabled={!open}
             aria-current={current ? "true" : undefined}
             data-testid="lesson-row"
             data-lesson-id={String(lesson.id)}
             data-open={open ? "true" : "false"}
             onClick={() => open && onOpen(lesson, i, false)}
-            onKeyDown={(e) => {
-              if (open && (e.key === "Enter" || e.key === " ")) onOpen(lesson, i, false);
-            }}
           >
             <span
               className={`lesson-number${lessonNumber(i).length > 2 ? " lesson-number-long" : ""}`}
               data-testid="lesson-number"
-              style={{ color: current ? "#fff" : open ? main : "var(--gray-color)" }}
+              style={{ color: current ? "#fff" : open ? main : "var(--gray-text)" }}
               onClick={(e) => {
                 if (variant !== "lesson") return;
                 e.stopPropagation();
@@ -156,11 +151,14 @@ export const LessonList = observer(function LessonList({
             >
               {lessonNumber(i)}
             </span>
-            <span
+            <button
+              type="button"
               className="lesson-text"
               style={current ? { borderColor: "rgba(255,255,255,.6)" } : undefined}
+              aria-disabled={!open}
+              data-testid="lesson-open"
             >
-              <span className="lesson-title" style={{ color: fg }}>
+              <span className="lesson-title" dir="auto" style={{ color: fg }}>
                 <DoneMark course={course} lesson={lesson.id} color={fg} />
                 {lesson.title}
               </span>
@@ -168,7 +166,7 @@ export const LessonList = observer(function LessonList({
                 <IonIcon icon={timeOutline} aria-hidden="true" />
                 {lesson.time}
               </span>
-            </span>
+            </button>
             <span className="lesson-end">
               {canDownload(lesson, buy) && (
                 <DownloadControl
@@ -182,6 +180,7 @@ export const LessonList = observer(function LessonList({
                 />
               )}
               <IonIcon
+                aria-hidden="true"
                 className="lesson-state"
                 icon={open ? play : lockClosed}
                 style={{ color: current ? "#fff" : open ? main : "#ff5722" }}

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { openDrawer } from "#/core/ui/DrawerSlot";
 import { TwoBarMarker } from "#/core/ui/SectionHeading";
 import "./listings.css";
+import { labels } from "#/core/labels";
 
 /** A white, flat top bar: the drawer button at the start and a centred title. */
 export function MenuBar({ title, testId }: { title: ReactNode; testId?: string }) {
@@ -12,11 +13,11 @@ export function MenuBar({ title, testId }: { title: ReactNode; testId?: string }
       <button
         type="button"
         className="icon-button menu-bar-button"
-        aria-label="menu"
+        aria-label={labels.menu}
         data-testid="drawer-button"
         onClick={(e) => openDrawer(e.currentTarget)}
       >
-        <IonIcon icon={menuOutline} />
+        <IonIcon aria-hidden="true" icon={menuOutline} />
       </button>
       <h1 className="menu-bar-title" data-testid={testId}>
         {title}
@@ -34,22 +35,22 @@ export function LayoutIcons({ grid, onGrid }: { grid: boolean; onGrid: (grid: bo
       <button
         type="button"
         className={`layout-icon${grid ? " layout-icon-active" : ""}`}
-        aria-label="grid"
+        aria-label={labels.grid}
         aria-pressed={grid}
         data-testid="layout-grid"
         onClick={() => onGrid(true)}
       >
-        <IonIcon icon={gridOutline} />
+        <IonIcon aria-hidden="true" icon={gridOutline} />
       </button>
       <button
         type="button"
         className={`layout-icon${grid ? "" : " layout-icon-active"}`}
-        aria-label="list"
+        aria-label={labels.list}
         aria-pressed={!grid}
         data-testid="layout-list"
         onClick={() => onGrid(false)}
       >
-        <IonIcon icon={listOutline} />
+        <IonIcon aria-hidden="true" icon={listOutline} />
       </button>
     </span>
   );

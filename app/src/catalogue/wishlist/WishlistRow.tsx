@@ -6,6 +6,7 @@ import { badgeOf, text } from "../cards/cardRules";
 import { Rating, StruckPrice } from "../cards/parts";
 import type { CourseSummary } from "../types";
 import "../cards/cards.css";
+import { words } from "#/core/words";
 
 /** One marked course: the cover and the title open it, the bin asks before removing it. */
 export function WishlistRow({ course, onDelete }: { course: CourseSummary; onDelete: () => void }) {
@@ -24,11 +25,11 @@ export function WishlistRow({ course, onDelete }: { course: CourseSummary; onDel
           <button
             type="button"
             className="icon-button wish-delete"
-            aria-label="delete"
+            aria-label={words("text_delete")}
             data-testid="wish-delete"
             onClick={onDelete}
           >
-            <IonIcon icon={trashOutline} />
+            <IonIcon aria-hidden="true" icon={trashOutline} />
           </button>
         </div>
         <div className="wish-rate">

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { feedbackStore } from "./store";
 import "./feedback.css";
+import { labels } from "#/core/labels";
 
 /** Draws the floating bars and the dialog above every screen. */
 export function FeedbackHost() {
@@ -48,8 +49,8 @@ export function FeedbackHost() {
             onClick={(e) => e.stopPropagation()}
           >
             {!dialog.oneButton && (
-              <button type="button" className="dialog-close" onClick={dialog.close} aria-label="close">
-                <IonIcon icon={closeOutline} />
+              <button type="button" className="dialog-close" onClick={dialog.close} aria-label={labels.close}>
+                <IonIcon aria-hidden="true" icon={closeOutline} />
               </button>
             )}
             <img className="dialog-image" src={dialog.image} alt="" width={120} height={120} />

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState } from "react";
+import { labels } from "#/core/labels";
 import { Config } from "../config";
 import { onFailure, RebuildScreen } from "./failures";
 
@@ -30,7 +31,7 @@ export function LoadingView({ size = 36 }: { size?: number }) {
     );
   }
   return (
-    <div className="loading-view" role="progressbar" aria-label="loading">
+    <div className="loading-view" role="progressbar" aria-label={labels.loading}>
       <svg width={size} height={size} viewBox="0 0 50 50" aria-hidden="true">
         <circle
           cx="25"

@@ -1,5 +1,6 @@
 import { IonPage } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
+import { labels } from "#/core/labels";
 import { getCurrentPath } from "../backGuard";
 import { nav, routes } from "../nav";
 import { type Startup, startApp } from "./startup";
@@ -51,7 +52,7 @@ export default function SplashScreen() {
 export function SplashPicture() {
   return (
     <div className="splash-picture">
-      <div className="splash-dots" role="progressbar" aria-label="loading">
+      <div className="splash-dots" role="progressbar" aria-label={labels.loading}>
         <span />
         <span />
         <span />

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { labels } from "#/core/labels";
 import { nav } from "../nav";
 
 /**
@@ -14,11 +15,11 @@ export function BackHeader({ title, end, start }: { title?: ReactNode; end?: Rea
         <button
           type="button"
           className="icon-button"
-          aria-label="back"
+          aria-label={labels.back}
           data-testid="back"
           onClick={() => nav.back()}
         >
-          <IonIcon icon={arrowForward} />
+          <IonIcon aria-hidden="true" icon={arrowForward} />
         </button>
       )}
       <h1 className="back-header-title">{title}</h1>

@@ -5,6 +5,7 @@ import { LoadingView } from "../feedback/LoadingView";
 import { DrawerSlot, openDrawer, useDrawerContentId } from "./DrawerSlot";
 import { Refresher } from "./Refresher";
 import "./DrawerScreen.css";
+import { labels } from "#/core/labels";
 
 /**
  * A pushed screen that carries the side drawer (opened by a swipe from the edge, or by the app bar's
@@ -48,11 +49,11 @@ export function MenuButton() {
     <button
       type="button"
       className="icon-button"
-      aria-label="menu"
+      aria-label={labels.menu}
       data-testid="drawer-button"
       onClick={(e) => openDrawer(e.currentTarget)}
     >
-      <IonIcon icon={menuOutline} />
+      <IonIcon aria-hidden="true" icon={menuOutline} />
     </button>
   );
 }

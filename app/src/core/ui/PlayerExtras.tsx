@@ -25,7 +25,7 @@ export const SpeedControl = observer(function SpeedControl() {
       <button
         type="button"
         className="video-player-button video-player-speed"
-        aria-label="سرعت پخش"
+        aria-label={`سرعت پخش ${speedLabel(progress.speed)}`}
         aria-expanded={open}
         data-testid="video-speed"
         onClick={(e) => {

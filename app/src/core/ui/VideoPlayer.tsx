@@ -7,6 +7,7 @@ import type { LessonRef } from "../progress/lessonProgress";
 import { PipButton, SpeedControl } from "./PlayerExtras";
 import { usePlaybackMemory } from "./playbackMemory";
 import "./VideoPlayer.css";
+import { labels } from "#/core/labels";
 
 export interface VideoPlayerHandle {
   pause(): void;
@@ -201,11 +202,11 @@ export function VideoPlayer({
         <button
           type="button"
           className="video-player-big-play"
-          aria-label="play"
+          aria-label={labels.play}
           data-testid="video-big-play"
           onClick={toggle}
         >
-          <IonIcon icon={playIcon} />
+          <IonIcon aria-hidden="true" icon={playIcon} />
         </button>
       )}
       {/* Playing again (the student went back into the video) puts the countdown away. */}
@@ -214,11 +215,11 @@ export function VideoPlayer({
         <button
           type="button"
           className="video-player-button"
-          aria-label={playing ? "pause" : "play"}
+          aria-label={playing ? labels.pause : labels.play}
           data-testid="video-play"
           onClick={toggle}
         >
-          <IonIcon icon={playing ? pauseIcon : playIcon} />
+          <IonIcon aria-hidden="true" icon={playing ? pauseIcon : playIcon} />
         </button>
         <span className="video-player-time" data-testid="video-time">
           {clock(time)}
@@ -230,10 +231,10 @@ export function VideoPlayer({
           max={Number.isFinite(duration) && duration > 0 ? duration : 0}
           step={0.1}
           value={Math.min(time, Number.isFinite(duration) ? duration : time)}
-          aria-label="seek"
+          aria-label={labels.seek}
           data-testid="video-seek"
           style={{
-            backgroundSize: `${duration > 0 ? Math.min(100, (time / duration) * 100) : 0}% 100%`,
+            backgroundSize: `${duration > 0 ? Math.min(100, (time / duration) * 100) : 0}% 4px, 100% 4px`,
           }}
           onChange={(e) => {
             const v = video.current;
@@ -248,11 +249,11 @@ export function VideoPlayer({
         <button
           type="button"
           className="video-player-button"
-          aria-label="fullscreen"
+          aria-label={labels.fullscreen}
           data-testid="video-fullscreen"
           onClick={toggleFull}
         >
-          <IonIcon icon={full ? contractOutline : expandOutline} />
+          <IonIcon aria-hidden="true" icon={full ? contractOutline : expandOutline} />
         </button>
       </div>
     </div>

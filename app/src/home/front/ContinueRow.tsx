@@ -36,7 +36,7 @@ const ContinueRow = observer(function ContinueRow() {
               <span className="continue-thumb">
                 {e.thumb ? <img src={e.thumb} alt="" loading="lazy" /> : null}
                 <span className="continue-play" aria-hidden="true">
-                  <IonIcon icon={play} />
+                  <IonIcon aria-hidden="true" icon={play} />
                 </span>
                 <span className="continue-bar" aria-hidden="true">
                   <span style={{ width: `${share}%` }} />

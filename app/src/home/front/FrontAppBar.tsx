@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
+import { labels } from "#/core/labels";
 import { nav, routes } from "#/core/nav";
 import { openDrawer } from "#/core/ui/DrawerSlot";
 import { words } from "#/core/words";
@@ -23,11 +24,11 @@ export const FrontAppBar = observer(function FrontAppBar() {
       <button
         type="button"
         className="icon-button"
-        aria-label="menu"
+        aria-label={labels.menu}
         data-testid="drawer-button"
         onClick={(e) => openDrawer(e.currentTarget)}
       >
-        <IonIcon icon={menuOutline} />
+        <IonIcon aria-hidden="true" icon={menuOutline} />
       </button>
       <h1 className="front-bar-title" data-testid="front-title">
         {greeting(user?.username, user?.display_name, signedIn)}
@@ -36,11 +37,11 @@ export const FrontAppBar = observer(function FrontAppBar() {
       <button
         type="button"
         className="icon-button front-bar-bell"
-        aria-label="notifications"
+        aria-label={words("notifications") || words("notification")}
         data-testid="notifications-button"
         onClick={() => nav.push(routes.notifications())}
       >
-        <IonIcon icon={notificationsOutline} />
+        <IonIcon aria-hidden="true" icon={notificationsOutline} />
       </button>
     </header>
   );

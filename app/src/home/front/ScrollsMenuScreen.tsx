@@ -1,6 +1,8 @@
 import { CardImage } from "#/catalogue/cards/CardImage";
 import type { JsonMap } from "#/core/controllers/HomeController";
+import { pictureName } from "#/core/labels";
 import { openLink } from "#/core/links";
+import { formatNumber } from "#/core/numbers";
 
 const SHAPES: Record<string, string> = { circle: "menu-item-circle", radius: "menu-item-radius" };
 
@@ -18,6 +20,8 @@ export function ScrollsMenuScreen({ items }: { items: readonly JsonMap[] }) {
             type="button"
             className="menu-item"
             data-testid={`menu-${i}`}
+            // A titled item is named by its title below the picture; an untitled one by its place.
+            aria-label={title !== "" ? undefined : pictureName("", `مورد ${formatNumber(i + 1)}`, item.type)}
             onClick={() => void openLink("menu", item)}
           >
             <CardImage

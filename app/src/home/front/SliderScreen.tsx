@@ -8,7 +8,9 @@ import { find } from "#/core/controllers/bindings";
 import type { JsonMap } from "#/core/controllers/HomeController";
 import { HomeController } from "#/core/controllers/HomeController";
 import { SliderController } from "#/core/controllers/SliderController";
+import { labels, pictureName } from "#/core/labels";
 import { openLink } from "#/core/links";
+import { formatNumber } from "#/core/numbers";
 import { nearestCopy, sliderRounds, sliderStartIndex, slideScale } from "./sliderStart";
 
 // The carousel's own step is a spring, not a timed curve: this strength settles a slide's move in
@@ -157,6 +159,7 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
                   className="slider-slide-inner"
                   data-testid={copy ? `slide-${i}-copy-${Math.floor(n / count)}` : `slide-${i}`}
                   tabIndex={copy ? -1 : undefined}
+                  aria-label={pictureName(slide.title, `${labels.slide} ${formatNumber(i + 1)}`, slide.type)}
                   style={{ transform: `scale(${slideScale(1).toFixed(3)})` }}
                   onClick={() => void openLink("slide", slide)}
                 >
@@ -190,7 +193,7 @@ const Indicators = observer(function Indicators({ count }: { count: number }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: one dot per slide position
           key={i}
           type="button"
-          aria-label={String(i + 1)}
+          aria-label={`${labels.slide} ${formatNumber(i + 1)}`}
           aria-current={i === slider.current}
           data-testid={`dot-${i}`}
           className={`slider-dot${i === slider.current ? " slider-dot-current" : ""}`}

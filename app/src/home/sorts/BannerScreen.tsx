@@ -1,5 +1,6 @@
 import { CardImage } from "#/catalogue/cards/CardImage";
 import type { Json, JsonMap } from "#/core/controllers/HomeController";
+import { pictureName } from "#/core/labels";
 import { openLink } from "#/core/links";
 import "./sorts.css";
 
@@ -19,6 +20,7 @@ export function BannerScreen({ payload, sectionKey }: { payload: Json; sectionKe
           type="button"
           className="banner banner-one"
           data-testid="banner-0"
+          aria-label={pictureName(maps[0].title_0 ?? maps[0].title, "بنر", maps[0].type_0)}
           onClick={() => void openLink("banner0", maps[0])}
         >
           <CardImage src={maps[0].img_0} width={380} height={150} className="banner-image" />
@@ -32,6 +34,7 @@ export function BannerScreen({ payload, sectionKey }: { payload: Json; sectionKe
         type="button"
         className="banner banner-half"
         data-testid="banner-0"
+        aria-label={pictureName(maps[0].title_0 ?? maps[0].title, "بنر ۱", maps[0].type_0)}
         onClick={() => void openLink("banner0", maps[0])}
       >
         <CardImage src={maps[0].img_0} width={185} height={120} className="banner-image" />
@@ -40,6 +43,7 @@ export function BannerScreen({ payload, sectionKey }: { payload: Json; sectionKe
         type="button"
         className="banner banner-half"
         data-testid="banner-1"
+        aria-label={pictureName(maps[1].title_1 ?? maps[1].title, "بنر ۲", maps[1].type_1)}
         onClick={() => void openLink("banner1", maps[1])}
       >
         <CardImage src={maps[1].img_1} width={185} height={120} className="banner-image" />

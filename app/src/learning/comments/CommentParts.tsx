@@ -134,6 +134,7 @@ export function StarRow({ rate, onStar }: { rate: string; onStar: (k: number) =>
             onClick={() => onStar(k)}
           >
             <IonIcon
+              aria-hidden="true"
               icon={filled ? star : starOutline}
               style={{ color: filled ? STAR_COLOR : Config.gray_color }}
             />
@@ -198,7 +199,7 @@ export function SubmitButton({
 }) {
   if (sending) {
     return (
-      <div className="comment-sending" style={{ background: Config.bg_btn }} data-testid="comment-sending">
+      <div className="comment-sending" style={{ background: "var(--bg-btn)" }} data-testid="comment-sending">
         <svg width={30} height={30} viewBox="0 0 30 30" className="comment-sending-ring" aria-hidden="true">
           <circle cx="15" cy="15" r="12" fill="none" stroke="#fff" strokeWidth="2" strokeDasharray="56 20" />
         </svg>
@@ -209,7 +210,7 @@ export function SubmitButton({
     <button
       type="button"
       className="comment-submit"
-      style={{ background: Config.bg_btn }}
+      style={{ background: "var(--bg-btn)" }}
       data-testid="comment-submit"
       onClick={onSubmit}
     >

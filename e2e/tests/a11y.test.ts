@@ -1,0 +1,169 @@
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
+import { type Phone, type RunningSite, screenshot, tokenFor, useSite } from "../harness";
+
+const t = useSite();
+const axeSource = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+const firstId = (site: RunningSite, sql: string) => (site.db.prepare(sql).get() as { id: number }).id;
+
+/** The screen in view: the last page of the router outlet that is not hidden. */
+const top = (page: Page, testId: string) =>
+  page.locator(`ion-router-outlet > .ion-page[data-testid="${testId}"]:not(.ion-page-hidden)`).last();
+
+type Theme = "light" | "dark";
+interface Row {
+  /** What the student sees. */
+  name: string;
+  /** Signed in as the seeded buyer. */
+  signedIn: boolean;
+  /** How the screen is reached, once the app is open in the theme. */
+  reach: (p: Phone, site: RunningSite) => Promise<void>;
+}
+
+async function tab(p: Phone, i: number, ready: string) {
+  await p.page.getByTestId(`tab-${i}`).first().click();
+  await p.page.locator(ready).first().waitFor({ state: "visible", timeout: 20_000 });
+}
+
+async function pushed(p: Phone, site: RunningSite, path: string, testId: string) {
+  await p.page.goto(new URL(path, site.url).href);
+  const screen = top(p.page, testId);
+  await screen.waitFor({ state: "visible", timeout: 20_000 });
+  // Loaded: the loading ring has given way to the screen's content.
+  await p.page.waitForFunction(
+    (id) => {
+      const pages = document.querySelectorAll(`ion-router-outlet > .ion-page[data-testid="${id}"]`);
+      const page = pages[pages.length - 1];
+      return !!page && !page.querySelector(".loading-view");
+    },
+    testId,
+    { timeout: 20_000 },
+  );
+}
+
+const screen = (name: string, signedIn: boolean, path: (s: RunningSite) => string, testId: string): Row => ({
+  name,
+  signedIn,
+  reach: (p, site) => pushed(p, site, path(site), testId),
+});
+
+const ROWS: Row[] = [
+  { name: "front page", signedIn: false, reach: async () => {} },
+  {
+    name: "side drawer",
+    signedIn: true,
+    reach: async (p) => {
+      await p.page.getByTestId("drawer-button").first().click();
+      await p.page.locator(".drawer-panel").first().waitFor({ state: "visible" });
+      await p.page.waitForTimeout(400);
+    },
+  },
+  { name: "course categories tab", signedIn: false, reach: (p) => tab(p, 1, '[data-testid="category-tab"]') },
+  { name: "cart tab", signedIn: true, reach: (p) => tab(p, 2, '[data-testid="cart-totals"], .cart-empty') },
+  {
+    name: "wishlist tab",
+    signedIn: true,
+    reach: (p) => tab(p, 3, '[data-testid="wish-list"], [data-testid="wish-empty"]'),
+  },
+  { name: "sign-in page", signedIn: false, reach: (p) => tab(p, 4, "form, input") },
+  { name: "profile", signedIn: true, reach: (p) => tab(p, 4, '[data-testid="count-all"]') },
+  screen("course", true, () => "/product/1", "product-screen"),
+  screen(
+    "lesson",
+    true,
+    (s) => `/lesson/1/${firstId(s, "SELECT id FROM lessons WHERE course_id = 1 ORDER BY id")}`,
+    "lesson-screen",
+  ),
+  screen("course category", false, () => "/product_cat/1", "product-cat-screen"),
+  screen("course tag", false, () => "/product_tag/1", "product-tag-screen"),
+  screen(
+    "blog category",
+    false,
+    (s) => `/category/${firstId(s, "SELECT id FROM blog_categories ORDER BY id")}`,
+    "category-screen",
+  ),
+  screen("post", false, (s) => `/post/${firstId(s, "SELECT id FROM posts ORDER BY id")}`, "post-screen"),
+  screen("page", false, (s) => `/page/${firstId(s, "SELECT id FROM pages ORDER BY id")}`, "page-screen"),
+  screen("search", false, () => `/search/${encodeURIComponent("آموزش")}`, "search-screen"),
+  screen("blog", false, () => "/blog", "blog-screen"),
+  screen("best-selling list", false, () => "/best_sell", "best-sell-screen"),
+  screen("most popular list", false, () => "/popular", "popular-screen"),
+  screen("course comments", false, () => "/course_comments/1", "course-comments"),
+  screen(
+    "post comments",
+    false,
+    (s) => `/post_comments/${firstId(s, "SELECT id FROM posts ORDER BY id")}`,
+    "post-comments",
+  ),
+  screen("notifications", true, () => "/notifications", "notifications-screen"),
+  screen("account details", true, () => "/profile/info", "account-info"),
+  screen("orders", true, () => "/profile/orders", "orders-screen"),
+  screen("checkout", true, () => "/checkout", "checkout-screen"),
+  screen("offline library", false, () => "/downloads", "library-screen"),
+];
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** axe-core over the whole page; only what blocks or seriously hinders a student is counted. */
+async function serious(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<AxeResult> } }).axe;
+    interface AxeResult {
+      violations: Array<{
+        id: string;
+        impact: string;
+        help: string;
+        nodes: Array<{ target: string[]; failureSummary: string }>;
+      }>;
+    }
+    // Hidden pages of the navigation stack are not in front of the student.
+    const r = await axe.run(
+      { exclude: [[".ion-page-hidden"], ["[aria-hidden='true']"]] },
+      { resultTypes: ["violations"] },
+    );
+    return r.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes
+          .slice(0, 6)
+          .map((n) => `${n.target.join(" ")} :: ${n.failureSummary.split("\n")[1] ?? ""}`),
+      }));
+  });
+}
+
+async function openIn(theme: Theme, row: Row): Promise<Phone> {
+  const p = await t.phone(row.signedIn ? { token: tokenFor(t.site, SEED_BUYER.username) } : {});
+  await p.page.emulateMedia({ colorScheme: theme });
+  await p.page.goto(t.site.url);
+  await p.page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+  await p.page.getByTestId("splash").waitFor({ state: "hidden", timeout: 10_000 });
+  await p.page.locator('[data-testid="home-shell"] .loading-view').first().waitFor({ state: "hidden" });
+  await row.reach(p, t.site);
+  // Let transitions and first pictures settle before the page is read.
+  await p.page.waitForTimeout(500);
+  return p;
+}
+
+describe.each<Theme>(["light", "dark"])(
+  "every screen, %s theme: no serious or critical axe finding",
+  (theme) => {
+    it.each(ROWS.map((r) => [r.name, r] as const))("%s", async (name, row) => {
+      const p = await openIn(theme, row);
+      const found = await serious(p.page);
+      if (theme === "dark") await screenshot(p.page, `dark-${name.replaceAll(" ", "-")}`);
+      expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+    });
+  },
+);
