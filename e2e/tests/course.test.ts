@@ -55,7 +55,12 @@ const visibleShell = (page: Page) => page.locator('[data-testid="home-shell"]:no
 describe("course screen", () => {
   it("a visitor watches the preview of a course that has one", async () => {
     const p = await t.phone();
-    await openCourse(p, WITH_PREVIEW);
+    await openApp(p, t.site);
+    // A description with inline elements too, as editors write them.
+    await withRecord(p.page, (rec) => {
+      rec.content = `${String(rec.content)}<p>با <strong>پشتیبانی</strong> و <a href="#">گواهی</a></p>`;
+    });
+    await tapCard(p.page, WITH_PREVIEW);
     const page = p.page;
     await page.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
     await expect.poll(() => page.getByTestId("video-preparing").count()).toBe(0);
@@ -93,7 +98,7 @@ describe("course screen", () => {
     expect(await page.locator('[data-testid="description"] table').count()).toBe(1);
     // Every element of the description is a justified block 1.8 lines high; a table keeps its layout.
     const looks = await page.getByTestId("description").evaluate((d) =>
-      ["p", "strong, b, a, span, li", "td"].map((sel) => {
+      ["p", "strong", "a", "li", "td"].map((sel) => {
         const el = d.querySelector(`.content-html ${sel.split(", ").join(", .content-html ")}`);
         if (!el) return null;
         const s = getComputedStyle(el);
@@ -108,9 +113,14 @@ describe("course screen", () => {
     expect(looks).toEqual([
       { display: "block", justify: "justify", ratio: 1.8 },
       { display: "block", justify: "justify", ratio: 1.8 },
+      { display: "block", justify: "justify", ratio: 1.8 },
+      { display: "list-item", justify: "justify", ratio: 1.8 },
       { display: "table-cell", justify: "center", ratio: 1.8 },
     ]);
     await screenshot(page, "course-screen-description");
+    await page.locator('[data-testid="description"] table').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, "course-description-table");
 
     await page.getByTestId("back").click();
     await expect.poll(() => page.getByTestId("product-screen").count()).toBe(0);

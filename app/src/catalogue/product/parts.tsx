@@ -178,6 +178,8 @@ export function descriptionStyles(blockAll: boolean): SelectorStyles {
     tr: { display: "table-row", width: "100%" },
     th: { ...cell, display: "table-cell", backgroundColor: "#9e9e9e" },
     td: { ...cell, display: "table-cell", textAlign: "center" },
+    // List items keep their bullets.
+    li: { display: "list-item" },
     "*": blockAll
       ? { display: "block", lineHeight: "1.8em", textAlign: "justify" }
       : { lineHeight: "1.8em", textAlign: "justify" },
