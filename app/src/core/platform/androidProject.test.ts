@@ -239,16 +239,6 @@ describe("the downloads plugin of the app", () => {
   const java = read(javaDir, "MediaDownloadsPlugin.java");
   const ts = read(appDir, "src/core/platform/mediaDownloads.ts");
 
-  it("is registered under the name the web side looks up, before the bridge starts", () => {
-    const name = /@CapacitorPlugin\(\s*name = "([^"]+)"/.exec(java)?.[1];
-    expect(name).toBe(/registerPlugin<MediaDownloadsPlugin>\("([^"]+)"\)/.exec(ts)?.[1]);
-    const activity = read(javaDir, "MainActivity.java");
-    expect(activity.indexOf("registerPlugin(MediaDownloadsPlugin.class)")).toBeGreaterThan(-1);
-    expect(activity.indexOf("registerPlugin(MediaDownloadsPlugin.class)")).toBeLessThan(
-      activity.indexOf("super.onCreate(savedInstanceState)"),
-    );
-  });
-
   it("implements every method of the web side's contract, and the event it listens to", () => {
     const methods = [...ts.matchAll(/^\s{2}([a-z][a-zA-Z]*)\(/gm)]
       .map((m) => m[1])
@@ -261,6 +251,34 @@ describe("the downloads plugin of the app", () => {
     expect(java).toContain('notifyListeners("progress"');
     expect(java).toContain('"CANCELLED"');
   });
+});
+
+describe("the app's own plugins", () => {
+  const javaDir = join(androidDir, "app/src/main/java/ir/kestrum/school");
+  const activity = read(javaDir, "MainActivity.java");
+  it.each([
+    ["MediaDownloadsPlugin", "src/core/platform/mediaDownloads.ts"],
+    ["ScreenTurnPlugin", "src/core/platform/screenTurn.ts"],
+  ])(
+    "%s: registered under the web side's name, before the bridge starts, with the web side's methods",
+    (cls, tsFile) => {
+      const java = read(javaDir, `${cls}.java`);
+      const ts = read(appDir, tsFile);
+      const name = /@CapacitorPlugin\(\s*name = "([^"]+)"/.exec(java)?.[1];
+      expect(name).toBe(new RegExp(`registerPlugin<${cls}>\\("([^"]+)"\\)`).exec(ts)?.[1]);
+      const at = activity.indexOf(`registerPlugin(${cls}.class)`);
+      expect(at).toBeGreaterThan(-1);
+      expect(at).toBeLessThan(activity.indexOf("super.onCreate(savedInstanceState)"));
+      const block = new RegExp(`interface ${cls} \\{([\\s\\S]*?)\\n\\}`).exec(ts)?.[1] ?? "";
+      const methods = [...block.matchAll(/^\s{2}([a-z][a-zA-Z]*)\(/gm)]
+        .map((m) => m[1])
+        .filter((m) => m !== "addListener");
+      const native = [...java.matchAll(/@PluginMethod\s+public void ([a-zA-Z]+)\(PluginCall/g)].map(
+        (m) => m[1],
+      );
+      expect(native.sort()).toEqual(methods.sort());
+    },
+  );
 });
 
 describe("one Capacitor core", () => {

@@ -36,6 +36,11 @@ const network = { getStatus: vi.fn() };
 vi.mock("@capacitor/network", () => ({ Network: network }));
 
 const share = { share: vi.fn() };
+const turn = { landscape: vi.fn(async () => {}), portrait: vi.fn(async () => {}) };
+vi.mock("@capacitor/core", async (real) => ({
+  ...(await real<typeof import("@capacitor/core")>()),
+  registerPlugin: (name: string) => (name === "ScreenTurn" ? turn : {}),
+}));
 vi.mock("@capacitor/share", () => ({ Share: share }));
 
 const { canOpen, openExternal } = await import("./openUrl");
@@ -45,6 +50,7 @@ const { tokenStore } = await import("./storage");
 const { push } = await import("./push");
 const { ensureNotificationPermission } = await import("./permissions");
 const { lockPortrait } = await import("./orientation");
+const { lockLandscape, leaveLandscape } = await import("./screenTurn");
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -175,6 +181,17 @@ describe("orientation on the phone", () => {
     const lock = vi.fn(async () => {});
     Object.defineProperty(screen, "orientation", { value: { lock }, configurable: true });
     await lockPortrait();
+    expect(lock).not.toHaveBeenCalled();
+  });
+
+  it("turns the activity sideways for a fullscreen lesson and back to portrait after it", async () => {
+    const lock = vi.fn(async () => {});
+    Object.defineProperty(screen, "orientation", { value: { lock }, configurable: true });
+    await lockLandscape();
+    expect([turn.landscape.mock.calls.length, turn.portrait.mock.calls.length]).toEqual([1, 0]);
+    await leaveLandscape();
+    expect([turn.landscape.mock.calls.length, turn.portrait.mock.calls.length]).toEqual([1, 1]);
+    // The WebView refuses the page's own lock, so it is not asked.
     expect(lock).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { contractOutline, expandOutline, pause as pauseIcon, play as playIcon } from "ionicons/icons";
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { registerBackHandler } from "../backGuard";
-import { lockPortrait } from "../platform/orientation";
+import { leaveLandscape, lockLandscape } from "../platform/screenTurn";
 import type { LessonRef } from "../progress/lessonProgress";
 import { PipButton, SpeedControl } from "./PlayerExtras";
 import { usePlaybackMemory } from "./playbackMemory";
@@ -33,18 +33,6 @@ interface Props {
   /** Drawn over the video (the countdown to the next lesson). */
   overlay?: ReactNode;
   ref?: Ref<VideoPlayerHandle>;
-}
-
-/**
- * Turns the picture sideways for a fullscreen video; `lockPortrait` brings the app back upright. The
- * screen-orientation interface of the page grants it only while something is fullscreen on a phone;
- * a desktop browser, and a WebView that does not offer it, refuse and the video stays upright.
- */
-async function lockLandscape(): Promise<void> {
-  const o = globalThis.screen?.orientation as
-    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-    | undefined;
-  await o?.lock?.("landscape")?.catch(() => {});
 }
 
 /** Empties a video element so nothing keeps playing or loading once its screen is gone. */
@@ -127,7 +115,7 @@ export function VideoPlayer({
       else {
         // Back upright: the lock of the fullscreen ends with it, and the app's own portrait lock returns.
         globalThis.screen?.orientation?.unlock?.();
-        void lockPortrait().catch(() => {});
+        void leaveLandscape().catch(() => {});
       }
     };
     document.addEventListener("fullscreenchange", onChange);

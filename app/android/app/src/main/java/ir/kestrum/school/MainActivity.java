@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge is built in super.onCreate.
         registerPlugin(MediaDownloadsPlugin.class);
+        registerPlugin(ScreenTurnPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }
