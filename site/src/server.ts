@@ -171,7 +171,9 @@ export async function buildSite(settings: Settings, opts: BuildOptions = {}): Pr
       root: settings.clientDir,
       prefix: "/",
       decorateReply: false,
-      wildcard: false,
+      // Looked up on each request, not listed once at start: a client rebuilt while the site runs is
+      // served at once (its page names files that did not exist when the site started).
+      wildcard: true,
       // The client build ships .br and .gz copies; hashed file names never change their content.
       preCompressed: true,
       setHeaders: (res, path) => {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -361,6 +361,34 @@ describe("answers are compressed and cached as their addresses allow", () => {
       expect(res.statusCode, path).toBe(code);
       if (code === 200) expect(res.headers["cache-control"], path).toMatch(cache);
       else expect(res.headers["content-type"], path).not.toContain("text/html");
+    }
+  });
+
+  it("a build written while the site runs is served at once, and the files it dropped are gone", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "client-"));
+    mkdirSync(join(dir, "assets"), { recursive: true });
+    writeFileSync(join(dir, "index.html"), '<script src="/assets/index-Old12345.js"></script>');
+    writeFileSync(join(dir, "assets/index-Old12345.js"), "old()");
+    const s = await testSite({ clientDir: dir });
+    const get = (u: string) => s.app.inject({ method: "GET", url: u });
+    expect((await get("/assets/index-Old12345.js")).statusCode).toBe(200);
+
+    // What `npm run build -w app` does to the folder: the old build's files replaced by the new one's.
+    rmSync(join(dir, "assets/index-Old12345.js"));
+    writeFileSync(join(dir, "index.html"), '<script src="/assets/index-New12345.js"></script>');
+    writeFileSync(join(dir, "assets/index-New12345.js"), "fresh()");
+    writeFileSync(join(dir, "sw.js"), "self.skipWaiting()");
+    const cases: [string, number, string][] = [
+      ["/", 200, "index-New12345"],
+      ["/product/12", 200, "index-New12345"],
+      ["/assets/index-New12345.js", 200, "fresh()"],
+      ["/sw.js", 200, "skipWaiting"],
+      ["/assets/index-Old12345.js", 404, ""],
+    ];
+    for (const [path, code, body] of cases) {
+      const res = await get(path);
+      expect(res.statusCode, path).toBe(code);
+      expect(res.body, path).toContain(body);
     }
   });
 });
