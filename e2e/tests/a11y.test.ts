@@ -1,5 +1,5 @@
 import { createRequire } from "node:module";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { type Phone, type RunningSite, screenshot, tokenFor, useSite } from "../harness";
@@ -167,3 +167,103 @@ describe.each<Theme>(["light", "dark"])(
     });
   },
 );
+
+interface ModalRow {
+  name: string;
+  signedIn: boolean;
+  /** Brings the screen up and returns the control that opens the dialog or sheet. */
+  opener: (p: Phone, site: RunningSite) => Promise<Locator>;
+  /** The dialog or sheet. */
+  modal: string;
+  /** What stays in view once it closes. */
+  behind: string;
+}
+
+const openComments = async (p: Phone, site: RunningSite) => {
+  await pushed(p, site, "/course_comments/1", "course-comments");
+  return top(p.page, "course-comments").getByTestId("send-comment");
+};
+
+const MODALS: ModalRow[] = [
+  {
+    name: "confirmation sheet (sign out)",
+    signedIn: true,
+    opener: async (p) => {
+      await tab(p, 4, '[data-testid="count-all"]');
+      return p.page.getByTestId("tile-logout");
+    },
+    modal: "logout-sheet",
+    behind: '[data-testid="count-all"]',
+  },
+  {
+    name: "confirmation sheet over the side drawer (sign out)",
+    signedIn: true,
+    opener: async (p) => {
+      await p.page.getByTestId("drawer-button").first().click();
+      await p.page.locator(".drawer-panel").first().waitFor({ state: "visible" });
+      await p.page.waitForTimeout(400);
+      return p.page.getByTestId("drawer-logout").first();
+    },
+    modal: "drawer-logout-sheet",
+    behind: ".drawer-panel",
+  },
+  {
+    name: "sort sheet",
+    signedIn: false,
+    opener: async (p, site) => {
+      await pushed(p, site, "/product_cat/1", "product-cat-screen");
+      return top(p.page, "product-cat-screen").getByTestId("sort-caption");
+    },
+    modal: "sort-sheet",
+    behind: '[data-testid="product-cat-screen"]',
+  },
+  { name: "comment sheet", signedIn: true, opener: openComments, modal: "comment-sheet", behind: "body" },
+  {
+    name: "message dialog (over the comment sheet)",
+    signedIn: true,
+    opener: async (p, site) => {
+      await (await openComments(p, site)).click();
+      await p.page.getByTestId("comment-sheet").waitFor({ state: "visible" });
+      // Sending without a star is refused with the message dialog.
+      return p.page.getByTestId("comment-submit");
+    },
+    modal: "dialog",
+    behind: '[data-testid="comment-sheet"]',
+  },
+];
+
+const focusInside = (modal: Locator) => modal.evaluate((m) => m.contains(document.activeElement));
+
+describe("dialogs and sheets: focus moves in, stays in, comes back; Escape and Back close them first", () => {
+  it.each(MODALS.map((m) => [m.name, m] as const))("%s", async (_name, row) => {
+    const p = await openIn("light", { name: row.name, signedIn: row.signedIn, reach: async () => {} });
+    const opener = await row.opener(p, t.site);
+    const modal = p.page.getByTestId(row.modal);
+    const path = new URL(p.page.url()).pathname;
+    const openIt = async () => {
+      await opener.focus();
+      await p.page.keyboard.press("Enter");
+      await modal.waitFor({ state: "visible" });
+    };
+
+    await openIt();
+    await expect.poll(() => focusInside(modal)).toBe(true);
+    for (const key of ["Tab", "Tab", "Tab", "Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+      await p.page.keyboard.press(key);
+      expect(await focusInside(modal), `focus left after ${key}`).toBe(true);
+    }
+    await p.page.keyboard.press("Escape");
+    await modal.waitFor({ state: "hidden" });
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await p.page.locator(row.behind).first().isVisible()).toBe(true);
+
+    // Back closes it too, and only it: the screen stays and the exit notice does not show.
+    await openIt();
+    await p.page.goBack();
+    await modal.waitFor({ state: "hidden" });
+    await p.page.waitForTimeout(300);
+    expect(new URL(p.page.url()).pathname).toBe(path);
+    expect(await p.page.locator(row.behind).first().isVisible()).toBe(true);
+    expect(await p.page.getByTestId("snack-bottom").count()).toBe(0);
+  });
+});

@@ -5,10 +5,13 @@ import { createPortal } from "react-dom";
 import { feedbackStore } from "./store";
 import "./feedback.css";
 import { labels } from "#/core/labels";
+import { useModal } from "#/core/ui/useModal";
 
 /** Draws the floating bars and the dialog above every screen. */
 export function FeedbackHost() {
   const { top, bottom, dialog } = useSyncExternalStore(feedbackStore.subscribe, feedbackStore.get);
+  // The message dialog stands above every sheet: Escape and Back close it first.
+  const dialogRef = useModal<HTMLDivElement>(!!dialog, () => dialog?.close(), 110);
   // Drawn at the end of the page's body, above every screen and sheet (the toolkit's app element
   // keeps its own stacking, which would put sheets drawn on the body above these).
   return createPortal(
@@ -46,6 +49,8 @@ export function FeedbackHost() {
             dir="rtl"
             role="dialog"
             aria-modal="true"
+            aria-label={dialog.message || dialog.caption}
+            ref={dialogRef}
             onClick={(e) => e.stopPropagation()}
           >
             {!dialog.oneButton && (

@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { registerBackHandler } from "../backGuard";
+import { useModal } from "./useModal";
 import "./BottomSheet.css";
 
 interface Props {
@@ -8,18 +8,16 @@ interface Props {
   onClose: () => void;
   children: ReactNode;
   testId?: string;
+  /** What a screen reader calls the sheet (its question or title). */
+  label?: string;
 }
 
-/** A sheet that rises from the bottom over a dark overlay; a tap outside or Back closes it. */
-export function BottomSheet({ open, onClose, children, testId }: Props) {
-  // Above the shell's exit guard: while the sheet shows, Back only closes it.
-  useEffect(() => {
-    if (!open) return;
-    return registerBackHandler(100, () => {
-      onClose();
-      return true;
-    });
-  }, [open, onClose]);
+/**
+ * A sheet that rises from the bottom over a dark overlay; a tap outside, Escape or Back closes it. While it
+ * shows, focus stays inside it, and Back only closes it (it stands above the shell's exit guard).
+ */
+export function BottomSheet({ open, onClose, children, testId, label }: Props) {
+  const ref = useModal<HTMLDivElement>(open, onClose);
   if (!open) return null;
   return createPortal(
     <div className="bottom-sheet-overlay" onClick={onClose}>
@@ -28,6 +26,8 @@ export function BottomSheet({ open, onClose, children, testId }: Props) {
         dir="rtl"
         role="dialog"
         aria-modal="true"
+        aria-label={label}
+        ref={ref}
         data-testid={testId}
         onClick={(e) => e.stopPropagation()}
       >

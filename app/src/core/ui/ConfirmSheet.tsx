@@ -35,7 +35,7 @@ export function ConfirmSheet({
   extra,
 }: Props) {
   return (
-    <BottomSheet open={open} onClose={onCancel} testId={testId}>
+    <BottomSheet open={open} onClose={onCancel} testId={testId} label={question}>
       <div className="confirm-sheet">
         <img className="confirm-sheet-image" src="/assets/img/error.png" alt="" width={60} height={60} />
         <p className="confirm-sheet-question">{question}</p>

@@ -1,9 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { chatbubbleEllipsesOutline, chevronBack, star, starOutline } from "ionicons/icons";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
-import { registerBackHandler } from "#/core/backGuard";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { Config } from "#/core/config";
 import "#/core/ui/BottomSheet.css";
+import { useModal } from "#/core/ui/useModal";
 import { type CommentItem, type Reply, starFilled } from "./commentRules";
 import "./comments.css";
 
@@ -233,13 +233,7 @@ export function CommentSheet({
   onClose: () => void;
   children: ReactNode;
 }) {
-  useEffect(() => {
-    if (!open) return;
-    return registerBackHandler(100, () => {
-      onClose();
-      return true;
-    });
-  }, [open, onClose]);
+  const ref = useModal<HTMLDivElement>(open, onClose);
   if (!open) return null;
   return (
     <div className="bottom-sheet-overlay comment-sheet-overlay" onClick={onClose}>
@@ -248,11 +242,14 @@ export function CommentSheet({
         dir="rtl"
         role="dialog"
         aria-modal="true"
+        ref={ref}
         data-testid="comment-sheet"
         onClick={(e) => {
           e.stopPropagation();
-          if (!(e.target as HTMLElement).closest("textarea"))
-            (document.activeElement as HTMLElement)?.blur?.();
+          // Only the text field's keyboard is put away: focus on a button (a keyboard's press) stays.
+          const focused = document.activeElement;
+          if (focused instanceof HTMLTextAreaElement && !(e.target as HTMLElement).closest("textarea"))
+            focused.blur();
         }}
       >
         <div className="comment-sheet">{children}</div>
