@@ -7,6 +7,7 @@ import { find, HomeController } from "#/core/controllers";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { numberText } from "#/core/numbers";
+import { text } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen, MenuButton } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
@@ -30,8 +31,6 @@ interface State {
   words?: Record<string, unknown>;
   list_cat?: BlogCategory[];
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 /** The blog: its categories with their post counts, then the latest posts of the front page. */
 const BlogScreen = observer(function BlogScreen() {

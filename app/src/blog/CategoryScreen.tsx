@@ -31,7 +31,7 @@ export default function CategoryScreen() {
   const { id = "" } = useParams();
   const contentId = `category-${useId().replace(/:/g, "")}`;
   const request = useCallback(() => new BasicServiceApi().getPostInCat(id), [id]);
-  const { st, reload } = useServerPage(request);
+  const { st, reload } = useServerPage(request, "list_posts");
   const [is_grid, setGrid] = useState(true);
   const data = st.is_loading ? undefined : st.data;
   const children = listOf<SubCategory>(data?.list_cat_child).filter((v) => isMap(v));

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { text } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { HtmlView } from "#/core/ui/HtmlView";
 import { Refresher } from "#/core/ui/Refresher";
@@ -16,8 +17,6 @@ interface State {
   title: string;
   content: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 /** One static page of the site: its title in the bar and its HTML body. */
 export default function PageScreen() {

@@ -7,6 +7,7 @@ import { addressOfScreen } from "#/core/addresses";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { shareText } from "#/core/platform/share";
+import { type AnyMap, maps, record } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen, MenuButton } from "#/core/ui/DrawerScreen";
 import { HtmlView } from "#/core/ui/HtmlView";
@@ -54,7 +55,7 @@ const PostScreen = observer(function PostScreen() {
       errorSnack(res.message);
       return;
     }
-    const data = (res.data ?? {}) as Record<string, unknown>;
+    const data = record(res.data);
     // A post without its title or short link cannot be shown: the student hears so, and the waiting
     // view offers to try again.
     let post: Post;
@@ -68,8 +69,8 @@ const PostScreen = observer(function PostScreen() {
       isLoading: false,
       post,
       postTitle: post.post_title,
-      more_posts: Array.isArray(data.more_posts) ? (data.more_posts as PostSummary[]) : [],
-      words: data.words && typeof data.words === "object" ? (data.words as Record<string, unknown>) : {},
+      more_posts: maps<PostSummary & AnyMap>(data.more_posts),
+      words: record(data.words),
     });
   }, [id]);
 

@@ -20,6 +20,7 @@ import { nav, routes } from "#/core/nav";
 import { formatNumbersIn, numberText } from "#/core/numbers";
 import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
 import { noteCourseRecord } from "#/core/progress/ownedCourses";
+import { text } from "#/core/read";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { CourseProgress } from "#/core/ui/CourseProgress";
@@ -33,6 +34,7 @@ import { LessonList } from "./lessons/LessonList";
 import { isOpen } from "./lessons/lessonRules";
 import { ContentView, InfoBox, InfoRow, MyTab, PreviewArea, TwoBarMarker } from "./product/parts";
 import { ProductService } from "./productService";
+import { courseRecordOf } from "./records";
 import type { CourseRecord, Lesson } from "./types";
 import { WishlistService } from "./wishlistService";
 
@@ -87,15 +89,16 @@ const ProductScreen = observer(function ProductScreen() {
       errorSnack(res.message);
       return;
     }
-    if (!res.data || typeof res.data !== "object") {
+    if (!res.data || typeof res.data !== "object" || Array.isArray(res.data)) {
       errorSnack(words("alert_error_connect"));
       return;
     }
     noteCourseRecord(id, res.data as unknown as Record<string, unknown>);
-    const url = String(res.data.product_video ?? "");
+    const data = courseRecordOf(res.data);
+    const url = text(data.product_video);
     setSt((s) => ({
       ...s,
-      data: res.data,
+      data,
       Video_pay_url: url,
       isLoading: false,
       playerKey: s.playerKey + 1,
@@ -212,9 +215,9 @@ const ProductScreen = observer(function ProductScreen() {
   );
 
   const showExcerpt = data.is_exp !== true;
-  const lessonIds = (Array.isArray(data.list_lesson) ? data.list_lesson : []).map((l) => l.id);
+  const lessonIds = data.list_lesson.map((l) => l.id);
   const showProgress = data.buy === true || progress.doneCount(id, lessonIds) > 0;
-  const hasDiscount = String(data.dis_price) !== "0";
+  const hasDiscount = text(data.dis_price) !== "0";
 
   return (
     <IonPage className="course-page" data-testid="product-screen">
@@ -280,7 +283,7 @@ const ProductScreen = observer(function ProductScreen() {
             {st.is_lesson_tab ? (
               <LessonList
                 course={id}
-                lessons={Array.isArray(data.list_lesson) ? data.list_lesson : []}
+                lessons={data.list_lesson}
                 buy={data.buy}
                 courseTitle={data.product_title}
                 variant="course"
@@ -323,9 +326,9 @@ const ProductScreen = observer(function ProductScreen() {
           {hasDiscount && (
             <div className="price-old-line">
               <span className="discount-badge" style={{ background: Config.main_color }}>
-                {`${formatNumbersIn(String(data.discount))}%`}
+                {`${formatNumbersIn(text(data.discount))}%`}
               </span>
-              <span className="price-old">{formatNumbersIn(String(data.dis_price))}</span>
+              <span className="price-old">{formatNumbersIn(text(data.dis_price))}</span>
             </div>
           )}
         </div>

@@ -63,3 +63,15 @@ export function scalar(v: unknown): string | number {
 export function flag(v: unknown): boolean {
   return v === true;
 }
+
+/**
+ * Whether an answer's data can be drawn at all: a map holding its main list (null is an empty list) or
+ * at least one text among its words. A map with neither lacks what the screen needs, and the screen
+ * says so instead of drawing an empty page.
+ */
+export function readable(data: unknown, listKey: string): data is AnyMap {
+  if (!isMap(data)) return false;
+  const l = data[listKey];
+  if (Array.isArray(l) || l === null) return true;
+  return Object.values(record(data.words)).some((w) => typeof w === "string");
+}

@@ -5,6 +5,7 @@ import { ProductService } from "#/catalogue/productService";
 import type { CategoryList, Words } from "#/catalogue/types";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
+import { text } from "#/core/read";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { SectionHeading } from "#/core/ui/SectionHeading";
 import { words } from "#/core/words";
@@ -72,7 +73,7 @@ export default function CourseCategory() {
           {list_cat.length > 0 ? (
             <ul className="category-list">
               {list_cat.map((cat, i) => {
-                const img = cat.img === undefined || cat.img === null ? "" : String(cat.img);
+                const img = text(cat.img);
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: the list is shown as it came
                   <li key={i}>
@@ -94,7 +95,7 @@ export default function CourseCategory() {
                           decoding="async"
                         />
                       ) : null}
-                      <span className="category-name">{String(cat.name ?? "")}</span>
+                      <span className="category-name">{text(cat.name)}</span>
                       <IonIcon icon={chevronBackOutline} className="category-arrow" aria-hidden="true" />
                     </button>
                   </li>

@@ -7,10 +7,12 @@ import { LessonList } from "#/catalogue/lessons/LessonList";
 import { isOpen } from "#/catalogue/lessons/lessonRules";
 import { ContentView, InfoBox, InfoRow, MyTab, PreviewArea, TwoBarMarker } from "#/catalogue/product/parts";
 import { ProductService } from "#/catalogue/productService";
+import { lessonRecordOf } from "#/catalogue/records";
 import type { Lesson, LessonRecord } from "#/catalogue/types";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import type { LessonRef } from "#/core/progress/lessonProgress";
 import { noteCourseRecord } from "#/core/progress/ownedCourses";
+import { text } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerSlot, useDrawerContentId } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
@@ -38,8 +40,6 @@ interface State {
   /** The video starts by itself (the countdown ran out or the student chose to go on). */
   autoStart: boolean;
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 /** One lesson of a course: its video, details, the course's lessons to move between, and its notes. */
 export default function LessonScreen() {
@@ -72,11 +72,17 @@ export default function LessonScreen() {
         errorSnack(res.message);
         return;
       }
-      if (!res.data || typeof res.data !== "object") {
+      // A lesson is drawn around its title: a record without one is a broken answer.
+      if (
+        !res.data ||
+        typeof res.data !== "object" ||
+        Array.isArray(res.data) ||
+        typeof res.data.title !== "string"
+      ) {
         errorSnack(words("alert_error_connect"));
         return;
       }
-      const rec = res.data;
+      const rec = lessonRecordOf(res.data);
       noteCourseRecord(productId, rec);
       // A lesson saved on the device plays from there: no data spent, and no stall on a weak line.
       const online = text(rec.video);
@@ -93,7 +99,7 @@ export default function LessonScreen() {
         playerKey: s.playerKey + 1,
         data: rec,
         title_lesson: text(rec.title),
-        time_lesson: rec.time === null || rec.time === undefined ? null : String(rec.time),
+        time_lesson: rec.time === null || rec.time === undefined ? null : text(rec.time),
         content_lesson: text(rec.content),
         isLoading: false,
       }));

@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from "@ionic/react";
 import { notifications } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errorSnack, isConnectInternet } from "#/core/feedback";
+import { readable } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
@@ -27,7 +28,7 @@ export default function ListNotifications() {
     }
     const r = await new ProfileService().Notifications();
     if (!alive.current) return;
-    if (r.status !== "ok" || !isMap(r.data)) {
+    if (r.status !== "ok" || !readable(r.data, "list")) {
       errorSnack(r.message || words("alert_error_connect"));
       return;
     }

@@ -4,6 +4,7 @@ import { errorSnack, isConnectInternet } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { onForeground } from "#/core/platform/foreground";
 import { canOpen, openExternal, takePayment } from "#/core/platform/openUrl";
+import { readable } from "#/core/read";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
@@ -39,7 +40,7 @@ export default function ListOrdersUser() {
     const r = await new ProfileService().GetOrdersUser(userToken());
     if (!alive.current) return;
     // A 200 answer without the list (a session the site no longer knows) is reported like a failure.
-    if (r.status !== "ok" || !isMap(r.data)) {
+    if (r.status !== "ok" || !readable(r.data, "list_orders")) {
       errorSnack(r.message || words("alert_error_connect"));
       return;
     }

@@ -17,6 +17,7 @@ import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { formatNumber } from "#/core/numbers";
 import { onForeground } from "#/core/platform/foreground";
+import { text } from "#/core/read";
 import { userToken } from "#/core/request";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Refresher } from "#/core/ui/Refresher";
@@ -30,7 +31,6 @@ import "./profile.css";
 const LIBRARY_CAPTION = "دانلودها";
 
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** The account tab of a signed-in student: the card with counters and wallet, the menu, sign-out. */
 export const ProfileHomeScreen = observer(function ProfileHomeScreen() {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useId, useReducer, useRef, useState } from "rea
 import { useParams } from "react-router-dom";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { numberText } from "#/core/numbers";
-import { type AnyMap, text } from "#/core/read";
+import { type AnyMap, readable, text } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
@@ -68,7 +68,8 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
     const res = await plainRequest(kind, id);
     if (!alive.current) return;
     if (res.status !== "ok") fail({ message: res.message, offline: false });
-    else if (!isMap(res.data)) fail({ message: words("alert_error_connect"), offline: false });
+    else if (!readable(res.data, "list_posts"))
+      fail({ message: words("alert_error_connect"), offline: false });
     else dispatch({ type: "loaded", data: res.data });
   }, [kind, id, fail]);
 
@@ -94,7 +95,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
     }
     const res = await sortRequest(kind, value, id);
     if (!alive.current) return;
-    if (res.status === "ok" && isMap(res.data)) {
+    if (res.status === "ok" && readable(res.data, "list_posts")) {
       dispatch({ type: "loaded", data: res.data });
       return;
     }

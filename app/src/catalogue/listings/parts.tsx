@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircle, gridOutline, listOutline, menuOutline, warningOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { text } from "#/core/read";
 import { openDrawer } from "#/core/ui/DrawerSlot";
 import { TwoBarMarker } from "#/core/ui/SectionHeading";
 import "./listings.css";
@@ -62,7 +63,7 @@ export function TitleRow({ name, children }: { name: unknown; children?: ReactNo
     <div className="listing-title-row">
       <span className="listing-title">
         <TwoBarMarker tone="main" />
-        <h2 data-testid="listing-name">{name === undefined || name === null ? "" : String(name)}</h2>
+        <h2 data-testid="listing-name">{text(name)}</h2>
       </span>
       <span className="listing-title-end">{children}</span>
     </div>

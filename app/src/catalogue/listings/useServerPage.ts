@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errorSnack, isConnectInternet } from "#/core/feedback";
+import { readable } from "#/core/read";
 import type { Result } from "#/core/request";
 import { words } from "#/core/words";
 import { isMap } from "./listingRules";
@@ -15,7 +16,7 @@ export interface PageState<D> {
  * test, one request, then `data` or the red bar. A failure keeps what was on screen; an answer that
  * arrives after the screen has gone is dropped.
  */
-export function useServerPage<D>(request: () => Promise<Result<D>>) {
+export function useServerPage<D>(request: () => Promise<Result<D>>, listKey?: string) {
   const [st, setSt] = useState<PageState<D>>({ is_loading: true });
   const alive = useRef(true);
   const reload = useCallback(async () => {
@@ -27,9 +28,10 @@ export function useServerPage<D>(request: () => Promise<Result<D>>) {
     if (!alive.current) return;
     if (res.status !== "ok") errorSnack(res.message);
     // A page the screen cannot read is reported like a failed answer rather than drawn half.
-    else if (!isMap(res.data)) errorSnack(words("alert_error_connect"));
+    else if (!isMap(res.data) || (listKey && !readable(res.data, listKey)))
+      errorSnack(words("alert_error_connect"));
     else setSt({ is_loading: false, data: res.data });
-  }, [request]);
+  }, [request, listKey]);
   useEffect(() => {
     alive.current = true;
     void reload();

@@ -24,7 +24,7 @@ export function RankedListScreen({
   testId: string;
 }) {
   const contentId = `ranked-${useId().replace(/:/g, "")}`;
-  const { st, reload } = useServerPage(request);
+  const { st, reload } = useServerPage(request, "list_posts");
   const w = st.data && isMap(st.data.words) ? st.data.words : undefined;
   const { shown, sentinel } = useGrowingRows<CourseSummary & AnyMap>(st.data?.list_posts);
   return (

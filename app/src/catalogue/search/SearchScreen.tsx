@@ -21,7 +21,7 @@ export default function SearchScreen() {
   const text = searchText(raw);
   const contentId = `search-${useId().replace(/:/g, "")}`;
   const request = useCallback(() => new BasicServiceApi().search(text), [text]);
-  const { st, reload } = useServerPage(request);
+  const { st, reload } = useServerPage(request, "list_posts");
   const data = st.is_loading ? undefined : st.data;
   const w = data && isMap(data.words) ? data.words : undefined;
   const list = data?.list_posts;

@@ -1,6 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { readable } from "#/core/read";
 import { userToken } from "#/core/request";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Refresher } from "#/core/ui/Refresher";
@@ -28,7 +29,7 @@ export function WishListView() {
     const res = await new WishlistService().list(token);
     if (!alive.current) return;
     if (res.status !== "ok") errorSnack(res.message);
-    else if (!isMap(res.data)) errorSnack(words("alert_error_connect"));
+    else if (!readable(res.data, "list_product")) errorSnack(words("alert_error_connect"));
     else dispatch({ type: "loaded", data: res.data });
   }, []);
 

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { chatbubbleEllipsesOutline, chevronBack, star, starOutline } from "ionicons/icons";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { Config } from "#/core/config";
+import { text } from "#/core/read";
 import "#/core/ui/BottomSheet.css";
 import { useModal } from "#/core/ui/useModal";
 import { type CommentItem, type Reply, starFilled } from "./commentRules";
@@ -111,7 +112,7 @@ export function CommentsSummary({
         style={{ color: Config.main_color }}
         data-testid="comments-count"
       >
-        {`${count === undefined || count === null ? "" : String(count)} ${word}`}
+        {`${text(count)} ${word}`}
       </span>
     </div>
   );

@@ -5,6 +5,7 @@ import { useParams } from "react-router-dom";
 import { AuthController, find, HomeController } from "#/core/controllers";
 import { errorAlert, errorSnack, isConnectInternet, sucSnack } from "#/core/feedback";
 import { nav } from "#/core/nav";
+import { readable } from "#/core/read";
 import { type Result, userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
@@ -86,10 +87,10 @@ export const CommentsScreen = observer(function CommentsScreen({ kind }: { kind:
     }
     const res = await listOf(String(id));
     if (!alive.current) return;
-    if (res.status === "ok") {
-      const data = res.data && typeof res.data === "object" ? (res.data as Record<string, unknown>) : {};
-      patch({ data, is_loading: false });
-    } else errorSnack(res.message);
+    if (res.status !== "ok") errorSnack(res.message);
+    // An answer with neither the comments nor their words lacks what the screen draws.
+    else if (!readable(res.data, "list")) errorSnack(words("alert_error_connect"));
+    else patch({ data: res.data, is_loading: false });
   }, [id, listOf, patch]);
 
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { text } from "#/core/read";
 import { words } from "#/core/words";
 
 /** The caption word of each star, star 1 first. */
@@ -51,7 +52,7 @@ export interface CommentItem extends Reply {
   childs: Reply[];
 }
 
-const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+const str = (v: unknown): string => text(v);
 
 function replyOf(v: unknown): Reply {
   const m = (v && typeof v === "object" ? v : {}) as Record<string, unknown>;

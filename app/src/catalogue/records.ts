@@ -1,0 +1,77 @@
+import { type AnyMap, maps, record, scalar, text } from "#/core/read";
+import type { CourseRecord, Lesson, LessonRecord, Words } from "./types";
+
+/**
+ * The course and lesson answers, read member by member: a member of the wrong type is what the screens
+ * show for an absent one (the empty text, the empty list, a flag that is off), so a strange answer
+ * neither throws while the screen draws nor prints "[object Object]".
+ */
+
+/** A map of words: entries that are not texts read as missing keys. */
+export function wordsOf(v: unknown): Words {
+  const out: Words = {};
+  for (const [k, x] of Object.entries(record(v))) {
+    const s = text(x, "\u0000");
+    if (s !== "\u0000") out[k] = s;
+  }
+  return out;
+}
+
+/** Texts that may be null keep their null (the screens print nothing for it). */
+const textOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : text(v));
+
+export function lessonOf(m: AnyMap): Lesson {
+  return {
+    ...m,
+    id: scalar(m.id),
+    title: text(m.title),
+    time: text(m.time),
+    is_free: m.is_free === true,
+    downloadable: m.downloadable === true,
+    video: text(m.video),
+    download_start: m.download_start === true,
+  };
+}
+
+export function courseRecordOf(v: unknown): CourseRecord {
+  const m = record(v);
+  return {
+    ...m,
+    product_title: text(m.product_title),
+    // The text form decides whether there is a preview ("false" is none); a map or a list is none too.
+    product_video: text(m.product_video),
+    product_thumb: text(m.product_thumb),
+    rate: scalar(m.rate),
+    course_du: textOrNull(m.course_du),
+    teacher: textOrNull(m.teacher),
+    is_exp: m.is_exp === true ? true : m.is_exp === null ? null : false,
+    excerpt: textOrNull(m.excerpt),
+    content: text(m.content),
+    is_fav: m.is_fav === true,
+    buy: m.buy === true,
+    is_price: m.is_price === true,
+    sell_price: textOrNull(m.sell_price),
+    currency: textOrNull(m.currency),
+    dis_price: scalar(m.dis_price),
+    discount: scalar(m.discount),
+    list_lesson: maps(m.list_lesson).map(lessonOf),
+    words: wordsOf(m.words),
+  };
+}
+
+export function lessonRecordOf(v: unknown): LessonRecord {
+  const m = record(v);
+  return {
+    ...m,
+    video: text(m.video),
+    title: text(m.title),
+    time: textOrNull(m.time),
+    teacher: textOrNull(m.teacher),
+    content: text(m.content),
+    product_thumb: text(m.product_thumb),
+    product_title: text(m.product_title),
+    buy: m.buy === true,
+    list_lesson: maps(m.list_lesson).map(lessonOf),
+    words: wordsOf(m.words),
+  };
+}

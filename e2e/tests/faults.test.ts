@@ -1,0 +1,366 @@
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
+import { openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
+
+/**
+ * Screens × answer faults: every screen that loads data is opened while its answer is rewritten in the
+ * browser. Whatever the answer, the screen must show content or a message within a bounded time, never
+ * throw, never go white, never print "[object Object]" and never fall back to its error boundary.
+ */
+const t = useSite();
+
+type Json = unknown;
+
+/** Every scalar becomes a map and every list a text, at every depth: nothing has the type it should. */
+function wrongTypes(v: Json): Json {
+  if (Array.isArray(v)) return "list";
+  if (v !== null && typeof v === "object")
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, wrongTypes(x)]));
+  return { oops: 1 };
+}
+
+/** Every list, at every depth, is null. */
+function nullLists(v: Json): Json {
+  if (Array.isArray(v)) return null;
+  if (v !== null && typeof v === "object")
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, nullLists(x)]));
+  return v;
+}
+
+/** Every list of the answer's data and of its maps holds 5,000 entries (its own, repeated). */
+function hugeLists(v: Json, depth = 0): Json {
+  if (Array.isArray(v)) return v.length ? Array.from({ length: 5000 }, (_, i) => v[i % v.length]) : v;
+  if (depth < 2 && v !== null && typeof v === "object")
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, hugeLists(x, depth + 1)]));
+  return v;
+}
+
+interface Fault {
+  name: string;
+  /** Rewrites the answer's `data`. */
+  data?: (d: Json) => Json;
+  status?: number;
+  body?: (original: string) => string;
+  delayMs?: number;
+}
+
+const FAULTS: Fault[] = [
+  { name: "missing members", data: () => ({}) },
+  { name: "data null", data: () => null },
+  { name: "wrong types", data: wrongTypes },
+  { name: "null lists", data: nullLists },
+  { name: "5,000-item lists", data: (d) => hugeLists(d) },
+  { name: "non-JSON", body: () => "<!doctype html><title>502</title><p>Bad gateway</p>" },
+  { name: "HTTP 500", status: 500 },
+  { name: "cut body", body: (s) => s.slice(0, Math.floor(s.length / 2)) },
+  { name: "10 s delay", delayMs: 10_000 },
+];
+
+async function applyFault(route: Route, fault: Fault): Promise<void> {
+  const res = await route.fetch();
+  if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault.status) return route.fulfill({ status: fault.status, body: "error", contentType: "text/plain" });
+  const text = await res.text();
+  if (fault.body) return route.fulfill({ response: res, body: fault.body(text) });
+  if (fault.data) {
+    const json = JSON.parse(text) as Record<string, Json>;
+    json.data = fault.data(json.data);
+    return route.fulfill({ response: res, json });
+  }
+  return route.fulfill({ response: res, body: text });
+}
+
+/** The page of the tab in view. */
+const TAB = '[data-testid="home-shell"]:not(.ion-page-hidden) .shell-body';
+const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
+const topPage = (page: Page) => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
+
+async function fromDrawer(page: Page, item: string): Promise<void> {
+  await shell(page).getByTestId("drawer-button").first().click();
+  await shell(page).getByTestId(`drawer-${item}`).click();
+}
+
+async function firstCourse(page: Page, loaded = true): Promise<void> {
+  const card = shell(page).locator('[data-testid^="product-card"]').first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  if (loaded) await page.getByTestId("product-screen").last().getByTestId("lesson-row").first().waitFor();
+}
+
+async function firstPost(page: Page, loaded = true): Promise<void> {
+  const post = shell(page).getByTestId("last-post").first();
+  await post.scrollIntoViewIfNeeded();
+  await post.click();
+  if (loaded) await page.getByTestId("post-loaded").last().waitFor();
+}
+
+async function profileTile(page: Page, tile: string): Promise<void> {
+  await shell(page).getByTestId("tab-4").click();
+  await shell(page).getByTestId(`tile-${tile}`).click();
+}
+
+interface ScreenRow {
+  name: string;
+  /** The answer that is rewritten. */
+  endpoint: string;
+  signedIn?: boolean;
+  /** Where the screen is drawn. */
+  screen: string;
+  /** From the open app to the screen (the other answers on the way are left alone). */
+  reach: (page: Page) => Promise<void>;
+}
+
+const SCREENS: ScreenRow[] = [
+  { name: "front page", screen: TAB, endpoint: "/home_info", reach: async () => {} },
+  {
+    name: "course",
+    screen: '[data-testid="product-screen"]',
+    endpoint: "/product_info",
+    reach: (page) => firstCourse(page, false),
+  },
+  {
+    name: "lesson",
+    screen: '[data-testid="lesson-screen"]',
+    endpoint: "/lesson_info",
+    reach: async (page) => {
+      await firstCourse(page);
+      await page
+        .getByTestId("product-screen")
+        .last()
+        .locator('[data-testid="lesson-row"][data-open="true"]')
+        .first()
+        .click();
+    },
+  },
+  {
+    name: "course comments",
+    screen: '[data-testid="course-comments"]',
+    endpoint: "/course_comment/list",
+    reach: async (page) => {
+      await firstCourse(page);
+      await page.getByTestId("product-screen").last().getByTestId("comments-card").click();
+    },
+  },
+  {
+    name: "category listing",
+    screen: '[data-testid="product-cat-screen"]',
+    endpoint: "/product_cat/products",
+    reach: async (page) => {
+      await shell(page).getByTestId("tab-1").click();
+      await shell(page).getByTestId("category-card").first().click();
+    },
+  },
+  {
+    name: "course categories tab",
+    screen: TAB,
+    endpoint: "/product_cat",
+    reach: (page) => shell(page).getByTestId("tab-1").click(),
+  },
+  {
+    name: "search",
+    screen: '[data-testid="search-screen"]',
+    endpoint: "/search",
+    reach: async (page) => {
+      await shell(page).getByTestId("search-input").fill("پایتون");
+      await shell(page).getByTestId("search-input").press("Enter");
+    },
+  },
+  {
+    name: "best-selling list",
+    screen: '[data-testid="best-sell-screen"]',
+    endpoint: "/best_sell",
+    reach: (page) => fromDrawer(page, "bestsell"),
+  },
+  {
+    name: "most popular list",
+    screen: '[data-testid="popular-screen"]',
+    endpoint: "/popular_products",
+    reach: (page) => fromDrawer(page, "popular"),
+  },
+  {
+    name: "blog",
+    screen: '[data-testid="blog-screen"]',
+    endpoint: "/blog",
+    reach: (page) => fromDrawer(page, "blog"),
+  },
+  {
+    name: "blog category",
+    screen: '[data-testid="category-screen"]',
+    endpoint: "/blog/child",
+    reach: async (page) => {
+      await fromDrawer(page, "blog");
+      await page.getByTestId("blog-category").first().click();
+    },
+  },
+  {
+    name: "post",
+    screen: '[data-testid="post-screen"]',
+    endpoint: "/post_info",
+    reach: (page) => firstPost(page, false),
+  },
+  {
+    name: "post comments",
+    screen: '[data-testid="post-comments"]',
+    endpoint: "/post_comment/list",
+    reach: async (page) => {
+      await firstPost(page);
+      await page.getByTestId("post-comments-entry").last().click();
+    },
+  },
+  {
+    name: "page",
+    screen: '[data-testid="page-screen"], ' + TAB,
+    endpoint: "/page_info",
+    reach: async (page) => {
+      await shell(page).getByTestId("tab-4").click();
+      await shell(page).getByTestId("terms").click();
+    },
+  },
+  {
+    name: "notifications",
+    screen: '[data-testid="notifications-screen"]',
+    endpoint: "/profile/notifications",
+    reach: (page) => shell(page).getByTestId("notifications-button").click(),
+  },
+  {
+    name: "wishlist",
+    screen: TAB,
+    endpoint: "/whishlist/list",
+    signedIn: true,
+    reach: (page) => shell(page).getByTestId("tab-3").click(),
+  },
+  {
+    name: "cart",
+    screen: TAB,
+    endpoint: "/cart/list",
+    signedIn: true,
+    reach: (page) => shell(page).getByTestId("tab-2").click(),
+  },
+  {
+    name: "checkout",
+    screen: '[data-testid="checkout-screen"]',
+    endpoint: "/checkout",
+    signedIn: true,
+    reach: async (page) => {
+      await shell(page).getByTestId("tab-2").click();
+      await shell(page).getByTestId("purchase").click();
+    },
+  },
+  {
+    name: "profile",
+    screen: TAB,
+    endpoint: "/profile/home",
+    signedIn: true,
+    reach: (page) => shell(page).getByTestId("tab-4").click(),
+  },
+  {
+    name: "orders",
+    screen: '[data-testid="orders-screen"]',
+    endpoint: "/profile/orders",
+    signedIn: true,
+    reach: (page) => profileTile(page, "orders"),
+  },
+];
+
+/**
+ * What the student sees of the screen: content, or a message (a bar, a message in place of the loading
+ * view), or still the loading view, or nothing at all.
+ */
+async function settled(page: Page, screen: string): Promise<"content" | "message" | "loading" | "blank"> {
+  return page.evaluate((sel) => {
+    const shown = (e: Element) => e.getClientRects().length > 0 && !e.closest(".ion-page-hidden");
+    const any = (root: ParentNode, q: string) => Array.from(root.querySelectorAll(q)).some(shown);
+    if (
+      any(
+        document,
+        '[data-testid="snack-error"], [data-testid="shop-notice-message"], [data-testid="notice"]',
+      )
+    )
+      return "message";
+    const el = Array.from(document.querySelectorAll(sel)).filter(shown).pop() as HTMLElement | undefined;
+    if (!el) return "blank";
+    if (any(el, '[data-testid="loading-failed"], [data-testid="screen-failed"], [data-testid="retry-bar"]'))
+      return "message";
+    if (any(el, '[role="progressbar"]:not([data-testid="video-preparing"])')) return "loading";
+    return el.innerText.trim().length > 0 ? "content" : "blank";
+  }, screen);
+}
+
+/** The fault's cases of one screen run side by side, a few phones at a time. */
+async function inParallel<T>(items: T[], n: number, fn: (item: T) => Promise<void>): Promise<void> {
+  const queue = [...items];
+  await Promise.all(
+    Array.from({ length: n }, async () => {
+      for (let item = queue.shift(); item !== undefined; item = queue.shift()) await fn(item);
+    }),
+  );
+}
+
+describe("screens × answer faults", () => {
+  it.each(SCREENS)(
+    "$name shows content or a message whatever its answer",
+    async (row) => {
+      const token = row.signedIn ? tokenFor(t.site, SEED_BUYER.username) : undefined;
+      if (row.endpoint === "/checkout") {
+        // A course the student does not own, in the cart, so that checkout opens.
+        const { id } = t.site.db
+          .prepare(
+            `SELECT id FROM courses WHERE price > 0 AND id NOT IN
+               (SELECT course_id FROM enrollments e JOIN users u ON u.id = e.user_id WHERE u.username = ?)
+             ORDER BY id LIMIT 1`,
+          )
+          .get(SEED_BUYER.username) as { id: number };
+        const body = new URLSearchParams({
+          product_id: String(id),
+          quantity: "1",
+          user_token: token ?? "",
+          keyApi: t.site.settings.apiKey,
+        });
+        await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
+      }
+      const problems: string[] = [];
+      await inParallel(FAULTS, 5, async (fault) => {
+        const p: Phone = await t.phone({ token });
+        const { page } = p;
+        await page.route(`**/wp-json/kestrum_lms_app${row.endpoint}`, (route) =>
+          // A phone closed while its answer was held back has nothing left to answer.
+          applyFault(route, fault).catch(() => {}),
+        );
+        const where = `${row.name} / ${fault.name}`;
+        try {
+          if (row.endpoint === "/home_info") await page.goto(t.site.url);
+          else {
+            await openApp(p, t.site);
+            await row.reach(page);
+          }
+          // Content, or a message, within a bounded time (the delayed answer's wait included).
+          const bound = 10_000 + (fault.delayMs ?? 0);
+          const seen = await expect
+            .poll(() => settled(page, row.screen), { timeout: bound, interval: 250 })
+            .toMatch(/content|message/)
+            .then(() => "ok")
+            .catch(async () => `${await settled(page, row.screen)} after ${bound} ms`);
+          if (seen !== "ok") problems.push(`${where}: ${seen}`);
+          const text = await page.evaluate(() => document.body.innerText);
+          if (text.includes("[object Object]")) problems.push(`${where}: prints [object Object]`);
+          if (await page.getByTestId("screen-failed").count())
+            problems.push(`${where}: the screen failed to draw`);
+          const thrown = p.errors.filter((e) => e.startsWith("pageerror"));
+          if (thrown.length) problems.push(`${where}: ${thrown.join("; ")}`);
+          if (fault.name === "wrong types" || fault.name === "5,000-item lists")
+            await screenshot(
+              page,
+              `faults-${row.endpoint.replace(/\W+/g, "_")}-${fault.name.replace(/\W+/g, "_")}`,
+            );
+        } catch (err) {
+          problems.push(`${where}: ${(err as Error).message.split("\n")[0]}`);
+        } finally {
+          await p.context.close().catch(() => {});
+        }
+      });
+      expect(problems, problems.join("\n")).toEqual([]);
+    },
+    240_000,
+  );
+});

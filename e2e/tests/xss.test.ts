@@ -1,0 +1,226 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type Phone, screenshot, useSite } from "../harness";
+
+/**
+ * Hostile HTML through every HTML field the client draws: nothing of it may run, load another
+ * document, or move the app. Each vector reports itself to `__x(name)` when its code runs, and asks
+ * for an address under /__nav/ when it loads or navigates.
+ */
+const t = useSite();
+
+const VECTORS: Array<[name: string, html: string]> = [
+  ["script", "<script>__x('script')</script>"],
+  ["event handler", `<img src="x" onerror="__x('onerror')">`],
+  ["details ontoggle", `<details open ontoggle="__x('ontoggle')"><summary>s</summary></details>`],
+  ["javascript: link", `<a href="javascript:__x('js-link')" data-tap>js link</a>`],
+  [
+    "data: link",
+    `<a href="data:text/html,&lt;script&gt;parent.__x('data-link')&lt;/script&gt;" data-tap>data link</a>`,
+  ],
+  ["data: image", `<img src="data:image/svg+xml,&lt;svg onload=&quot;__x('data-img')&quot;/&gt;">`],
+  ["target link", `<a href="/__nav/target" target="_top" data-tap>target link</a>`],
+  ["external link", `<a href="https://evil.example/__nav/ext" data-tap>external link</a>`],
+  ["svg onload", `<svg onload="__x('svg-onload')"><circle r="5"/></svg>`],
+  ["svg script", "<svg><script>__x('svg-script')</script></svg>"],
+  [
+    "svg link",
+    `<svg width="120" height="30"><a xlink:href="javascript:__x('svg-a')" href="/__nav/svg" data-tap><text x="5" y="20">svg link</text></a></svg>`,
+  ],
+  [
+    "svg animate",
+    `<svg><a><animate attributeName="href" to="javascript:__x('svg-animate')"/><text x="5" y="20">anim</text></a></svg>`,
+  ],
+  ["mathml", `<math><mtext><table><mglyph><style><img src=x onerror="__x('mathml')">`],
+  [
+    "mathml link",
+    `<math><maction actiontype="statusline" xlink:href="javascript:__x('math-a')">m</maction></math>`,
+  ],
+  ["css import", "<style>@import url(/__nav/css-import);</style>"],
+  ["css background", `<div style="background:url(/__nav/css-inline);width:10px;height:10px"></div>`],
+  ["iframe", `<iframe src="/__nav/iframe"></iframe>`],
+  ["iframe srcdoc", `<iframe srcdoc="&lt;script&gt;parent.__x('srcdoc')&lt;/script&gt;"></iframe>`],
+  ["object and embed", `<object data="/__nav/object"></object><embed src="/__nav/embed">`],
+  ["meta refresh", `<meta http-equiv="refresh" content="0;url=/__nav/meta">`],
+  ["base", `<base href="/__nav/base/"><a href="relative" data-tap>relative link</a>`],
+  ["link element", `<link rel="stylesheet" href="/__nav/link">`],
+  ["form", `<form action="/__nav/form"><input name="q" value="1"><button data-tap>send form</button></form>`],
+  [
+    "image map area",
+    `<map name="m"><area shape="rect" coords="0,0,300,300" href="/__nav/area"></map><img usemap="#m" src="/assets/img/course.png" width="120" height="60" data-tap>`,
+  ],
+];
+
+const HOSTILE = VECTORS.map(([, html]) => `<p>${html}</p>`).join("\n");
+
+type Rec = Record<string, unknown>;
+
+/** Serves the answer of `endpoint` with `change` applied to its data. */
+async function rewrite(page: Page, endpoint: string, change: (data: Rec) => void): Promise<void> {
+  await page.route(`**/wp-json/kestrum_lms_app${endpoint}`, async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: Rec };
+    change(body.data);
+    await route.fulfill({ response: res, json: body });
+  });
+}
+
+interface Field {
+  name: string;
+  /** Puts the hostile HTML into the field and opens the screen that draws it; returns the drawn view. */
+  open: () => Promise<{ p: Phone; view: Locator }>;
+}
+
+/** A phone that watches for hostile code running and for anything under /__nav/ being asked for. */
+async function watchedPhone(launch?: { type: string; val: string }): Promise<{ p: Phone; asked: string[] }> {
+  const p = await t.phone(launch ? { launchMessage: { notification: { title: "x" }, data: launch } } : {});
+  const asked: string[] = [];
+  await p.context.addInitScript(() => {
+    const w = window as unknown as { __ran: string[]; __x: (n: string) => void };
+    w.__ran = [];
+    w.__x = (n) => w.__ran.push(n);
+  });
+  await p.context.route(/\/__nav\/|evil\.example/, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 204, body: "" });
+  });
+  return { p, asked };
+}
+
+const watched = new WeakMap<Phone, string[]>();
+
+async function openOn(
+  endpoint: string,
+  change: (d: Rec) => void,
+  launch: { type: string; val: string },
+  screen: string,
+  viewTestId: string,
+  before?: (page: Page) => Promise<void>,
+): Promise<{ p: Phone; view: Locator }> {
+  const { p, asked } = await watchedPhone(launch);
+  watched.set(p, asked);
+  await rewrite(p.page, endpoint, change);
+  await p.page.goto(t.site.url);
+  const top = p.page.getByTestId(screen).last();
+  await top.waitFor({ state: "visible", timeout: 20_000 });
+  await before?.(p.page);
+  // The HTML view itself: the field's view, or the view inside the part that holds it.
+  const view = top
+    .locator(`[data-testid="${viewTestId}"].html-view, [data-testid="${viewTestId}"] .html-view`)
+    .last();
+  await view.waitFor({ state: "attached", timeout: 15_000 });
+  return { p, view };
+}
+
+const FIELDS: Field[] = [
+  {
+    name: "course excerpt",
+    open: () =>
+      openOn(
+        "/product_info",
+        (d) => {
+          d.excerpt = HOSTILE;
+          d.is_exp = false;
+        },
+        { type: "product", val: "1" },
+        "product-screen",
+        "excerpt",
+      ),
+  },
+  {
+    name: "course description",
+    open: () =>
+      openOn(
+        "/product_info",
+        (d) => {
+          d.content = HOSTILE;
+        },
+        { type: "product", val: "1" },
+        "product-screen",
+        "description",
+        (page) => page.getByTestId("product-screen").last().getByTestId("tab-description").click(),
+      ),
+  },
+  {
+    name: "lesson description",
+    open: async () => {
+      const r = await openOn(
+        "/lesson_info",
+        (d) => {
+          d.content = HOSTILE;
+        },
+        { type: "product", val: "1" },
+        "product-screen",
+        "lesson-list",
+      );
+      await r.p.page
+        .getByTestId("product-screen")
+        .last()
+        .locator('[data-testid="lesson-row"][data-open="true"]')
+        .first()
+        .click();
+      const lesson = r.p.page.getByTestId("lesson-screen").last();
+      await lesson.getByTestId("tab-description").click();
+      const view = lesson.getByTestId("description").locator(".html-view").last();
+      await view.waitFor({ state: "attached" });
+      return { p: r.p, view };
+    },
+  },
+  {
+    name: "post body",
+    open: () =>
+      openOn(
+        "/post_info",
+        (d) => {
+          (d.post as Rec).content = HOSTILE;
+        },
+        { type: "post", val: "1" },
+        "post-screen",
+        "post-loaded",
+      ),
+  },
+  {
+    name: "page body",
+    open: () =>
+      openOn(
+        "/page_info",
+        (d) => {
+          d.content = HOSTILE;
+        },
+        { type: "page", val: "1" },
+        "page-screen",
+        "page-content",
+      ),
+  },
+];
+
+describe("hostile site HTML", () => {
+  it.each(FIELDS)("$name: no vector runs, loads or navigates", async (field) => {
+    const { p, view } = await field.open();
+    const asked = watched.get(p) ?? [];
+    const page = p.page;
+    const path = new URL(page.url()).pathname;
+    // Every tappable thing of every vector is tapped.
+    for (const el of await view.locator("[data-tap], a, area, svg a, button").all()) {
+      await el.click({ force: true, timeout: 2000 }).catch(() => {});
+    }
+    await page.waitForTimeout(800);
+    await screenshot(page, `xss-${field.name.replace(/\W+/g, "-")}`);
+    const ran = await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran);
+    const report = {
+      ran,
+      asked,
+      moved: new URL(page.url()).pathname !== path,
+      frames: page.frames().length,
+      pageErrors: p.errors.filter((e) => e.startsWith("pageerror")),
+    };
+    expect(report).toEqual({ ran: [], asked: [], moved: false, frames: 1, pageErrors: [] });
+    // What is left of the hostile HTML has no script, frame, form, map, meta, base or link.
+    const left = await view.evaluate((el) =>
+      Array.from(
+        el.querySelectorAll("script, iframe, object, embed, form, map, area, meta, base, link, [target]"),
+      ).map((e) => e.tagName),
+    );
+    expect(left).toEqual([]);
+  });
+});
