@@ -74,7 +74,7 @@ async function applyFault(route: Route, fault: Fault): Promise<void> {
 /** The page of the tab in view. */
 const TAB = '[data-testid="home-shell"]:not(.ion-page-hidden) .shell-body';
 const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
-const topPage = (page: Page) => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
+const _topPage = (page: Page) => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
 
 async function fromDrawer(page: Page, item: string): Promise<void> {
   await shell(page).getByTestId("drawer-button").first().click();
@@ -210,7 +210,7 @@ const SCREENS: ScreenRow[] = [
   },
   {
     name: "page",
-    screen: '[data-testid="page-screen"], ' + TAB,
+    screen: `[data-testid="page-screen"], ${TAB}`,
     endpoint: "/page_info",
     reach: async (page) => {
       await shell(page).getByTestId("tab-4").click();
@@ -283,7 +283,7 @@ async function settled(page: Page, screen: string): Promise<"content" | "message
     if (any(el, '[data-testid="loading-failed"], [data-testid="screen-failed"], [data-testid="retry-bar"]'))
       return "message";
     if (any(el, '[role="progressbar"]:not([data-testid="video-preparing"])')) return "loading";
-    return el.innerText.trim().length > 0 ? "content" : "blank";
+    return el.textContent.trim().length > 0 ? "content" : "blank";
   }, screen);
 }
 
@@ -342,7 +342,7 @@ describe("screens × answer faults", () => {
             .then(() => "ok")
             .catch(async () => `${await settled(page, row.screen)} after ${bound} ms`);
           if (seen !== "ok") problems.push(`${where}: ${seen}`);
-          const text = await page.evaluate(() => document.body.innerText);
+          const text = await page.evaluate(() => document.body.textContent);
           if (text.includes("[object Object]")) problems.push(`${where}: prints [object Object]`);
           if (await page.getByTestId("screen-failed").count())
             problems.push(`${where}: the screen failed to draw`);
