@@ -104,11 +104,11 @@ async function openOn(
   const top = p.page.getByTestId(screen).last();
   await top.waitFor({ state: "visible", timeout: 20_000 });
   await before?.(p.page);
+  await top.getByTestId(viewTestId).last().waitFor({ state: "attached", timeout: 15_000 });
   // The HTML view itself: the field's view, or the view inside the part that holds it.
   const view = top
     .locator(`[data-testid="${viewTestId}"].html-view, [data-testid="${viewTestId}"] .html-view`)
     .last();
-  await view.waitFor({ state: "attached", timeout: 15_000 });
   return { p, view };
 }
 

@@ -1,4 +1,5 @@
 import { formatNumber, formatNumbersIn } from "#/core/numbers";
+import { num } from "#/core/read";
 import { isMap, text } from "./cartRules";
 
 export interface BillingField {
@@ -50,9 +51,10 @@ export function toCheckoutRecord(data: unknown): CheckoutRecord | undefined {
     fields: Object.fromEntries(BILLING_KEYS.map((k) => [k, toField(fields[k])])),
     is_wallet: data.is_wallet === true,
     icon_wallet: text(data.icon_wallet),
-    wallet: Number(data.wallet ?? 0),
+    wallet: num(data.wallet),
     payments,
-    total_cart: (data.total_cart ?? 0) as number | string,
+    // The site's number or its text of one; any other type is no amount at all.
+    total_cart: typeof data.total_cart === "number" ? num(data.total_cart) : text(data.total_cart),
     words: isMap(data.words) ? data.words : {},
   };
 }
