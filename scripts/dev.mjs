@@ -24,7 +24,8 @@ const children = [
   spawn("npm", ["run", "start", "-w", "site"], {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, SITE_PORT: String(sitePort) },
+    // The site serves no client build of its own here: an old one at its port would pass for this one.
+    env: { ...process.env, SITE_PORT: String(sitePort), SITE_CLIENT_DIR: "" },
   }),
   spawn(
     "npm",
