@@ -84,7 +84,9 @@ describe("one-time codes on an SMS site", () => {
       ring: "rgb(255, 255, 255)",
       // The primary buttons' blue, in the shade white text reads on at 4.5:1.
       fill: "rgb(22, 109, 255)",
-      face: expect.stringMatching(/^(rgba\(22, 109, 255, 0\.7\)|color\(srgb 0\.086\d* 0\.427\d* 1 \/ 0\.7\))$/),
+      face: expect.stringMatching(
+        /^(rgba\(22, 109, 255, 0\.7\)|color\(srgb 0\.086\d* 0\.427\d* 1 \/ 0\.7\))$/,
+      ),
       ends: "round",
     });
     // The code field takes half the screen's width and the countdown's column 35% of it.

@@ -105,6 +105,8 @@ interface ScreenRow {
   /** The answer that is rewritten. */
   endpoint: string;
   signedIn?: boolean;
+  /** A launching notification that opens the screen above the home shell. */
+  launch?: { type: string; val: string };
   /** Where the screen is drawn. */
   screen: string;
   /** From the open app to the screen (the other answers on the way are left alone). */
@@ -210,12 +212,11 @@ const SCREENS: ScreenRow[] = [
   },
   {
     name: "page",
-    screen: `[data-testid="page-screen"], ${TAB}`,
     endpoint: "/page_info",
-    reach: async (page) => {
-      await shell(page).getByTestId("tab-4").click();
-      await shell(page).getByTestId("terms").click();
-    },
+    screen: '[data-testid="page-screen"]',
+    // Opened by a launching notification, the way a page reaches the student.
+    launch: { type: "page", val: "1" },
+    reach: async () => {},
   },
   {
     name: "notifications",
@@ -320,8 +321,11 @@ describe("screens × answer faults", () => {
         await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
       }
       const problems: string[] = [];
-      await inParallel(FAULTS, 5, async (fault) => {
-        const p: Phone = await t.phone({ token });
+      await inParallel(FAULTS, FAULTS.length, async (fault) => {
+        const p: Phone = await t.phone({
+          token,
+          launchMessage: row.launch ? { notification: { title: "x" }, data: row.launch } : undefined,
+        });
         const { page } = p;
         await page.route(`**/wp-json/kestrum_lms_app${row.endpoint}`, (route) =>
           // A phone closed while its answer was held back has nothing left to answer.

@@ -108,7 +108,9 @@ export class ScreenBoundary extends Component<Props, State> {
     }
     const body = (
       <div className="loading-view loading-failed" dir="rtl" role="alert" data-testid="screen-failed">
-        <img src="/assets/img/error.png" alt="" width={70} height={70} />
+        <span className="loading-failed-mark" aria-hidden="true">
+          !
+        </span>
         <p className="loading-failed-text" data-testid="screen-failed-text">
           {this.message(failure)}
         </p>
