@@ -11,7 +11,7 @@ function bodyStyles(pLineHeight: string, justify: boolean): SelectorStyles {
   return {
     table: { background: "rgba(238, 238, 238, 0.314)", width: "100vw", borderCollapse: "collapse" },
     tr: { width: "100vw" },
-    th: { ...cell, background: "#9e9e9e" },
+    th: { ...cell, background: "#9e9e9e", color: "#292d32" },
     td: { ...cell, textAlign: "center" },
     p: justify ? { lineHeight: pLineHeight, textAlign: "justify" } : { lineHeight: pLineHeight },
     img: { maxWidth: "100%", height: "auto" },

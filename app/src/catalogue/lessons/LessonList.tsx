@@ -142,7 +142,7 @@ export const LessonList = observer(function LessonList({
             <span
               className={`lesson-number${lessonNumber(i).length > 2 ? " lesson-number-long" : ""}`}
               data-testid="lesson-number"
-              style={{ color: current ? "#fff" : open ? main : "var(--gray-text)" }}
+              style={{ color: current ? "#fff" : open ? "var(--main-text)" : "var(--gray-text)" }}
               onClick={(e) => {
                 if (variant !== "lesson") return;
                 e.stopPropagation();
@@ -183,7 +183,7 @@ export const LessonList = observer(function LessonList({
                 aria-hidden="true"
                 className="lesson-state"
                 icon={open ? play : lockClosed}
-                style={{ color: current ? "#fff" : open ? main : "#ff5722" }}
+                style={{ color: current ? "#fff" : open ? "var(--main-text)" : "#ff5722" }}
                 data-testid={open ? "lesson-play" : "lesson-lock"}
               />
             </span>

@@ -176,7 +176,7 @@ export function descriptionStyles(blockAll: boolean): SelectorStyles {
     },
     "thead, tbody, tfoot": { display: "table-row-group" },
     tr: { display: "table-row", width: "100%" },
-    th: { ...cell, display: "table-cell", backgroundColor: "#9e9e9e" },
+    th: { ...cell, display: "table-cell", backgroundColor: "#9e9e9e", color: "#292d32" },
     td: { ...cell, display: "table-cell", textAlign: "center" },
     // List items keep their bullets.
     li: { display: "list-item" },

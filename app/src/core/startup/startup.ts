@@ -1,3 +1,4 @@
+import { cssColor, parseColor, readableOn } from "../colors";
 import { Config } from "../config";
 import { errorSnack } from "../feedback";
 import { openLink } from "../links";
@@ -101,4 +102,8 @@ function applyThemeColors(): void {
   root.setProperty("--main-color", Config.main_color);
   root.setProperty("--special-offer-color", Config.special_offer_color);
   root.setProperty("--ion-color-primary", Config.main_color);
+  // Text drawn in the school's colour, in the shade that reads on each theme's cards and pages.
+  const main = parseColor(Config.main_color.replace(/^#/, ""));
+  root.setProperty("--main-text-light", cssColor(readableOn(main, [0xffffffff, 0xfff7f9fc, 0xffeceff3])));
+  root.setProperty("--main-text-dark", cssColor(readableOn(main, [0xff121417, 0xff1d2025, 0xff2a2e35])));
 }

@@ -109,7 +109,7 @@ export function CommentsSummary({
       </span>
       <span
         className="comments-summary-count"
-        style={{ color: Config.main_color }}
+        style={{ color: "var(--main-text)" }}
         data-testid="comments-count"
       >
         {`${text(count)} ${word}`}
