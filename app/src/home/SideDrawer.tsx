@@ -14,29 +14,18 @@ import {
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { SignOutSheet } from "#/account/profile/SignOutSheet";
 import { registerBackHandler } from "#/core/backGuard";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { UserController } from "#/core/controllers/UserController";
 import { nav, routes } from "#/core/nav";
-import { tokenStore } from "#/core/platform/storage";
-import { clearIfAsked } from "#/core/progress/signOutChoice";
-import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
-import { SignOutChoice } from "#/core/ui/SignOutChoice";
 import { words } from "#/core/words";
 import "./drawer.css";
 
 /** The offline library's entry: the lessons saved on this device. */
 const LIBRARY_CAPTION = "دانلودها";
-
-/** Signs the student out on this phone: the token goes, the sign-in flow starts at the username page. */
-export async function logout(): Promise<void> {
-  await clearIfAsked();
-  await tokenStore.remove().catch(() => {});
-  find(AuthController).set({ isSignedIn: false, showLogin: true });
-  find(UserController).patch({ username: "", display_name: "" });
-}
 
 /**
  * The side drawer of the home shell. It opens from the right edge (the start side of a right-to-left
@@ -198,21 +187,7 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
           />
         </ul>
       </div>
-      <ConfirmSheet
-        open={sheet}
-        question={words("exit_account")}
-        confirmText={words("Logout_only")}
-        cancelText={words("cancel")}
-        testId="drawer-logout-sheet"
-        confirmTestId="drawer-logout-confirm"
-        cancelTestId="drawer-logout-cancel"
-        extra={<SignOutChoice />}
-        onCancel={() => setSheet(false)}
-        onConfirm={() => {
-          setSheet(false);
-          void logout();
-        }}
-      />
+      <SignOutSheet open={sheet} onClose={() => setSheet(false)} testPrefix="drawer-logout" />
     </IonMenu>
   );
 });

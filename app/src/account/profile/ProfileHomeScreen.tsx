@@ -19,12 +19,11 @@ import { formatNumber } from "#/core/numbers";
 import { onForeground } from "#/core/platform/foreground";
 import { text } from "#/core/read";
 import { userToken } from "#/core/request";
-import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Refresher } from "#/core/ui/Refresher";
-import { SignOutChoice } from "#/core/ui/SignOutChoice";
 import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
-import { balanceText, dialSupport, orderCounts, signOut } from "./profileHome";
+import { balanceText, dialSupport, orderCounts } from "./profileHome";
+import { SignOutSheet } from "./SignOutSheet";
 import "./profile.css";
 
 /** The offline library's tile: the lessons saved on this device. */
@@ -188,21 +187,7 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
           </button>
         </nav>
       </div>
-      <ConfirmSheet
-        open={sheet}
-        question={words("exit_account")}
-        confirmText={words("Logout_only")}
-        cancelText={words("cancel")}
-        testId="logout-sheet"
-        confirmTestId="logout-confirm"
-        cancelTestId="logout-cancel"
-        extra={<SignOutChoice />}
-        onCancel={closeSheet}
-        onConfirm={() => {
-          setSheet(false);
-          void signOut();
-        }}
-      />
+      <SignOutSheet open={sheet} onClose={closeSheet} testPrefix="logout" />
     </IonContent>
   );
 });
