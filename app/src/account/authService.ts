@@ -8,54 +8,45 @@ const isSuc = (body: Record<string, unknown>) => body.status === "suc";
 
 export type AuthData = Record<string, unknown>;
 
+/** One account call: the fields in the interface's order, the API key last, and the call's success test. */
+function call(
+  url: string,
+  fields: Array<[string, string]>,
+  accept: (body: Record<string, unknown>) => boolean,
+): Promise<Result<AuthData>> {
+  return post(url, [...fields, ["keyApi", Config.keyApi]], { accept });
+}
+
 /** The site's account endpoints. Stateless: the pages make one for each call. No call carries a token. */
 export class authServiceApi {
   checkUSer(username: string): Promise<Result<AuthData>> {
-    return post(
-      Config.login_api,
-      [
-        ["username", username],
-        ["keyApi", Config.keyApi],
-      ],
-      { accept: hasData },
-    );
+    return call(Config.login_api, [["username", username]], hasData);
   }
 
   CheckPass(username: string, password: string): Promise<Result<AuthData>> {
-    return post(
+    return call(
       Config.login_pass_api,
       [
         ["username", username],
         ["password", password],
-        ["keyApi", Config.keyApi],
       ],
-      { accept: isSuc },
+      isSuc,
     );
   }
 
   otpLogin(username: string, code: string): Promise<Result<AuthData>> {
-    return post(
+    return call(
       Config.opt_login,
       [
         ["username", username],
         ["code", code],
-        ["keyApi", Config.keyApi],
       ],
-      {
-        accept: hasData,
-      },
+      hasData,
     );
   }
 
   resendCodeSms(username: string): Promise<Result<AuthData>> {
-    return post(
-      Config.resend_Code,
-      [
-        ["username", username],
-        ["keyApi", Config.keyApi],
-      ],
-      { accept: isSuc },
-    );
+    return call(Config.resend_Code, [["username", username]], isSuc);
   }
 
   RegisterUser(
@@ -64,55 +55,35 @@ export class authServiceApi {
     displayName: string,
     code: string,
   ): Promise<Result<AuthData>> {
-    return post(
+    return call(
       Config.register_api,
       [
         ["username", username],
         ["password", password],
         ["display_name", displayName],
         ["code", code],
-        ["keyApi", Config.keyApi],
       ],
-      { accept: isSuc },
+      isSuc,
     );
   }
 
   checkUserLostPass(username: string): Promise<Result<AuthData>> {
-    return post(
-      Config.check_user_lost_pass,
-      [
-        ["username", username],
-        ["keyApi", Config.keyApi],
-      ],
-      {
-        accept: isSuc,
-      },
-    );
+    return call(Config.check_user_lost_pass, [["username", username]], isSuc);
   }
 
   ChangePassUSer(username: string, password: string, code: string): Promise<Result<AuthData>> {
-    return post(
+    return call(
       Config.change_pass_uer,
       [
         ["username", username],
         ["password", password],
         ["code", code],
-        ["keyApi", Config.keyApi],
       ],
-      { accept: isSuc },
+      isSuc,
     );
   }
 
   resendCodeChangePass(username: string): Promise<Result<AuthData>> {
-    return post(
-      Config.resend_CodeCpass,
-      [
-        ["username", username],
-        ["keyApi", Config.keyApi],
-      ],
-      {
-        accept: isSuc,
-      },
-    );
+    return call(Config.resend_CodeCpass, [["username", username]], isSuc);
   }
 }

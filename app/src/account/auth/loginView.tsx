@@ -1,28 +1,17 @@
 import { IonIcon } from "@ionic/react";
 import { keyOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { nav, routes } from "#/core/nav";
 import { words } from "#/core/words";
 import { checkUser, smsMode } from "../authFlow";
-import { AuthButton, AuthField, AuthForm, AuthHeader, authSetting, required } from "./parts";
+import { AuthButton, AuthField, AuthForm, AuthHeader, authSetting, useRequiredField } from "./parts";
 
 /** The username page that starts every sign-in and registration. */
 export const loginView = observer(function loginView() {
   const auth = find(AuthController);
-  const [username, setUsername] = useState("");
-  const [error, setError] = useState<string>();
-  useEffect(() => auth.set({ loginCaption: words("text_login_btn") }), [auth]);
-
-  const submit = () => {
-    const problem = required(username);
-    setError(problem);
-    if (problem) return;
-    auth.set({ loginCaption: words("text_operation_btn") });
-    void checkUser(username);
-  };
+  const field = useRequiredField("loginCaption", "text_login_btn", (v) => void checkUser(v));
   const sms = smsMode();
   const pageLow = Number(authSetting("page_low"));
   return (
@@ -32,15 +21,12 @@ export const loginView = observer(function loginView() {
       <p className={`auth-subtitle${sms ? "" : " auth-subtitle-dark"}`}>
         {words(sms ? "text_login_sms" : "text_login")}
       </p>
-      <AuthForm onSubmit={submit}>
+      <AuthForm onSubmit={field.submit}>
         <AuthField
           aria-label={words(sms ? "text_login_sms" : "text_login")}
-          value={username}
-          onChange={(v) => {
-            setUsername(v);
-            if (error) setError(undefined);
-          }}
-          error={error}
+          value={field.value}
+          onChange={field.onChange}
+          error={field.error}
           dir="ltr"
           // The ordinary keyboard: even an SMS site has accounts whose usernames are e-mail addresses.
           type="text"

@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type FormEvent, type InputHTMLAttributes, type ReactNode, useId } from "react";
-import { AuthController } from "#/core/controllers/AuthController";
+import { type FormEvent, type InputHTMLAttributes, type ReactNode, useEffect, useId, useState } from "react";
+import { AuthController, type AuthFields } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { words } from "#/core/words";
@@ -140,6 +140,35 @@ export function AuthForm({ onSubmit, children }: { onSubmit: () => void; childre
 
 /** The field's error word when it is empty (what was typed is never trimmed). */
 export const required = (v: string) => (v === "" ? words("rq_field_text") : undefined);
+
+type CaptionField = "loginCaption" | "lostPassCaption" | "confirmCaption";
+
+/**
+ * The one required field of the username, lost-password and password pages: the page's button shows `idle`
+ * until a submit passes the check, then the working word while `send` runs; an empty field shows the required
+ * message, which typing takes away.
+ */
+export function useRequiredField(caption: CaptionField, idle: string, send: (value: string) => void) {
+  const auth = find(AuthController);
+  const [value, setValue] = useState("");
+  const [error, setError] = useState<string>();
+  useEffect(() => auth.set({ [caption]: words(idle) } as Partial<AuthFields>), [auth, caption, idle]);
+  return {
+    value,
+    error,
+    onChange(v: string) {
+      setValue(v);
+      if (error) setError(undefined);
+    },
+    submit() {
+      const problem = required(value);
+      setError(problem);
+      if (problem) return;
+      auth.set({ [caption]: words("text_operation_btn") } as Partial<AuthFields>);
+      send(value);
+    },
+  };
+}
 
 /** A member of the init data's sign-in settings (header pictures, the terms page). */
 export const authSetting = (key: string): unknown => find(HomeController).auth?.[key];

@@ -1,11 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { HtmlView, type SelectorStyles } from "#/core/ui/HtmlView";
 import { words } from "#/core/words";
 import { checkPasswordUser } from "../authFlow";
-import { AuthButton, AuthForm, AuthHeader, authSetting, PasswordField, required } from "./parts";
+import { AuthButton, AuthForm, AuthHeader, authSetting, PasswordField, useRequiredField } from "./parts";
 
 const greetingStyles: SelectorStyles = {
   p: {
@@ -28,17 +27,11 @@ function escapeHtml(s: string): string {
 /** The password page of an account that signs in with its password. */
 export const passwordPage = observer(function passwordPage() {
   const auth = find(AuthController);
-  const [password, setPassword] = useState("");
-  const [error, setError] = useState<string>();
-  useEffect(() => auth.set({ confirmCaption: words("text_confirm_btn") }), [auth]);
-
-  const submit = () => {
-    const problem = required(password);
-    setError(problem);
-    if (problem) return;
-    auth.set({ confirmCaption: words("text_operation_btn") });
-    void checkPasswordUser(auth.username, password);
-  };
+  const field = useRequiredField(
+    "confirmCaption",
+    "text_confirm_btn",
+    (v) => void checkPasswordUser(auth.username, v),
+  );
   const greeting = `<p><strong>${escapeHtml(auth.disName)}  </strong>${words("text_password")}</p>`;
   return (
     <div className="auth-page" data-testid="password-page">
@@ -46,16 +39,13 @@ export const passwordPage = observer(function passwordPage() {
       <h1 className="auth-title">{words("site_title_in_authentication")}</h1>
       <HtmlView html={greeting} styles={greetingStyles} testId="greeting" />
       <div className="auth-gap-30" />
-      <AuthForm onSubmit={submit}>
+      <AuthForm onSubmit={field.submit}>
         {/* Lets the browser's password manager pair the password with its account. */}
         <input type="text" hidden readOnly autoComplete="username" value={auth.username} />
         <PasswordField
-          value={password}
-          onChange={(v) => {
-            setPassword(v);
-            if (error) setError(undefined);
-          }}
-          error={error}
+          value={field.value}
+          onChange={field.onChange}
+          error={field.error}
           radius={10}
           autoComplete="current-password"
         />
