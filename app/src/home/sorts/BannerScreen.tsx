@@ -6,6 +6,26 @@ import "./sorts.css";
 
 const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
+/** Banner `n` (0 or 1) of the section: its picture, named after its title, opening its link target. */
+function Banner({ map, n, name, half }: { map: JsonMap; n: 0 | 1; name: string; half: boolean }) {
+  return (
+    <button
+      type="button"
+      className={`banner ${half ? "banner-half" : "banner-one"}`}
+      data-testid={`banner-${n}`}
+      aria-label={pictureName(map[`title_${n}`] ?? map.title, name, map[`type_${n}`])}
+      onClick={() => void openLink(n === 0 ? "banner0" : "banner1", map)}
+    >
+      <CardImage
+        src={map[`img_${n}`]}
+        width={half ? 185 : 380}
+        height={half ? 120 : 150}
+        className="banner-image"
+      />
+    </button>
+  );
+}
+
 /**
  * One banner across the page, or two side by side. The first banner reads `img_0`/`type_0`/`value_0`
  * of the first map, the second `img_1`/`type_1`/`value_1` of the second; further maps are ignored.
@@ -16,38 +36,14 @@ export function BannerScreen({ payload, sectionKey }: { payload: Json; sectionKe
   if (maps.length === 1) {
     return (
       <section className="banners" data-testid={`section-${sectionKey}`} data-section="banner">
-        <button
-          type="button"
-          className="banner banner-one"
-          data-testid="banner-0"
-          aria-label={pictureName(maps[0].title_0 ?? maps[0].title, "بنر", maps[0].type_0)}
-          onClick={() => void openLink("banner0", maps[0])}
-        >
-          <CardImage src={maps[0].img_0} width={380} height={150} className="banner-image" />
-        </button>
+        <Banner map={maps[0]} n={0} name="بنر" half={false} />
       </section>
     );
   }
   return (
     <section className="banners banners-two" data-testid={`section-${sectionKey}`} data-section="banner">
-      <button
-        type="button"
-        className="banner banner-half"
-        data-testid="banner-0"
-        aria-label={pictureName(maps[0].title_0 ?? maps[0].title, "بنر ۱", maps[0].type_0)}
-        onClick={() => void openLink("banner0", maps[0])}
-      >
-        <CardImage src={maps[0].img_0} width={185} height={120} className="banner-image" />
-      </button>
-      <button
-        type="button"
-        className="banner banner-half"
-        data-testid="banner-1"
-        aria-label={pictureName(maps[1].title_1 ?? maps[1].title, "بنر ۲", maps[1].type_1)}
-        onClick={() => void openLink("banner1", maps[1])}
-      >
-        <CardImage src={maps[1].img_1} width={185} height={120} className="banner-image" />
-      </button>
+      <Banner map={maps[0]} n={0} name="بنر ۱" half />
+      <Banner map={maps[1]} n={1} name="بنر ۲" half />
     </section>
   );
 }
