@@ -33,45 +33,45 @@ export function lessonOf(m: AnyMap): Lesson {
   };
 }
 
-export function courseRecordOf(v: unknown): CourseRecord {
-  const m = record(v);
+/** The members a course answer and a lesson answer share, read the same way. */
+function sharedOf(m: AnyMap) {
   return {
     ...m,
     product_title: text(m.product_title),
+    product_thumb: text(m.product_thumb),
+    teacher: textOrNull(m.teacher),
+    content: text(m.content),
+    buy: m.buy === true,
+    list_lesson: maps(m.list_lesson).map(lessonOf),
+    words: wordsOf(m.words),
+  };
+}
+
+export function courseRecordOf(v: unknown): CourseRecord {
+  const m = record(v);
+  return {
+    ...sharedOf(m),
     // The text form decides whether there is a preview ("false" is none); a map or a list is none too.
     product_video: text(m.product_video),
-    product_thumb: text(m.product_thumb),
     rate: scalar(m.rate),
     course_du: textOrNull(m.course_du),
-    teacher: textOrNull(m.teacher),
     is_exp: m.is_exp === true ? true : m.is_exp === null ? null : false,
     excerpt: textOrNull(m.excerpt),
-    content: text(m.content),
     is_fav: m.is_fav === true,
-    buy: m.buy === true,
     is_price: m.is_price === true,
     sell_price: textOrNull(m.sell_price),
     currency: textOrNull(m.currency),
     dis_price: scalar(m.dis_price),
     discount: scalar(m.discount),
-    list_lesson: maps(m.list_lesson).map(lessonOf),
-    words: wordsOf(m.words),
   };
 }
 
 export function lessonRecordOf(v: unknown): LessonRecord {
   const m = record(v);
   return {
-    ...m,
+    ...sharedOf(m),
     video: text(m.video),
     title: text(m.title),
     time: textOrNull(m.time),
-    teacher: textOrNull(m.teacher),
-    content: text(m.content),
-    product_thumb: text(m.product_thumb),
-    product_title: text(m.product_title),
-    buy: m.buy === true,
-    list_lesson: maps(m.list_lesson).map(lessonOf),
-    words: wordsOf(m.words),
   };
 }
