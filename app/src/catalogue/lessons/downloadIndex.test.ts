@@ -5,24 +5,8 @@ import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
 import { resetLocalStore, studentScope } from "#/core/platform/localStore";
 import { tokenStore } from "#/core/platform/storage";
+import { putRaw } from "#/test/rawLocalStore";
 import { downloadIndex, readSavedLesson, type SavedLesson, savedKey } from "./downloadIndex";
-
-/** Puts a raw value under a student's key, as a damaged or older database would hold it. */
-async function putRaw(scope: string, key: string, value: unknown): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open("kestrum-local");
-    req.onupgradeneeded = () => req.result.createObjectStore("entries");
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction("entries", "readwrite");
-    tx.objectStore("entries").put(value, [scope, key]);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
-}
 
 const good: SavedLesson = {
   course_id: "7",

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
+import { putRaw } from "#/test/rawLocalStore";
 import { find } from "../controllers/bindings";
 import { UserController } from "../controllers/UserController";
 import {
@@ -12,23 +13,6 @@ import {
   studentScope,
 } from "./localStore";
 import { tokenStore } from "./storage";
-
-/** Writes a raw value under a student's key, as a damaged or older database would hold it. */
-async function putRaw(scope: string, key: string, value: unknown): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open("kestrum-local");
-    req.onupgradeneeded = () => req.result.createObjectStore("entries");
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction("entries", "readwrite");
-    tx.objectStore("entries").put(value, [scope, key]);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
-}
 
 async function signIn(username: string, token = `token-of-${username}`): Promise<void> {
   await tokenStore.set(token);
