@@ -267,3 +267,36 @@ describe("dialogs and sheets: focus moves in, stays in, comes back; Escape and B
     expect(await p.page.getByTestId("snack-bottom").count()).toBe(0);
   });
 });
+
+describe("mixed direction", () => {
+  it("a title that starts in Latin reads left to right and is cut at its end, on its card and its screen", async () => {
+    const latin = "Complete Developer Guide: React, Ionic and Capacitor from zero to a published app";
+    const row = t.site.db.prepare("SELECT title FROM courses WHERE id = 2").get() as { title: string };
+    t.site.db.prepare("UPDATE courses SET title = ? WHERE id = 2").run(latin);
+    try {
+      const p = await openIn("light", { name: "search", signedIn: false, reach: async () => {} });
+      await pushed(p, t.site, `/search/${encodeURIComponent("Complete")}`, "search-screen");
+      const card = top(p.page, "search-screen").locator(".card-title").first();
+      const look = await card.evaluate((el) => ({
+        direction: getComputedStyle(el).direction,
+        // The start of the title is in view: its first glyph sits at the card's left edge.
+        startsAtLeft: (() => {
+          const r = document.createRange();
+          r.setStart(el.firstChild as Node, 0);
+          r.setEnd(el.firstChild as Node, 1);
+          return r.getBoundingClientRect().left - el.getBoundingClientRect().left < 12;
+        })(),
+      }));
+      expect(look).toEqual({ direction: "ltr", startsAtLeft: true });
+
+      await pushed(p, t.site, "/product/2", "product-screen");
+      const title = top(p.page, "product-screen").getByTestId("course-title");
+      expect(await title.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
+      // A Persian title beside it keeps the page's direction.
+      const persian = top(p.page, "product-screen").locator(".lesson-title").first();
+      expect(await persian.evaluate((el) => getComputedStyle(el).direction)).toBe("rtl");
+    } finally {
+      t.site.db.prepare("UPDATE courses SET title = ? WHERE id = 2").run(row.title);
+    }
+  });
+});

@@ -106,7 +106,9 @@ const BlogScreen = observer(function BlogScreen() {
                       {text(c.img) ? <img src={text(c.img)} alt="" width={60} height={60} /> : null}
                     </span>
                     <span className="blog-cat-texts">
-                      <span className="blog-cat-name">{text(c.name)}</span>
+                      <span className="blog-cat-name" dir="auto">
+                        {text(c.name)}
+                      </span>
                       <span className="blog-cat-count">{`شامل ${numberText(c.count)} نوشته`}</span>
                     </span>
                     <IonIcon icon={chevronBack} className="blog-cat-arrow" aria-hidden="true" />

@@ -68,7 +68,9 @@ export default function CategoryScreen() {
                     onClick={() => nav.push(routes.category(c.id))}
                   >
                     <CardImage src={c.img} width={96} height={45} className="category-child-image" />
-                    <span className="category-child-name">{text(c.name)}</span>
+                    <span className="category-child-name" dir="auto">
+                      {text(c.name)}
+                    </span>
                   </button>
                 ))}
               </div>

@@ -124,7 +124,7 @@ const PostScreen = observer(function PostScreen() {
                   <IonIcon aria-hidden="true" icon={shareSocialOutline} />
                 </button>
               </div>
-              <h1 className="post-title" data-testid="post-title">
+              <h1 className="post-title" dir="auto" data-testid="post-title">
                 {st.postTitle}
               </h1>
               <HtmlView

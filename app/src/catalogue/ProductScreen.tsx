@@ -238,7 +238,7 @@ const ProductScreen = observer(function ProductScreen() {
             />
             <div className="title-row">
               <TwoBarMarker />
-              <h1 className="title-row-text" data-testid="course-title">
+              <h1 className="title-row-text" dir="auto" data-testid="course-title">
                 {data.product_title}
               </h1>
               <span className="title-row-rate" data-testid="course-rate">

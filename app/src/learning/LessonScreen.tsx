@@ -193,7 +193,7 @@ export default function LessonScreen() {
             />
             <div className="title-row">
               <TwoBarMarker />
-              <h1 className="title-row-text" data-testid="lesson-title">
+              <h1 className="title-row-text" dir="auto" data-testid="lesson-title">
                 {st.title_lesson}
               </h1>
             </div>

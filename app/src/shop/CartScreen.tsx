@@ -363,7 +363,13 @@ function CartLineCard({
         </button>
         <div className="cart-line-info">
           <div className="cart-line-head">
-            <button type="button" className="cart-line-title" data-testid="line-title" onClick={open}>
+            <button
+              type="button"
+              className="cart-line-title"
+              dir="auto"
+              data-testid="line-title"
+              onClick={open}
+            >
               {text(line.title)}
             </button>
             <button

@@ -232,7 +232,7 @@ export default function CheckOutScreen() {
                     onClick={() => setPayment(p.key)}
                   >
                     {p.icon !== "" && <img src={p.icon} alt="" width={25} height={25} />}
-                    <span>{p.title}</span>
+                    <bdi>{p.title}</bdi>
                   </button>
                 ))}
               </div>

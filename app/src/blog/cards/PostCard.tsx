@@ -14,7 +14,9 @@ export function PostCard({ post }: { post: PostSummary }) {
           <PostMeta post={post} className="post-meta-light" />
         </div>
       </div>
-      <div className="post-cart-title">{text(post.title)}</div>
+      <div className="post-cart-title" dir="auto">
+        {text(post.title)}
+      </div>
       <p className="post-desc post-cart-desc">{descOf(post.desc)}</p>
     </div>
   );

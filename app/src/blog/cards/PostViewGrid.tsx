@@ -16,7 +16,9 @@ export function PostViewGrid({ post }: { post: PostSummary }) {
       onClick={() => nav.push(routes.post(post.id))}
     >
       <CardImage src={post.img} width={180} height={140} className="post-grid-image" />
-      <div className="post-grid-title">{text(post.title)}</div>
+      <div className="post-grid-title" dir="auto">
+        {text(post.title)}
+      </div>
       <PostMeta post={post} className="post-grid-meta" />
     </button>
   );

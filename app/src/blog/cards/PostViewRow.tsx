@@ -17,7 +17,9 @@ export function PostViewRow({ post }: { post: PostSummary }) {
     >
       <CardImage src={post.img} width={130} height={124} className="post-row-image" />
       <div className="post-row-body">
-        <div className="post-row-title">{text(post.title)}</div>
+        <div className="post-row-title" dir="auto">
+          {text(post.title)}
+        </div>
         <PostMeta post={post} className="post-row-meta" />
         <p className="post-desc post-row-desc">{descOf(post.desc)}</p>
       </div>

@@ -9,7 +9,9 @@ export function ProductCard({ summary }: { summary: CourseSummary }) {
   return (
     <div className="product-card" data-testid="product-card">
       <CardImage src={summary.img} width={190} height={134} className="product-card-cover" />
-      <div className="card-title product-card-title">{text(summary.title)}</div>
+      <div className="card-title product-card-title" dir="auto">
+        {text(summary.title)}
+      </div>
       <div className="card-price-block">
         <div className="card-price-row">
           <DiscountBadge discount={summary.discount} />

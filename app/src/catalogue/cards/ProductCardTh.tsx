@@ -17,7 +17,9 @@ export function ProductCardTh({ summary, studentLabel }: { summary: CourseSummar
     >
       <CardImage src={summary.img} width={130} height={90} className="product-card-th-cover" />
       <div className="product-card-th-body">
-        <div className="card-title product-card-th-title">{text(summary.title)}</div>
+        <div className="card-title product-card-th-title" dir="auto">
+          {text(summary.title)}
+        </div>
         <div className="product-card-th-row">
           <div className="product-card-th-stats">
             <Rating rate={summary.rate} />

@@ -17,7 +17,9 @@ export function ProductCardTw({ summary, studentLabel }: { summary: CourseSummar
     >
       <CardImage src={summary.img} width={180} height={120} className="product-card-tw-cover" />
       <DiscountRibbon discount={summary.discount} />
-      <div className="card-title product-card-tw-title">{text(summary.title)}</div>
+      <div className="card-title product-card-tw-title" dir="auto">
+        {text(summary.title)}
+      </div>
       <div className="product-card-tw-stats">
         <Rating rate={summary.rate} />
         <Students count={summary.number_sell} label={studentLabel} />

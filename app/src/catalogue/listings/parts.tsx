@@ -63,7 +63,9 @@ export function TitleRow({ name, children }: { name: unknown; children?: ReactNo
     <div className="listing-title-row">
       <span className="listing-title">
         <TwoBarMarker tone="main" />
-        <h2 data-testid="listing-name">{text(name)}</h2>
+        <h2 dir="auto" data-testid="listing-name">
+          {text(name)}
+        </h2>
       </span>
       <span className="listing-title-end">{children}</span>
     </div>

@@ -19,7 +19,7 @@ export function WishlistRow({ course, onDelete }: { course: CourseSummary; onDel
       </button>
       <div className="wish-body">
         <div className="wish-head">
-          <button type="button" className="wish-title" data-testid="wish-title" onClick={open}>
+          <button type="button" className="wish-title" dir="auto" data-testid="wish-title" onClick={open}>
             {text(course.title)}
           </button>
           <button

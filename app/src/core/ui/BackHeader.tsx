@@ -22,7 +22,9 @@ export function BackHeader({ title, end, start }: { title?: ReactNode; end?: Rea
           <IonIcon aria-hidden="true" icon={arrowForward} />
         </button>
       )}
-      <h1 className="back-header-title">{title}</h1>
+      <h1 className="back-header-title" dir="auto">
+        {title}
+      </h1>
       <div className="back-header-end">{end}</div>
     </header>
   );

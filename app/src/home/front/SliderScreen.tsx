@@ -196,9 +196,11 @@ const Indicators = observer(function Indicators({ count }: { count: number }) {
           aria-label={`${labels.slide} ${formatNumber(i + 1)}`}
           aria-current={i === slider.current}
           data-testid={`dot-${i}`}
-          className={`slider-dot${i === slider.current ? " slider-dot-current" : ""}`}
+          className="slider-dot-button"
           onClick={() => slider.animateToPage(i)}
-        />
+        >
+          <span className={`slider-dot${i === slider.current ? " slider-dot-current" : ""}`} />
+        </button>
       ))}
     </div>
   );

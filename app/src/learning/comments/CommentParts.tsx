@@ -46,7 +46,9 @@ export function CommentCard({ item, purchaser }: { item: CommentItem; purchaser?
           <Avatar src={item.avatar} />
           <div className="comment-who">
             <div className="comment-name-line">
-              <span className="comment-name">{item.name}</span>
+              <span className="comment-name" dir="auto">
+                {item.name}
+              </span>
               {item.is_purchaser === true && purchaser ? (
                 <span className="comment-purchaser" data-testid="purchaser">
                   {purchaser}

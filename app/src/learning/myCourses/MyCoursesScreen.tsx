@@ -104,7 +104,7 @@ const CourseCard = observer(function CourseCard({ course }: { course: OwnedCours
       >
         <span className="my-course-thumb">{course.thumb ? <img src={course.thumb} alt="" /> : null}</span>
         <span className="my-course-texts">
-          <span className="my-course-title" data-testid="my-course-title">
+          <span className="my-course-title" dir="auto" data-testid="my-course-title">
             {course.title}
           </span>
           <CourseProgress course={course.id} lessonIds={course.lessons.map((l) => l.id)} />
