@@ -1,5 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
-import { chevronBack } from "ionicons/icons";
+import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { LastPostScreen } from "#/blog/cards/LastPostScreen";
@@ -10,6 +9,7 @@ import { numberText } from "#/core/numbers";
 import { text } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen, MenuButton } from "#/core/ui/DrawerScreen";
+import { EntryTile } from "#/core/ui/EntryTile";
 import { Refresher } from "#/core/ui/Refresher";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { words } from "#/core/words";
@@ -94,25 +94,20 @@ const BlogScreen = observer(function BlogScreen() {
             {st.list_cat && st.list_cat.length > 0 ? (
               <div className="blog-cats">
                 {st.list_cat.map((c, i) => (
-                  <button
+                  <EntryTile
                     // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps the server's order
                     key={i}
-                    type="button"
                     className="blog-cat"
-                    data-testid="blog-category"
-                    onClick={() => nav.push(routes.category(c.id), { standard: true })}
-                  >
-                    <span className="blog-cat-image">
-                      {text(c.img) ? <img src={text(c.img)} alt="" width={60} height={60} /> : null}
-                    </span>
-                    <span className="blog-cat-texts">
-                      <span className="blog-cat-name" dir="auto">
-                        {text(c.name)}
+                    testId="blog-category"
+                    onTap={() => nav.push(routes.category(c.id), { standard: true })}
+                    leading={
+                      <span className="blog-cat-image">
+                        {text(c.img) ? <img src={text(c.img)} alt="" width={60} height={60} /> : null}
                       </span>
-                      <span className="blog-cat-count">{`شامل ${numberText(c.count)} نوشته`}</span>
-                    </span>
-                    <IonIcon icon={chevronBack} className="blog-cat-arrow" aria-hidden="true" />
-                  </button>
+                    }
+                    title={text(c.name)}
+                    subtitle={`شامل ${numberText(c.count)} نوشته`}
+                  />
                 ))}
               </div>
             ) : null}

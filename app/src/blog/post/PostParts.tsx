@@ -1,5 +1,6 @@
 import { IonIcon } from "@ionic/react";
-import { chatbubbleEllipsesOutline, chevronBack } from "ionicons/icons";
+import { chatbubbleEllipsesOutline } from "ionicons/icons";
+import { EntryTile } from "#/core/ui/EntryTile";
 import { PostCard } from "../cards/PostCard";
 import type { PostSummary } from "../types";
 
@@ -24,14 +25,14 @@ export function CommentsEntry({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="post-comments-entry" data-testid="post-comments-entry" onClick={onTap}>
-      <IonIcon icon={chatbubbleEllipsesOutline} className="post-comments-icon" aria-hidden="true" />
-      <span className="post-comments-texts">
-        <span className="post-comments-title">{title}</span>
-        <span className="post-comments-subtitle">{subtitle}</span>
-      </span>
-      <IonIcon icon={chevronBack} className="post-comments-arrow" aria-hidden="true" />
-    </button>
+    <EntryTile
+      className="post-comments-entry"
+      testId="post-comments-entry"
+      leading={<IonIcon icon={chatbubbleEllipsesOutline} className="post-comments-icon" aria-hidden="true" />}
+      title={title}
+      subtitle={subtitle}
+      onTap={onTap}
+    />
   );
 }
 

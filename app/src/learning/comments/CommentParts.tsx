@@ -1,9 +1,10 @@
 import { IonIcon } from "@ionic/react";
-import { chatbubbleEllipsesOutline, chevronBack, star, starOutline } from "ionicons/icons";
+import { chatbubbleEllipsesOutline, star, starOutline } from "ionicons/icons";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { Config } from "#/core/config";
 import { text } from "#/core/read";
 import "#/core/ui/BottomSheet.css";
+import { EntryTile } from "#/core/ui/EntryTile";
 import { useModal } from "#/core/ui/useModal";
 import { type CommentItem, type Reply, starFilled } from "./commentRules";
 import "./comments.css";
@@ -79,14 +80,14 @@ export function CommentCard({ item, purchaser }: { item: CommentItem; purchaser?
 /** The white box that opens the comment sheet (or, for a visitor, the sign-in tab). */
 export function SendBox({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
   return (
-    <button type="button" className="comment-send-box" data-testid="send-comment" onClick={onTap}>
-      <IonIcon icon={chatbubbleEllipsesOutline} className="comment-send-icon" aria-hidden="true" />
-      <span className="comment-send-texts">
-        <span className="comment-send-title">{title}</span>
-        <span className="comment-send-subtitle">{subtitle}</span>
-      </span>
-      <IonIcon icon={chevronBack} className="comment-send-arrow" aria-hidden="true" />
-    </button>
+    <EntryTile
+      className="comment-send-box"
+      testId="send-comment"
+      leading={<IonIcon icon={chatbubbleEllipsesOutline} className="comment-send-icon" aria-hidden="true" />}
+      title={title}
+      subtitle={subtitle}
+      onTap={onTap}
+    />
   );
 }
 
