@@ -13,10 +13,11 @@ import { DrawerScreen, MenuButton } from "#/core/ui/DrawerScreen";
 import { HtmlView } from "#/core/ui/HtmlView";
 import { Refresher } from "#/core/ui/Refresher";
 import { words as word } from "#/core/words";
+import { SendBox } from "#/learning/comments/CommentParts";
 import { BasicServiceApi } from "./basicService";
 import { Post } from "./Post";
 import { POST_STYLES } from "./post/htmlStyles";
-import { CommentsEntry, Marker, PostRow } from "./post/PostParts";
+import { Marker, PostRow } from "./post/PostParts";
 import type { PostSummary } from "./types";
 import "./post/post.css";
 import { labels } from "#/core/labels";
@@ -134,7 +135,8 @@ const PostScreen = observer(function PostScreen() {
                 testId="post-content"
               />
             </article>
-            <CommentsEntry
+            <SendBox
+              underPost
               title={word("text_commts_title", st.words)}
               subtitle={word("text_commts_subtitle", st.words)}
               onTap={() => nav.push(routes.postComments(id))}

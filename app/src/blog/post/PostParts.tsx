@@ -1,6 +1,3 @@
-import { IonIcon } from "@ionic/react";
-import { chatbubbleEllipsesOutline } from "ionicons/icons";
-import { EntryTile } from "#/core/ui/EntryTile";
 import { PostCard } from "../cards/PostCard";
 import type { PostSummary } from "../types";
 
@@ -11,28 +8,6 @@ export function Marker() {
       <span className="post-marker-long" />
       <span className="post-marker-short" />
     </span>
-  );
-}
-
-/** The white box that leads to the post's comments. */
-export function CommentsEntry({
-  title,
-  subtitle,
-  onTap,
-}: {
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-}) {
-  return (
-    <EntryTile
-      className="post-comments-entry"
-      testId="post-comments-entry"
-      leading={<IonIcon icon={chatbubbleEllipsesOutline} className="post-comments-icon" aria-hidden="true" />}
-      title={title}
-      subtitle={subtitle}
-      onTap={onTap}
-    />
   );
 }
 

@@ -77,12 +77,25 @@ export function CommentCard({ item, purchaser }: { item: CommentItem; purchaser?
   );
 }
 
-/** The white box that opens the comment sheet (or, for a visitor, the sign-in tab). */
-export function SendBox({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
+/**
+ * The white box with the comments icon: on the comments screens it opens the comment sheet (or, for a
+ * visitor, the sign-in tab); under a post it leads to the post's comments.
+ */
+export function SendBox({
+  title,
+  subtitle,
+  onTap,
+  underPost = false,
+}: {
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  underPost?: boolean;
+}) {
   return (
     <EntryTile
-      className="comment-send-box"
-      testId="send-comment"
+      className={underPost ? "post-comments-entry" : "comment-send-box"}
+      testId={underPost ? "post-comments-entry" : "send-comment"}
       leading={<IonIcon icon={chatbubbleEllipsesOutline} className="comment-send-icon" aria-hidden="true" />}
       title={title}
       subtitle={subtitle}
