@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
-import { alertCircle, gridOutline, listOutline, menuOutline, warningOutline } from "ionicons/icons";
+import { alertCircle, gridOutline, listOutline, warningOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { text } from "#/core/read";
-import { openDrawer } from "#/core/ui/DrawerSlot";
+import { MenuButton } from "#/core/ui/DrawerSlot";
 import { TwoBarMarker } from "#/core/ui/SectionHeading";
 import "./listings.css";
 import { labels } from "#/core/labels";
@@ -11,15 +11,7 @@ import { labels } from "#/core/labels";
 export function MenuBar({ title, testId }: { title: ReactNode; testId?: string }) {
   return (
     <header className="menu-bar" dir="rtl">
-      <button
-        type="button"
-        className="icon-button menu-bar-button"
-        aria-label={labels.menu}
-        data-testid="drawer-button"
-        onClick={(e) => openDrawer(e.currentTarget)}
-      >
-        <IonIcon aria-hidden="true" icon={menuOutline} />
-      </button>
+      <MenuButton className="menu-bar-button" />
       <h1 className="menu-bar-title" data-testid={testId}>
         {title}
       </h1>

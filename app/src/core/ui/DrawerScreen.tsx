@@ -1,11 +1,9 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
-import { menuOutline } from "ionicons/icons";
+import { IonContent, IonPage } from "@ionic/react";
 import type { ReactNode } from "react";
 import { LoadingView } from "../feedback/LoadingView";
-import { DrawerSlot, openDrawer, useDrawerContentId } from "./DrawerSlot";
+import { DrawerSlot, useDrawerContentId } from "./DrawerSlot";
 import { Refresher } from "./Refresher";
 import "./DrawerScreen.css";
-import { labels } from "#/core/labels";
 
 /**
  * A pushed screen that carries the side drawer (opened by a swipe from the edge, or by the app bar's
@@ -40,20 +38,5 @@ export function FirstLoad({ onRefresh }: { onRefresh: () => Promise<unknown> | u
       <Refresher onRefresh={onRefresh} />
       <LoadingView />
     </IonContent>
-  );
-}
-
-/** The drawer's menu button, at the start of a bar that has it in place of the back arrow. */
-export function MenuButton() {
-  return (
-    <button
-      type="button"
-      className="icon-button"
-      aria-label={labels.menu}
-      data-testid="drawer-button"
-      onClick={(e) => openDrawer(e.currentTarget)}
-    >
-      <IonIcon aria-hidden="true" icon={menuOutline} />
-    </button>
   );
 }

@@ -1,4 +1,7 @@
+import { IonIcon } from "@ionic/react";
+import { menuOutline } from "ionicons/icons";
 import { type ComponentType, useId } from "react";
+import { labels } from "#/core/labels";
 
 /**
  * The side drawer belongs to the home screens, but the course and lesson screens carry it too. The
@@ -26,4 +29,19 @@ export function openDrawer(from: Element): void {
     | (Element & { open(): Promise<boolean> })
     | null;
   void menu?.open();
+}
+
+/** The drawer's menu button, at the start of a bar that has it in place of the back arrow. */
+export function MenuButton({ className = "" }: { className?: string }) {
+  return (
+    <button
+      type="button"
+      className={`icon-button ${className}`.trim()}
+      aria-label={labels.menu}
+      data-testid="drawer-button"
+      onClick={(e) => openDrawer(e.currentTarget)}
+    >
+      <IonIcon aria-hidden="true" icon={menuOutline} />
+    </button>
+  );
 }

@@ -1,12 +1,11 @@
 import { IonIcon } from "@ionic/react";
-import { menuOutline, notificationsOutline } from "ionicons/icons";
+import { notificationsOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
-import { labels } from "#/core/labels";
 import { nav, routes } from "#/core/nav";
-import { openDrawer } from "#/core/ui/DrawerSlot";
+import { MenuButton } from "#/core/ui/DrawerSlot";
 import { words } from "#/core/words";
 
 /** The greeting before the welcome word: the display name and two spaces, for a signed-in student only. */
@@ -21,15 +20,7 @@ export const FrontAppBar = observer(function FrontAppBar() {
   const signedIn = find(AuthController).isSignedIn;
   return (
     <header className="front-bar">
-      <button
-        type="button"
-        className="icon-button"
-        aria-label={labels.menu}
-        data-testid="drawer-button"
-        onClick={(e) => openDrawer(e.currentTarget)}
-      >
-        <IonIcon aria-hidden="true" icon={menuOutline} />
-      </button>
+      <MenuButton />
       <h1 className="front-bar-title" data-testid="front-title">
         {greeting(user?.username, user?.display_name, signedIn)}
         {words("text_wellcome")}
