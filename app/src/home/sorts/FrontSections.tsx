@@ -6,10 +6,9 @@ import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { useGrowing } from "#/core/ui/useGrowing";
 import { BannerScreen } from "./BannerScreen";
-import { BestSellScreen } from "./BestSellScreen";
 import { CustomListScreen } from "./CustomListScreen";
 import { composeSections } from "./composeSections";
-import { PopularRow } from "./PopularRow";
+import { RankedRow } from "./RankedRow";
 import { SpecialOffersRow } from "./SpecialOffersRow";
 
 const FIRST_FRAME_SECTIONS = 2;
@@ -104,11 +103,11 @@ const Section = observer(function Section({
     case "custom_list":
       return <CustomListScreen payload={s.payload} sectionKey={s.key} />;
     case "mahbobtarinha":
-      return <PopularRow list={home.mahbobtarinha} />;
+      return <RankedRow kind="mahbobtarinha" list={home.mahbobtarinha} />;
     case "shegeft_angiz":
       return <SpecialOffersRow list={home.shegeft_angiz} image={home.img_amazing_offer} />;
     case "best_sell":
-      return <BestSellScreen list={home.best_sell} />;
+      return <RankedRow kind="best_sell" list={home.best_sell} />;
     case "last_posts":
       return <LastPostScreen list={home.last_posts} />;
   }
