@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from "@ionic/react"
 import { play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { CardImage } from "#/catalogue/cards/CardImage";
 import { openLesson } from "#/catalogue/lessons/openLesson";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
@@ -102,7 +103,7 @@ const CourseCard = observer(function CourseCard({ course }: { course: OwnedCours
         data-testid="my-course-open"
         onClick={() => nav.push(routes.product(course.id))}
       >
-        <span className="my-course-thumb">{course.thumb ? <img src={course.thumb} alt="" /> : null}</span>
+        <CardImage src={course.thumb} width={96} height={64} className="my-course-thumb" />
         <span className="my-course-texts">
           <span className="my-course-title" dir="auto" data-testid="my-course-title">
             {course.title}
