@@ -8,7 +8,7 @@ import { errorSnack, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { removeLeftovers, storageEstimate } from "#/core/platform/downloads";
 import { BackHeader } from "#/core/ui/BackHeader";
-import { BottomSheet } from "#/core/ui/BottomSheet";
+import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { countText, formatSize, groupByCourse, lessonsText, type SavedCourse } from "./libraryView";
 import "./library.css";
 
@@ -166,36 +166,24 @@ const LibraryScreen = observer(function LibraryScreen() {
           </div>
         )}
       </IonContent>
-      <BottomSheet open={asking !== undefined} onClose={() => setAsking(undefined)} testId="library-confirm">
-        <div className="library-confirm" dir="rtl">
-          <IonIcon icon={trashOutline} className="library-confirm-icon" aria-hidden="true" />
-          <p className="library-confirm-text" data-testid="library-confirm-text">
-            {asking?.kind === "lesson"
-              ? `درس «${asking.rec.lesson_title}» از دستگاه حذف شود؟`
-              : asking?.kind === "course"
-                ? `همه درس‌های دانلودشده «${asking.course.course_title}» از دستگاه حذف شوند؟`
-                : ""}
-          </p>
-          <div className="library-confirm-buttons">
-            <button
-              type="button"
-              className="library-confirm-yes"
-              data-testid="library-confirm-yes"
-              onClick={() => void confirm()}
-            >
-              {DELETE_TEXT}
-            </button>
-            <button
-              type="button"
-              className="library-confirm-no"
-              data-testid="library-confirm-no"
-              onClick={() => setAsking(undefined)}
-            >
-              {CANCEL_TEXT}
-            </button>
-          </div>
-        </div>
-      </BottomSheet>
+      <ConfirmSheet
+        open={asking !== undefined}
+        question={
+          asking?.kind === "lesson"
+            ? `درس «${asking.rec.lesson_title}» از دستگاه حذف شود؟`
+            : asking?.kind === "course"
+              ? `همه درس‌های دانلودشده «${asking.course.course_title}» از دستگاه حذف شوند؟`
+              : ""
+        }
+        confirmText={DELETE_TEXT}
+        cancelText={CANCEL_TEXT}
+        testId="library-confirm"
+        questionTestId="library-confirm-text"
+        confirmTestId="library-confirm-yes"
+        cancelTestId="library-confirm-no"
+        onCancel={() => setAsking(undefined)}
+        onConfirm={() => void confirm()}
+      />
     </IonPage>
   );
 });

@@ -14,6 +14,7 @@ interface Props {
   testId: string;
   confirmTestId?: string;
   cancelTestId?: string;
+  questionTestId?: string;
   /** Drawn between the question and the buttons (the sign-out sheets' choice to clear the device). */
   extra?: ReactNode;
 }
@@ -32,13 +33,16 @@ export function ConfirmSheet({
   testId,
   confirmTestId = "sheet-confirm",
   cancelTestId = "sheet-cancel",
+  questionTestId,
   extra,
 }: Props) {
   return (
     <BottomSheet open={open} onClose={onCancel} testId={testId} label={question}>
       <div className="confirm-sheet">
         <img className="confirm-sheet-image" src="/assets/img/error.png" alt="" width={60} height={60} />
-        <p className="confirm-sheet-question">{question}</p>
+        <p className="confirm-sheet-question" data-testid={questionTestId}>
+          {question}
+        </p>
         {extra}
         <div className="confirm-sheet-buttons">
           <button
