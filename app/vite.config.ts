@@ -2,10 +2,12 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
+import { earlyInit } from "./scripts/earlyInit";
 import { ionicEagerHelpers, ionicNoIosTransition, ionicPure } from "./scripts/ionicBundle";
 import { ioniconsPerIcon } from "./scripts/ioniconsPerIcon";
 import { webApp } from "./scripts/webApp";
 import { yekanFont } from "./scripts/yekanFont";
+import { DEFAULT_API_KEY } from "./src/core/buildDefaults";
 
 // Ionic's component modules are pure; only the shared modules beside them set the framework up.
 // Telling the bundler so keeps just the components the client uses.
@@ -13,34 +15,46 @@ const devSite = process.env.DEV_SITE ?? "http://127.0.0.1:8080";
 
 const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    ioniconsPerIcon(),
-    ionicPure(),
-    ionicEagerHelpers(),
-    ionicNoIosTransition(),
-    yekanFont(),
-    react(),
-    // Manifest, install icons, the offline service worker and web push: the built web app only.
-    ...(process.env.VITEST
-      ? []
-      : webApp(loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), "VITE_"))),
-  ],
-  resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
-  build: {
-    target: "es2020",
-    rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) || !ionicComponent.test(id) },
+/** The site's address as the client reads it (`Config.siteUrl`); empty: the page's own origin. */
+function siteUrlOf(env: Record<string, string>): string {
+  const set = env.VITE_SITE_URL?.trim();
+  return set ? (set.endsWith("/") ? set : `${set}/`) : "";
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), "VITE_");
+  return {
+    plugins: [
+      ioniconsPerIcon(),
+      ionicPure(),
+      ionicEagerHelpers(),
+      ionicNoIosTransition(),
+      yekanFont(),
+      react(),
+      // Manifest, install icons, the offline service worker and web push: the built web app only.
+      ...(process.env.VITEST
+        ? []
+        : [
+            ...webApp(env),
+            earlyInit({ siteUrl: siteUrlOf(env), keyApi: env.VITE_API_KEY || DEFAULT_API_KEY }),
+          ]),
+    ],
+    resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
+    build: {
+      target: "es2020",
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) || !ionicComponent.test(id) },
+      },
     },
-  },
-  server: {
-    // `npm run dev` starts a demo site and names it in DEV_SITE; alone, the client talks to one on port 8080.
-    proxy: { "/wp-json": devSite, "/media": devSite },
-  },
-  test: {
-    environment: "jsdom",
-    globals: true,
-    include: ["src/**/*.test.{ts,tsx}"],
-    setupFiles: ["src/test/setup.ts"],
-  },
-}));
+    server: {
+      // `npm run dev` starts a demo site and names it in DEV_SITE; alone, the client talks to one on port 8080.
+      proxy: { "/wp-json": devSite, "/media": devSite },
+    },
+    test: {
+      environment: "jsdom",
+      globals: true,
+      include: ["src/**/*.test.{ts,tsx}"],
+      setupFiles: ["src/test/setup.ts"],
+    },
+  };
+});

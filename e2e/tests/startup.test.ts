@@ -32,6 +32,41 @@ describe("start-up and the home shell", () => {
     await p.context.close();
   });
 
+  it("the init request and the opening slide's picture leave with the page, while the bundle is on its way", async () => {
+    const p = await t.phone();
+    const seen: string[] = [];
+    p.page.on("request", (r) => seen.push(new URL(r.url()).pathname));
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await p.page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await p.page.goto(t.site.url, { waitUntil: "commit" });
+    await expect
+      .poll(() => seen.some((u) => u.endsWith("/home_info")) && seen.some((u) => u.startsWith("/media/")))
+      .toBe(true);
+    // Only the slide the carousel opens on (the third) goes ahead; the rest wait for the front page.
+    expect(seen.filter((u) => u.startsWith("/media/"))).toEqual(["/media/img/slide-3.svg"]);
+    release();
+    await p.page.getByTestId("home-shell").waitFor();
+    await expect
+      .poll(() =>
+        p.page
+          .getByTestId("slide-2")
+          .locator("img")
+          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      )
+      .toBe(true);
+    // The bundle took the answer of the request already sent instead of sending its own.
+    expect(p.requests.filter((r) => r === "/home_info")).toHaveLength(1);
+    expect(seen.filter((u) => u === "/media/img/slide-3.svg")).toHaveLength(1);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it("a stored token whose answer has an empty username is removed", async () => {
     const p = await t.phone({ token: "no-such-session" });
     await openApp(p, t.site);

@@ -1,4 +1,4 @@
-import { DEFAULT_APP_TITLE } from "./buildDefaults";
+import { DEFAULT_API_KEY, DEFAULT_APP_TITLE } from "./buildDefaults";
 import { cssColor, parseColor } from "./colors";
 import { find } from "./controllers/bindings";
 import { HomeController } from "./controllers/HomeController";
@@ -38,7 +38,7 @@ export const Config = {
     return once("basicApi", () => `${Config.siteUrl}wp-json/kestrum_lms_app`);
   },
   get keyApi(): string {
-    return env.VITE_API_KEY || "demo-key-1234";
+    return env.VITE_API_KEY || DEFAULT_API_KEY;
   },
   get appTitle(): string {
     return env.VITE_APP_TITLE || DEFAULT_APP_TITLE;

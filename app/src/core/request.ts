@@ -39,11 +39,17 @@ function failure(message: string): Result<never> {
   return { status: false, message };
 }
 
+/** What came back over the wire: the status and the whole body as text. */
+export interface Exchange {
+  status: number;
+  text: string;
+}
+
 /**
  * Posts a form-encoded body and reduces the answer to a result map. A transport error or a body that is
  * not JSON is reported as the connection error, so a waiting student always hears of it.
  */
-export async function post<T = unknown>(
+export function post<T = unknown>(
   url: string,
   fields: Fields,
   opts: RequestOptions = {},
@@ -51,29 +57,43 @@ export async function post<T = unknown>(
   const body = new URLSearchParams();
   for (const [k, v] of fields) body.append(k, v);
   const controller = opts.timeoutMs ? new AbortController() : undefined;
+  const exchange = (async (): Promise<Exchange> => {
+    const res = await fetch(url, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+      body: body.toString(),
+      signal: controller?.signal,
+    });
+    // The whole answer is read inside the time-out.
+    return { status: res.status, text: await res.text() };
+  })();
+  return resultOf<T>(exchange, opts, controller);
+}
+
+/**
+ * Reduces an exchange already under way (sent by `post`, or by the page before the bundle ran) to a
+ * result map, within the options' time-out.
+ */
+export async function resultOf<T = unknown>(
+  exchange: Promise<Exchange>,
+  opts: RequestOptions = {},
+  controller?: AbortController,
+): Promise<Result<T>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOutFlag = false;
   // The time-out wins the race even where the transport ignores the abort (the native HTTP stack).
-  const timedOut = controller
+  const timedOut = opts.timeoutMs
     ? new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
-          controller.abort(new TimeoutError());
+          timedOutFlag = true;
+          controller?.abort(new TimeoutError());
           reject(new TimeoutError());
         }, opts.timeoutMs);
       })
     : undefined;
   try {
-    const exchange = (async () => {
-      const res = await fetch(url, {
-        method: "POST",
-        headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
-        body: body.toString(),
-        signal: controller?.signal,
-      });
-      // The whole answer is read inside the time-out.
-      return { res, text: await res.text() };
-    })();
-    const { res, text } = await (timedOut ? Promise.race([exchange, timedOut]) : exchange);
-    if (res.status !== 200) return failure(words("alert_error_connect"));
+    const { status, text } = await (timedOut ? Promise.race([exchange, timedOut]) : exchange);
+    if (status !== 200) return failure(words("alert_error_connect"));
     let json: unknown;
     try {
       json = JSON.parse(text);
@@ -90,7 +110,7 @@ export async function post<T = unknown>(
     if (message !== undefined) ok.message = message;
     return ok;
   } catch (err) {
-    if (err instanceof TimeoutError || controller?.signal.aborted) {
+    if (err instanceof TimeoutError || timedOutFlag || controller?.signal.aborted) {
       return failure(opts.timeoutMessage ?? words("alert_error_connect"));
     }
     return failure(words("alert_error_connect"));

@@ -23,6 +23,33 @@ function zoom(_base: HTMLElement, opts: TransitionOpts): Animation {
   return root;
 }
 
+/**
+ * The start-up screen gives way to the home shell with the same zoom, the other way up: the shell is
+ * drawn at once beneath it and zooms in to full size while the start-up picture fades out above it. So
+ * the first screen's pictures are on the page (and counted as shown) from the first frame of the change,
+ * instead of appearing from a page drawn fully transparent.
+ */
+function revealFromSplash(opts: TransitionOpts): Animation {
+  const root = createAnimation().duration(280).easing("cubic-bezier(0.4, 0, 0.2, 1)");
+  root.addAnimation(
+    createAnimation()
+      .addElement(opts.enteringEl)
+      .beforeRemoveClass("ion-page-invisible")
+      .fromTo("transform", "scale(0.88)", "scale(1)"),
+  );
+  if (opts.leavingEl) {
+    root.addAnimation(
+      createAnimation()
+        .addElement(opts.leavingEl)
+        .beforeStyles({ "z-index": "10" })
+        .afterClearStyles(["z-index"])
+        .fromTo("opacity", "1", "0")
+        .fromTo("transform", "scale(1)", "scale(1.06)"),
+    );
+  }
+  return root;
+}
+
 const STANDARD = "standardTransition";
 
 /**
@@ -33,6 +60,8 @@ export function zoomTransition(base: HTMLElement, opts: TransitionOpts): Animati
   if (opts.direction === "back" && opts.leavingEl?.dataset[STANDARD] === "1")
     return mdTransitionAnimation(base, opts);
   if (opts.direction !== "back") delete opts.enteringEl.dataset[STANDARD];
+  if (opts.direction !== "back" && opts.leavingEl?.classList.contains("splash"))
+    return revealFromSplash(opts);
   return zoom(base, opts);
 }
 

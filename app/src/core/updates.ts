@@ -1,4 +1,6 @@
 import { observable, runInAction } from "mobx";
+// Part of the update notice's own chunk, fetched once the home shell is up: one request, not two.
+import { Workbox } from "workbox-window";
 import { setPushHook } from "./nav";
 import { isNative } from "./platform";
 
@@ -32,7 +34,6 @@ export function applyUpdate(address = location.pathname + location.search): void
 export async function watchForUpdates(): Promise<void> {
   // The development server has no worker to offer: it serves sources, not a build.
   if (import.meta.env.DEV || isNative() || !("serviceWorker" in navigator) || !window.isSecureContext) return;
-  const { Workbox } = await import("workbox-window");
   const wb = new Workbox("/sw.js");
   wb.addEventListener("waiting", () => {
     activate = (address) => {

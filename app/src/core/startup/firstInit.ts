@@ -1,15 +1,39 @@
+import { EARLY_INIT_SLOT } from "../buildDefaults";
 import { isConnectInternet } from "../feedback";
+import { isNative } from "../platform";
 import { tokenStore } from "../platform/storage";
-import type { Result } from "../request";
+import type { Exchange, Result } from "../request";
 import { SplashService } from "./splashService";
 
 /** The waiting half of one start-up run: the connection test, then the init request. Shows nothing. */
 export type SentInit = { online: false } | { online: true; res: Result<unknown> };
 
-export async function sendInit(phoneToken: string): Promise<SentInit> {
-  if (!(await isConnectInternet())) return { online: false };
-  const res = await new SplashService().getInitDataApp(tokenStore.get() ?? "is_null", phoneToken);
+export async function sendInit(phoneToken: string, sent?: Promise<Exchange>): Promise<SentInit> {
+  // A request the page already sent passed the same connection test when it left.
+  if (!sent && !(await isConnectInternet())) return { online: false };
+  const res = await new SplashService().getInitDataApp(tokenStore.get() ?? "is_null", phoneToken, sent);
   return { online: true, res };
+}
+
+interface EarlyInit {
+  /** The session token the page read from its storage (null: none) and sent. */
+  token: string | null;
+  answer: Promise<Exchange>;
+}
+
+/**
+ * The init request the page sent before the bundle ran (a browser only), taken once. It counts as this
+ * run's request only if it went with the token the store holds now.
+ */
+function takeEarlyInit(): Promise<Exchange> | undefined {
+  const slots = globalThis as { [EARLY_INIT_SLOT]?: EarlyInit };
+  const early = slots[EARLY_INIT_SLOT];
+  if (!early) return undefined;
+  delete slots[EARLY_INIT_SLOT];
+  // A failure is read by whoever takes the answer; a request not taken must not count as unhandled.
+  early.answer.catch(() => {});
+  if (isNative() || early.token !== tokenStore.get()) return undefined;
+  return early.answer;
 }
 
 let storeOpen: Promise<void> | undefined;
@@ -27,7 +51,7 @@ export function openStore(): Promise<void> {
  * start-up screen takes it, so what the answer changes is still applied in the start-up screen's order.
  */
 export function sendFirstInit(): void {
-  first = openStore().then(() => sendInit("value"));
+  first = openStore().then(() => sendInit("value", takeEarlyInit()));
   // Whoever takes the answer handles a failure; until then it must not count as unhandled.
   first.catch(() => {});
 }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { earlyInitScript } from "../../../scripts/earlyInit";
+import { EARLY_INIT_SLOT } from "../buildDefaults";
 import { find } from "../controllers/bindings";
 import { HomeController } from "../controllers/HomeController";
 import { feedbackStore } from "../feedback/store";
@@ -35,6 +37,108 @@ afterEach(() => {
   vi.unstubAllGlobals();
   resetFirstInit();
   delete window.__forceConnection;
+  delete (window as unknown as Record<string, unknown>)[EARLY_INIT_SLOT];
+  localStorage.clear();
+  for (const l of document.head.querySelectorAll("link[rel=preload]")) l.remove();
+});
+
+/** Runs the page's own early script, as the built page does before the bundle arrives. */
+function runPageScript(): void {
+  new Function(earlyInitScript({ siteUrl: "", keyApi: "demo-key-1234" }))();
+}
+
+const preloaded = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload][as=image]")].map((l) =>
+    l.getAttribute("href"),
+  );
+
+describe("the init request the page sends before the bundle runs", () => {
+  it("is the first run's request, with the stored token: the bundle sends none of its own", async () => {
+    localStorage.setItem("phone_token", "tok-1");
+    const site = heldSite();
+    runPageScript();
+    expect(site.bodies).toEqual(["token=tok-1&phone_token=value&keyApi=demo-key-1234"]);
+    await import("../platform/storage").then((m) => m.tokenStore.open());
+    sendFirstInit();
+    const h = hooks();
+    startApp(h);
+    await settle();
+    expect(site.bodies).toHaveLength(1);
+    site.release();
+    await vi.waitFor(() => expect(h.showHome).toHaveBeenCalledTimes(1));
+    expect(find(HomeController).sort).toEqual(["best_sell"]);
+  });
+
+  it("is not taken when the stored token changed since the page sent it", async () => {
+    const site = heldSite();
+    site.release();
+    runPageScript();
+    localStorage.setItem("phone_token", "tok-2");
+    sendFirstInit();
+    const h = hooks();
+    startApp(h);
+    await vi.waitFor(() => expect(h.showHome).toHaveBeenCalledTimes(1));
+    expect(site.bodies).toEqual([
+      "token=is_null&phone_token=value&keyApi=demo-key-1234",
+      "token=tok-2&phone_token=value&keyApi=demo-key-1234",
+    ]);
+  });
+
+  it.each([
+    ["no connection", () => (window.__forceConnection = "none")],
+    ["the Android shell", () => vi.stubGlobal("Capacitor", { isNativePlatform: () => true })],
+  ])("is not sent with %s", (_name, arrange) => {
+    const site = heldSite();
+    arrange();
+    runPageScript();
+    expect(site.bodies).toEqual([]);
+    expect((window as unknown as Record<string, unknown>)[EARLY_INIT_SLOT]).toBeUndefined();
+  });
+
+  it("a failed or unreadable answer is the usual connection failure, read by the start-up screen", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("<html>", { status: 200 })),
+    );
+    runPageScript();
+    sendFirstInit();
+    const h = hooks();
+    startApp(h);
+    await vi.waitFor(() => expect(h.failed).toHaveBeenCalled());
+    expect(h.showHome).not.toHaveBeenCalled();
+    expect(preloaded()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the third of several",
+      [
+        "https://s/a-slide-0001.jpg",
+        "https://s/a-slide-0002.jpg",
+        "https://s/a-slide-0003.jpg",
+        "https://s/a-slide-0004.jpg",
+      ],
+      ["https://s/a-slide-0003.jpg"],
+    ],
+    [
+      "the first of two",
+      ["https://s/a-slide-0001.jpg", "https://s/a-slide-0002.jpg"],
+      ["https://s/a-slide-0001.jpg"],
+    ],
+    ["none for a short address", ["x", "y", "z"], []],
+    ["none for no slides", [], []],
+  ])("loads the slide the carousel opens on ahead: %s", async (_name, imgs, expected) => {
+    const slides = imgs.map((img) => ({ img }));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(JSON.stringify({ data: { ...INIT, slides } }), { status: 200 })),
+    );
+    runPageScript();
+    // The answer is read whole first; then the link is added, or nothing.
+    await (window as unknown as Record<string, { answer: Promise<unknown> }>)[EARLY_INIT_SLOT].answer;
+    await settle();
+    expect(preloaded()).toEqual(expected);
+  });
 });
 
 describe("the init request sent ahead by the entry point", () => {

@@ -1,0 +1,67 @@
+import type { Plugin } from "vite";
+import { EARLY_INIT_SLOT } from "../src/core/buildDefaults";
+
+export interface EarlyInitSettings {
+  /** The site's address with a trailing slash; empty: the origin that serves the page. */
+  siteUrl: string;
+  keyApi: string;
+}
+
+/**
+ * The script the page runs before the bundle has even arrived, in a browser only (the Android shell loads
+ * its bundle from the device and has its token in secure storage). On a phone line the bundle takes a
+ * second or more to come; the init request and the first slide's picture travel meanwhile instead of
+ * after it. It sends exactly what the start-up routine sends for its first run (the stored session token
+ * or "is_null", "value" for the push token, the key), and only when the start-up routine would send at
+ * all (a working connection). The bundle checks the token it went with before taking the answer.
+ */
+export function earlyInitScript({ siteUrl, keyApi }: EarlyInitSettings): string {
+  const settings = JSON.stringify({ site: siteUrl, key: keyApi, slot: EARLY_INIT_SLOT });
+  return `(function (s) {
+  var w = window;
+  try {
+    if (w.Capacitor && w.Capacitor.isNativePlatform && w.Capacitor.isNativePlatform()) return;
+    var link = w.__forceConnection || (navigator.onLine ? "wifi" : "none");
+    if (link !== "wifi" && link !== "cellular") return;
+    var token = null;
+    try { token = w.localStorage.getItem("phone_token"); } catch (e) {}
+    var base = s.site || location.origin + "/";
+    var body = new URLSearchParams();
+    body.append("token", token == null ? "is_null" : token);
+    body.append("phone_token", "value");
+    body.append("keyApi", s.key);
+    var answer = fetch(base + "wp-json/kestrum_lms_app/home_info", {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+      body: body.toString()
+    }).then(function (res) {
+      return res.text().then(function (text) { return { status: res.status, text: text }; });
+    });
+    w[s.slot] = { token: token, answer: answer };
+    // The slide the carousel opens on (the third, or the first of fewer) is the first screen's largest
+    // picture: asked for now, the front page finds it loaded.
+    answer.then(function (a) {
+      var data = JSON.parse(a.text).data;
+      var slides = data && data.slides;
+      if (!Array.isArray(slides) || slides.length === 0) return;
+      var slide = slides[2 % slides.length];
+      var img = slide && slide.img;
+      if (typeof img !== "string" || img.length <= 10) return;
+      var l = document.createElement("link");
+      l.setAttribute("rel", "preload");
+      l.setAttribute("as", "image");
+      l.setAttribute("href", img);
+      l.setAttribute("fetchpriority", "high");
+      document.head.appendChild(l);
+    }).catch(function () {});
+  } catch (e) {}
+})(${settings});`;
+}
+
+/** Puts the early init request at the top of the built page. */
+export function earlyInit(settings: EarlyInitSettings): Plugin {
+  return {
+    name: "early-init",
+    transformIndexHtml: () => [{ tag: "script", children: earlyInitScript(settings), injectTo: "head" }],
+  };
+}
