@@ -493,6 +493,144 @@ describe("a slider with few slides", () => {
   });
 });
 
+describe("the slider's steps", () => {
+  /** What is drawn of the slider in one frame: the slides' extents and picture widths, view-relative. */
+  type Drawn = { slides: { id: string; left: number; right: number; picture: number }[]; view: number };
+
+  /** Waits for the timer's next step to begin, then records what is drawn each frame for `ms`. */
+  async function recordStep(page: Page, ms: number): Promise<Drawn[]> {
+    const front = shell(page).getByTestId("front-page");
+    const viewport = front.locator(".slider-viewport");
+    await viewport.evaluate(
+      (vp) =>
+        new Promise<void>((resolve) => {
+          const moving = () =>
+            vp
+              .querySelector(".slider-track")
+              ?.getAnimations()
+              .some((a) => a.playState === "running");
+          const wait = () => (moving() ? resolve() : requestAnimationFrame(wait));
+          wait();
+        }),
+    );
+    return viewport.evaluate(
+      (vp, length) =>
+        new Promise<Drawn[]>((resolve) => {
+          const frames: Drawn[] = [];
+          const end = performance.now() + length;
+          const sample = () => {
+            const view = vp.getBoundingClientRect();
+            frames.push({
+              view: view.width,
+              slides: Array.from(vp.querySelectorAll<HTMLElement>(".slider-slide"), (el) => {
+                const r = el.getBoundingClientRect();
+                const inner = el.firstElementChild as HTMLElement;
+                return {
+                  id: inner.dataset.testid ?? "",
+                  left: r.left - view.left,
+                  right: r.right - view.left,
+                  picture: inner.getBoundingClientRect().width,
+                };
+              }),
+            });
+            if (performance.now() < end) requestAnimationFrame(sample);
+            else resolve(frames);
+          };
+          sample();
+        }),
+      ms,
+    );
+  }
+
+  /** The slides that show in the view, left to right. */
+  const inView = (d: Drawn) =>
+    d.slides.filter((s) => s.right > 0.5 && s.left < d.view - 0.5).sort((a, b) => a.left - b.left);
+  const middleOf = (d: Drawn) =>
+    inView(d).reduce((a, b) =>
+      Math.abs((a.left + a.right) / 2 - d.view / 2) < Math.abs((b.left + b.right) / 2 - d.view / 2) ? a : b,
+    );
+
+  it("a timed step glides the slides along with no gap, the one nearest the middle drawn largest", async () => {
+    const p = await t.phone();
+    await openApp(p, t.site);
+    const page = p.page;
+    const front = shell(page).getByTestId("front-page");
+    await front.getByTestId("slider").waitFor();
+    await screenshot(page, "slider-at-rest");
+    const lit = async () =>
+      front
+        .locator(".slider-dot-button")
+        .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute("aria-current") === "true"));
+    const frames = await recordStep(page, 1300);
+    await screenshot(page, "slider-after-step");
+    const shown = frames.map(inView);
+    for (const [n, slides] of shown.entries()) {
+      // The view is covered from edge to edge by slides side by side.
+      expect(slides[0].left, `frame ${n}`).toBeLessThanOrEqual(0.5);
+      expect(slides[slides.length - 1].right, `frame ${n}`).toBeGreaterThanOrEqual(frames[n].view - 0.5);
+      for (let i = 1; i < slides.length; i++)
+        expect(Math.abs(slides[i].left - slides[i - 1].right)).toBeLessThan(1);
+      const middle = middleOf(frames[n]);
+      for (const s of slides) expect(s.picture).toBeLessThanOrEqual(middle.picture + 0.5);
+    }
+    // It moves one way, by one slide (right to left: the next slide comes in from the left).
+    const first = middleOf(frames[0]);
+    const last = middleOf(frames[frames.length - 1]);
+    expect(last.id).not.toBe(first.id);
+    const track = (d: Drawn) => d.slides.find((s) => s.id === first.id)?.left ?? 0;
+    for (let n = 1; n < frames.length; n++)
+      expect(track(frames[n])).toBeGreaterThanOrEqual(track(frames[n - 1]) - 0.5);
+    // Seen on the way, not only at both ends; at the end the new slide is centred and its dot lit.
+    expect(frames.some((d) => Math.abs((middleOf(d).left + middleOf(d).right) / 2 - d.view / 2) > 40)).toBe(
+      true,
+    );
+    const end = frames[frames.length - 1];
+    expect(Math.abs((last.left + last.right) / 2 - end.view / 2)).toBeLessThan(1);
+    expect(await lit()).toBe(Number(last.id.replace(/^slide-(\d+).*/, "$1")));
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("a finger put down during a step holds the slides where they are drawn", async () => {
+    const p = await t.phone();
+    await openApp(p, t.site);
+    const page = p.page;
+    const front = shell(page).getByTestId("front-page");
+    const viewport = front.locator(".slider-viewport");
+    await front.getByTestId("slider").waitFor();
+    await recordStep(page, 150);
+    const box = (await viewport.boundingBox())!;
+    await page.mouse.move(195, box.y + box.height / 2);
+    await page.mouse.down();
+    await screenshot(page, "slider-held-mid-step");
+    // No step runs on while the finger is down: what is drawn stays put, away from a resting place.
+    expect(await viewport.evaluate((vp) => vp.querySelector(".slider-track")?.getAnimations().length)).toBe(
+      0,
+    );
+    const place = () =>
+      viewport.evaluate((vp) => {
+        const view = vp.getBoundingClientRect();
+        return Array.from(
+          vp.querySelectorAll(".slider-slide"),
+          (el) => el.getBoundingClientRect().left - view.left,
+        );
+      });
+    const atDown = await place();
+    await page.waitForTimeout(400);
+    expect(await place()).toEqual(atDown);
+    const offMiddle = Math.min(...atDown.map((left) => Math.abs(left + 156 - 195)));
+    expect(offMiddle).toBeGreaterThan(5);
+    // Dragged a little and let go, the carousel settles on a slide.
+    for (let i = 1; i <= 4; i++) await page.mouse.move(195 - 6 * i, box.y + box.height / 2);
+    await page.mouse.up();
+    await expect
+      .poll(async () => Math.min(...(await place()).map((left) => Math.abs(left + 156 - 195))))
+      .toBeLessThan(1);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
 describe("a scrolls menu title of two lines", () => {
   it("shows both lines inside the strip; a longer one stops after the second", async () => {
     const p = await t.phone();

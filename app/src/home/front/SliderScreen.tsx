@@ -1,8 +1,7 @@
 import type { EmblaCarouselType } from "embla-carousel";
-import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { CardImage } from "#/catalogue/cards/CardImage";
 import { find } from "#/core/controllers/bindings";
 import type { JsonMap } from "#/core/controllers/HomeController";
@@ -12,6 +11,8 @@ import { labels, pictureName } from "#/core/labels";
 import { openLink } from "#/core/links";
 import { formatNumber } from "#/core/numbers";
 import { nearestCopy, sliderRounds, sliderStartIndex, slideScale } from "./sliderStart";
+import type { Stepper } from "./sliderStepper";
+import { StepTimer } from "./stepTimer";
 
 // The carousel's own step is a spring, not a timed curve: this strength settles a slide's move in
 // about 800 ms, starting fast and slowing into place.
@@ -73,18 +74,17 @@ export const SliderScreen = observer(function SliderScreen() {
 function Carousel({ slides }: { slides: JsonMap[] }) {
   const slider = find(SliderController);
   const startIndex = sliderStartIndex(slides.length);
-  const [ref, api] = useEmblaCarousel(
-    {
-      loop: true,
-      align: "center",
-      startIndex,
-      duration: STEP_DURATION,
-      skipSnaps: false,
-      direction: "rtl",
-    },
-    [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false })],
-  );
+  const [ref, api] = useEmblaCarousel({
+    loop: true,
+    align: "center",
+    startIndex,
+    duration: STEP_DURATION,
+    skipSnaps: false,
+    direction: "rtl",
+  });
   const section = useRef<HTMLElement>(null);
+  const stepsRef = useRef<Stepper>(undefined);
+  const stepLeft = useCallback(() => stepsRef.current?.left() ?? 0, []);
 
   const count = slides.length;
   // One or two slides are drawn in repeated rounds so that they, too, sit centred and loop.
@@ -96,43 +96,86 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
 
   useEffect(() => {
     if (!api) return;
+    // The steps' code is fetched when the first step is due: start-up draws none.
+    let steps: Stepper | undefined;
+    let gone = false;
+    const loadSteps = async (): Promise<Stepper | undefined> => {
+      if (!steps) {
+        const { stepper } = await import("./sliderStepper");
+        if (gone) return undefined;
+        steps ??= stepper(api, STEP_DURATION, scaleSlides);
+        stepsRef.current = steps;
+      }
+      return steps;
+    };
     const handle = {
-      scrollTo: (i: number) => api.scrollTo(nearestCopy(i, api.selectedScrollSnap(), count, rounds)),
+      scrollTo: (i: number) => {
+        const target = nearestCopy(i, api.selectedScrollSnap(), count, rounds);
+        if (steps) steps.to(target);
+        else api.scrollTo(target);
+      },
     };
     slider.carousel = handle;
     scaleSlides(api);
+    // The state is shown on the section for whoever wants to know whether the slider is stepping.
+    const showState = (playing: boolean) => {
+      if (section.current) section.current.dataset.autoplay = playing ? "playing" : "paused";
+    };
+    // The timer steps only while the slider is on the screen and the page is shown, and waits while
+    // the slider is held or a slide has the focus.
+    const timer = new StepTimer(
+      AUTOPLAY_MS,
+      () => void loadSteps().then((loaded) => loaded?.to(api.internalEngine().index.add(1).get(), -1)),
+      showState,
+    );
+    const held = () => {
+      steps?.catchUp();
+      timer.stop();
+    };
+    const letGo = () => timer.play();
+    const stop = () => timer.stop();
+    // A move of the carousel's own (a swipe let go, a slide given the focus) starts from what is drawn.
+    const moved = () => steps?.catchUp();
+    const remeasured = () => {
+      steps?.stop();
+      scaleSlides(api);
+    };
     api.on("select", onSelect);
+    api.on("scroll", moved);
     api.on("scroll", scaleSlides);
-    api.on("reInit", scaleSlides);
+    api.on("reInit", remeasured);
     api.on("scroll", settleWhenStill);
     api.on("settle", restoreSpring);
     api.on("pointerDown", restoreSpring);
-    // The timer steps only while the slider is on the screen (the page hidden: the plugin stops itself).
-    const autoplay = api.plugins().autoplay;
-    // The plugin tells of a change before it makes it, so the event, not `isPlaying()`, says the new state.
-    const showState = (state: "playing" | "paused") => {
-      if (section.current) section.current.dataset.autoplay = state;
-    };
-    const playing = () => showState("playing");
-    const paused = () => showState("paused");
-    api.on("autoplay:play", playing);
-    api.on("autoplay:stop", paused);
-    showState(autoplay?.isPlaying() ? "playing" : "paused");
+    api.on("pointerDown", held);
+    api.on("pointerUp", letGo);
+    api.on("slideFocusStart", stop);
+    const container = api.containerNode();
+    container.addEventListener("focusout", letGo);
+    showState(false);
+    timer.play();
     const seen = new IntersectionObserver(([entry]) => {
-      if (entry.isIntersecting) autoplay?.play();
-      else autoplay?.stop();
+      if (entry.isIntersecting) timer.play();
+      else timer.stop();
     });
     if (section.current) seen.observe(section.current);
     return () => {
       seen.disconnect();
+      timer.destroy();
+      gone = true;
+      steps?.stop();
+      if (stepsRef.current === steps) stepsRef.current = undefined;
+      container.removeEventListener("focusout", letGo);
       api.off("select", onSelect);
+      api.off("scroll", moved);
       api.off("scroll", scaleSlides);
-      api.off("reInit", scaleSlides);
+      api.off("reInit", remeasured);
       api.off("scroll", settleWhenStill);
       api.off("settle", restoreSpring);
       api.off("pointerDown", restoreSpring);
-      api.off("autoplay:play", playing);
-      api.off("autoplay:stop", paused);
+      api.off("pointerDown", held);
+      api.off("pointerUp", letGo);
+      api.off("slideFocusStart", stop);
       // A newer slider (another home shell) may have taken the controller over meanwhile.
       if (slider.carousel === handle) slider.carousel = undefined;
     };
@@ -178,16 +221,74 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
           })}
         </div>
       </div>
-      <Indicators count={slides.length} />
+      <Indicators count={slides.length} stepLeft={stepLeft} />
     </section>
   );
 }
 
+/** The time a dot takes to grow into the long dot or shrink back. */
+const DOT_MS = 250;
+/** Each dot's animations, so that a dot changed again before they end starts from where it is. */
+const dotAnimations = new WeakMap<HTMLElement, Animation[]>();
+
+/**
+ * Plays a dot growing into the long one (or shrinking back) on the compositor: its two round ends
+ * move apart and the bar between them stretches. The animation lasts as long as the carousel's step
+ * (`hold`), still done growing after `DOT_MS`, so that both end in the same frame.
+ */
+function animateDot(dot: HTMLElement, grow: boolean, hold: number): void {
+  const bar = dot.firstElementChild;
+  if (!bar) return;
+  const parts: [Element, string | undefined, string, string][] = [
+    [dot, "::before", "translateX(-5px)", "translateX(0)"],
+    [dot, "::after", "translateX(5px)", "translateX(0)"],
+    [bar, undefined, "scaleX(1)", "scaleX(0)"],
+  ];
+  // A dot still on its way starts again from where it is drawn.
+  const running = dotAnimations.get(dot) ?? [];
+  const drawn = running.some((a) => a.playState === "running")
+    ? parts.map(([el, pseudo]) => getComputedStyle(el, pseudo).transform)
+    : [];
+  for (const a of running) a.cancel();
+  const duration = Math.max(DOT_MS, hold);
+  const animations = parts.map(([el, pseudoElement, long, short], i) => {
+    const to = grow ? long : short;
+    return el.animate(
+      [
+        { transform: drawn[i] ?? (grow ? short : long), easing: "ease" },
+        { transform: to, offset: DOT_MS / duration },
+        { transform: to },
+      ],
+      { duration, pseudoElement },
+    );
+  });
+  dotAnimations.set(dot, animations);
+}
+
 /** One dot per slide; the one of `current` is drawn long, and a tap moves the carousel there. */
-const Indicators = observer(function Indicators({ count }: { count: number }) {
+const Indicators = observer(function Indicators({
+  count,
+  stepLeft,
+}: {
+  count: number;
+  /** Milliseconds left of the carousel's step being played. */
+  stepLeft: () => number;
+}) {
   const slider = find(SliderController);
+  const row = useRef<HTMLDivElement>(null);
+  const shown = useRef(slider.current);
+  const current = slider.current;
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = current;
+    const dots = row.current?.querySelectorAll<HTMLElement>(".slider-dot");
+    if (before === current || !dots) return;
+    const hold = stepLeft();
+    if (dots[before]) animateDot(dots[before], false, hold);
+    if (dots[current]) animateDot(dots[current], true, hold);
+  }, [current, stepLeft]);
   return (
-    <div className="slider-dots" data-testid="slider-dots">
+    <div className="slider-dots" data-testid="slider-dots" ref={row}>
       {Array.from({ length: count }, (_, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: one dot per slide position
@@ -199,7 +300,9 @@ const Indicators = observer(function Indicators({ count }: { count: number }) {
           className="slider-dot-button"
           onClick={() => slider.animateToPage(i)}
         >
-          <span className={`slider-dot${i === slider.current ? " slider-dot-current" : ""}`} />
+          <span className={`slider-dot${i === slider.current ? " slider-dot-current" : ""}`}>
+            <span className="slider-dot-bar" />
+          </span>
         </button>
       ))}
     </div>

@@ -1,0 +1,132 @@
+import type { EmblaCarouselType } from "embla-carousel";
+import { curveEasing, doneAt, FRAME_MS, planStep, springCurve } from "./sliderStep";
+
+/** The curve of a step of so many pixels and its CSS easing, kept: the timer's steps are all alike. */
+const stepCurves = new Map<number, { curve: number[]; easing: string }>();
+function stepCurve(shift: number, strength: number): { curve: number[]; easing: string } {
+  const pixels = Math.round(Math.abs(shift));
+  let known = stepCurves.get(pixels);
+  if (!known) {
+    const curve = springCurve(pixels, strength);
+    known = { curve, easing: curveEasing(curve) };
+    stepCurves.set(pixels, known);
+  }
+  return known;
+}
+
+/** A step being played by the compositor: its animations and how far the carousel jumped. */
+interface PlayedStep {
+  animations: Animation[];
+  curve: number[];
+  duration: number;
+  /** The jump in the carousel's own units. */
+  travel: number;
+}
+
+/**
+ * Moves the carousel a step the cheap way: the carousel jumps to its end at once (one frame of work)
+ * and the way there is played by the compositor as an animation of each slide's shift and picture
+ * scale along the carousel's own spring, so the page does no work while the slides glide. Anything
+ * that takes the carousel over meanwhile (a finger, a move of the carousel's own) first puts it where
+ * the step is drawn at that moment.
+ */
+export function stepper(
+  api: EmblaCarouselType,
+  strength: number,
+  scaleSlides: (api: EmblaCarouselType) => void,
+) {
+  const engine = api.internalEngine();
+  let played: PlayedStep | undefined;
+
+  function stopPlaying(): PlayedStep | undefined {
+    const step = played;
+    played = undefined;
+    for (const a of step?.animations ?? []) a.cancel();
+    return step;
+  }
+
+  /** Puts the carousel where the step being played is drawn now, and stops playing it. */
+  function catchUp(): void {
+    const step = played;
+    if (!step) return;
+    const elapsed = Number(step.animations[0]?.currentTime ?? step.duration);
+    const left = step.travel * (1 - doneAt(step.curve, elapsed, step.duration));
+    const held = engine.dragHandler.pointerDown();
+    stopPlaying();
+    for (const v of [engine.location, engine.offsetLocation, engine.previousLocation]) v.subtract(left);
+    if (held) engine.target.set(engine.location);
+    engine.scrollLooper.loop(1);
+    engine.scrollLooper.loop(-1);
+    engine.slideLooper.loop();
+    engine.translate.to(engine.offsetLocation.get());
+    scaleSlides(api);
+  }
+
+  function to(index: number, direction = 0): void {
+    catchUp();
+    const target = engine.index.clone().set(index).get();
+    const from = engine.offsetLocation.get();
+    const distance = engine.scrollTarget.byIndex(target, direction).distance;
+    const travel = engine.target.get() + distance - from;
+    // What the carousel's own jump does, with the direction of the step kept.
+    // biome-ignore lint/correctness/useHookAtTopLevel: the carousel's own method, not a React hook
+    engine.scrollBody.useBaseFriction().useDuration(0);
+    engine.scrollTo.index(target, direction);
+    scaleSlides(api);
+    const shift = engine.axis.direction(travel);
+    const { curve, easing } = stepCurve(shift, strength);
+    const duration = (curve.length - 1) * FRAME_MS;
+    const slides = api.slideNodes();
+    const snaps = engine.scrollSnaps;
+    const width = snaps.length > 1 ? Math.abs(snaps[1] - snaps[0]) : 0;
+    if (duration === 0 || width === 0) return;
+    // Where the carousel has put each slide's centre, from the middle of the view, as it draws them:
+    // the track's place and the slide's own shift when it is looped round to the other side.
+    const location = engine.offsetLocation.get();
+    const places = slides.map((_, i) => {
+      const looped = engine.slideLooper.loopPoints.find((point) => point.index === i);
+      return engine.axis.direction(location + (looped?.slideLocation.get() ?? 0) - snaps[i]);
+    });
+    const animations = [
+      api
+        .containerNode()
+        .animate([{ translate: `${(-shift).toFixed(2)}px 0` }, { translate: "0 0" }], { duration, easing }),
+    ];
+    planStep(places, shift, curve, width).forEach(({ jumps, scales }, i) => {
+      if (jumps)
+        animations.push(
+          slides[i].animate(
+            jumps.map((f) => ({ offset: f.offset, translate: `${f.value.toFixed(2)}px 0` })),
+            duration,
+          ),
+        );
+      const inner = slides[i].firstElementChild;
+      if (scales && inner)
+        animations.push(
+          inner.animate(
+            scales.map((f) => ({ offset: f.offset, transform: `scale(${f.value.toFixed(3)})` })),
+            duration,
+          ),
+        );
+    });
+    const step: PlayedStep = { animations, curve, duration, travel };
+    played = step;
+    animations[0]?.finished.then(
+      () => {
+        if (played === step) played = undefined;
+      },
+      () => undefined,
+    );
+  }
+
+  /** Milliseconds left of the step being played (0 when none is). */
+  function left(): number {
+    const step = played;
+    if (!step) return 0;
+    return step.duration - Number(step.animations[0]?.currentTime ?? step.duration);
+  }
+
+  return { to, catchUp, left, stop: stopPlaying };
+}
+
+export type Stepper = ReturnType<typeof stepper>;
