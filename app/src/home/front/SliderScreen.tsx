@@ -84,7 +84,7 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
   });
   const section = useRef<HTMLElement>(null);
   const stepsRef = useRef<Stepper>(undefined);
-  const stepLeft = useCallback(() => stepsRef.current?.left() ?? 0, []);
+  const loadedSteps = useCallback(() => stepsRef.current, []);
 
   const count = slides.length;
   // One or two slides are drawn in repeated rounds so that they, too, sit centred and loop.
@@ -101,9 +101,10 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
     let gone = false;
     const loadSteps = async (): Promise<Stepper | undefined> => {
       if (!steps) {
-        const { stepper } = await import("./sliderStepper");
-        if (gone) return undefined;
-        steps ??= stepper(api, STEP_DURATION, scaleSlides);
+        // Offline before the code was ever kept: the carousel's own moves stand in until it comes.
+        const loaded = await import("./sliderStepper").catch(() => undefined);
+        if (gone || !loaded) return undefined;
+        steps ??= loaded.stepper(api, STEP_DURATION, scaleSlides);
         stepsRef.current = steps;
       }
       return steps;
@@ -112,7 +113,10 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
       scrollTo: (i: number) => {
         const target = nearestCopy(i, api.selectedScrollSnap(), count, rounds);
         if (steps) steps.to(target);
-        else api.scrollTo(target);
+        else {
+          api.scrollTo(target);
+          void loadSteps();
+        }
       },
     };
     slider.carousel = handle;
@@ -125,11 +129,18 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
     // the slider is held or a slide has the focus.
     const timer = new StepTimer(
       AUTOPLAY_MS,
-      () => void loadSteps().then((loaded) => loaded?.to(api.internalEngine().index.add(1).get(), -1)),
+      () =>
+        void loadSteps().then((loaded) => {
+          // Held or hidden while the code was on its way: that step is not made.
+          if (gone || !timer.isPlaying()) return;
+          if (loaded) loaded.to(api.internalEngine().index.add(1).get(), -1);
+          else api.scrollNext();
+        }),
       showState,
     );
     const held = () => {
-      steps?.catchUp();
+      if (steps) steps.catchUp();
+      else void loadSteps();
       timer.stop();
     };
     const letGo = () => timer.play();
@@ -221,58 +232,19 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
           })}
         </div>
       </div>
-      <Indicators count={slides.length} stepLeft={stepLeft} />
+      <Indicators count={slides.length} steps={loadedSteps} />
     </section>
   );
-}
-
-/** The time a dot takes to grow into the long dot or shrink back. */
-const DOT_MS = 250;
-/** Each dot's animations, so that a dot changed again before they end starts from where it is. */
-const dotAnimations = new WeakMap<HTMLElement, Animation[]>();
-
-/**
- * Plays a dot growing into the long one (or shrinking back) on the compositor: its two round ends
- * move apart and the bar between them stretches. The animation lasts as long as the carousel's step
- * (`hold`), still done growing after `DOT_MS`, so that both end in the same frame.
- */
-function animateDot(dot: HTMLElement, grow: boolean, hold: number): void {
-  const bar = dot.firstElementChild;
-  if (!bar) return;
-  const parts: [Element, string | undefined, string, string][] = [
-    [dot, "::before", "translateX(-5px)", "translateX(0)"],
-    [dot, "::after", "translateX(5px)", "translateX(0)"],
-    [bar, undefined, "scaleX(1)", "scaleX(0)"],
-  ];
-  // A dot still on its way starts again from where it is drawn.
-  const running = dotAnimations.get(dot) ?? [];
-  const drawn = running.some((a) => a.playState === "running")
-    ? parts.map(([el, pseudo]) => getComputedStyle(el, pseudo).transform)
-    : [];
-  for (const a of running) a.cancel();
-  const duration = Math.max(DOT_MS, hold);
-  const animations = parts.map(([el, pseudoElement, long, short], i) => {
-    const to = grow ? long : short;
-    return el.animate(
-      [
-        { transform: drawn[i] ?? (grow ? short : long), easing: "ease" },
-        { transform: to, offset: DOT_MS / duration },
-        { transform: to },
-      ],
-      { duration, pseudoElement },
-    );
-  });
-  dotAnimations.set(dot, animations);
 }
 
 /** One dot per slide; the one of `current` is drawn long, and a tap moves the carousel there. */
 const Indicators = observer(function Indicators({
   count,
-  stepLeft,
+  steps,
 }: {
   count: number;
-  /** Milliseconds left of the carousel's step being played. */
-  stepLeft: () => number;
+  /** The steps' code, once it is there: it also plays the dots' changes. */
+  steps: () => Stepper | undefined;
 }) {
   const slider = find(SliderController);
   const row = useRef<HTMLDivElement>(null);
@@ -283,10 +255,13 @@ const Indicators = observer(function Indicators({
     shown.current = current;
     const dots = row.current?.querySelectorAll<HTMLElement>(".slider-dot");
     if (before === current || !dots) return;
-    const hold = stepLeft();
-    if (dots[before]) animateDot(dots[before], false, hold);
-    if (dots[current]) animateDot(dots[current], true, hold);
-  }, [current, stepLeft]);
+    // Until the steps' code is there (the first seconds), a dot changes at once.
+    const played = steps();
+    if (!played) return;
+    const hold = played.left();
+    if (dots[before]) played.animateDot(dots[before], false, hold);
+    if (dots[current]) played.animateDot(dots[current], true, hold);
+  }, [current, steps]);
   return (
     <div className="slider-dots" data-testid="slider-dots" ref={row}>
       {Array.from({ length: count }, (_, i) => (

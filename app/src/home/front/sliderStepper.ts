@@ -126,7 +126,46 @@ export function stepper(
     return step.duration - Number(step.animations[0]?.currentTime ?? step.duration);
   }
 
-  return { to, catchUp, left, stop: stopPlaying };
+  return { to, catchUp, left, stop: stopPlaying, animateDot };
 }
 
 export type Stepper = ReturnType<typeof stepper>;
+
+/** The time a dot takes to grow into the long dot or shrink back. */
+const DOT_MS = 250;
+/** Each dot's animations, so that a dot changed again before they end starts from where it is. */
+const dotAnimations = new WeakMap<HTMLElement, Animation[]>();
+
+/**
+ * Plays a dot growing into the long one (or shrinking back) on the compositor: its two round ends
+ * move apart and the bar between them stretches. The animation lasts as long as the carousel's step
+ * (`hold`), still done growing after `DOT_MS`, so that both end in the same frame.
+ */
+function animateDot(dot: HTMLElement, grow: boolean, hold: number): void {
+  const bar = dot.firstElementChild;
+  if (!bar) return;
+  const parts: [Element, string | undefined, string, string][] = [
+    [dot, "::before", "translateX(-5px)", "translateX(0)"],
+    [dot, "::after", "translateX(5px)", "translateX(0)"],
+    [bar, undefined, "scaleX(1)", "scaleX(0)"],
+  ];
+  // A dot still on its way starts again from where it is drawn.
+  const running = dotAnimations.get(dot) ?? [];
+  const drawn = running.some((a) => a.playState === "running")
+    ? parts.map(([el, pseudo]) => getComputedStyle(el, pseudo).transform)
+    : [];
+  for (const a of running) a.cancel();
+  const duration = Math.max(DOT_MS, hold);
+  const animations = parts.map(([el, pseudoElement, long, short], i) => {
+    const to = grow ? long : short;
+    return el.animate(
+      [
+        { transform: drawn[i] ?? (grow ? short : long), easing: "ease" },
+        { transform: to, offset: DOT_MS / duration },
+        { transform: to },
+      ],
+      { duration, pseudoElement },
+    );
+  });
+  dotAnimations.set(dot, animations);
+}
