@@ -333,7 +333,9 @@ describe("screens × answer faults", () => {
         );
         const where = `${row.name} / ${fault.name}`;
         try {
-          if (row.endpoint === "/home_info") await page.goto(t.site.url);
+          // A launching notification opens its screen above the shell as soon as the shell is up, so
+          // the shell itself may never be seen: the screen is waited for instead.
+          if (row.endpoint === "/home_info" || row.launch) await page.goto(t.site.url);
           else {
             await openApp(p, t.site);
             await row.reach(page);

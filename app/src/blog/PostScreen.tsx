@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { chatbubbleEllipsesOutline, shareSocialOutline, timeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -12,6 +12,7 @@ import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen } from "#/core/ui/DrawerScreen";
 import { MenuButton } from "#/core/ui/DrawerSlot";
 import { HtmlView } from "#/core/ui/HtmlView";
+import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
 import { words as word } from "#/core/words";
 import { SendBox } from "#/learning/comments/CommentParts";
@@ -99,7 +100,7 @@ const PostScreen = observer(function PostScreen() {
               <div className="post-info-line">
                 <span className="post-info-start">
                   <span className="post-info-group">
-                    <IonIcon icon={timeOutline} aria-hidden="true" />
+                    <Icon icon={timeOutline} aria-hidden="true" />
                     <span>{`${word("text_time_study")} : `}</span>
                     <span className="post-info-value" data-testid="post-time">
                       {post.time_study ?? ""}
@@ -107,7 +108,7 @@ const PostScreen = observer(function PostScreen() {
                     <span>{word("text_min")}</span>
                   </span>
                   <span className="post-info-group">
-                    <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+                    <Icon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
                     <span className="post-info-value post-info-count" data-testid="post-comments-number">
                       {post.comments_number ?? ""}
                     </span>
@@ -123,7 +124,7 @@ const PostScreen = observer(function PostScreen() {
                   // app or App Link) and the web app for anyone else.
                   onClick={() => void shareText(addressOfScreen(routes.post(id)), post.post_title)}
                 >
-                  <IonIcon aria-hidden="true" icon={shareSocialOutline} />
+                  <Icon aria-hidden="true" icon={shareSocialOutline} />
                 </button>
               </div>
               <h1 className="post-title" dir="auto" data-testid="post-title">

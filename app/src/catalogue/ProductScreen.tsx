@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillLeave } from "@ionic/react";
+import { IonContent, IonPage, useIonViewWillLeave } from "@ionic/react";
 import {
   chevronBack,
   heart,
@@ -26,6 +26,7 @@ import { BackHeader } from "#/core/ui/BackHeader";
 import { CourseProgress } from "#/core/ui/CourseProgress";
 import { DrawerSlot, useDrawerContentId } from "#/core/ui/DrawerSlot";
 import { HtmlView, type SelectorStyles } from "#/core/ui/HtmlView";
+import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
 import type { VideoPlayerHandle } from "#/core/ui/VideoPlayer";
 import { words } from "#/core/words";
@@ -207,7 +208,7 @@ const ProductScreen = observer(function ProductScreen() {
       data-look={heartLook}
       onClick={onHeart}
     >
-      <IonIcon
+      <Icon
         aria-hidden="true"
         icon={heartLook === "fav" ? heart : heartLook === "sending" ? heartHalfOutline : heartOutline}
       />
@@ -243,7 +244,7 @@ const ProductScreen = observer(function ProductScreen() {
               </h1>
               <span className="title-row-rate" data-testid="course-rate">
                 {numberText(data.rate)}
-                <IonIcon aria-hidden="true" icon={star} />
+                <Icon aria-hidden="true" icon={star} />
               </span>
             </div>
             <InfoRow icon={timeOutline} caption={words("text_course_du", w)} value={data.course_du} />
@@ -270,7 +271,7 @@ const ProductScreen = observer(function ProductScreen() {
               <span className="comments-card-title">{words("text_commts_title", w)}</span>
               <span className="comments-card-subtitle">{words("text_commts_subtitle", w)}</span>
             </span>
-            <IonIcon aria-hidden="true" icon={chevronBack} />
+            <Icon aria-hidden="true" icon={chevronBack} />
           </button>
 
           <section className="tabs-box">

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { chevronBackOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { ProductService } from "#/catalogue/productService";
@@ -6,6 +6,7 @@ import type { CategoryList, Words } from "#/catalogue/types";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { text } from "#/core/read";
+import { Icon } from "#/core/ui/Icon";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { SectionHeading } from "#/core/ui/SectionHeading";
 import { words } from "#/core/words";
@@ -96,7 +97,7 @@ export default function CourseCategory() {
                         />
                       ) : null}
                       <span className="category-name">{text(cat.name)}</span>
-                      <IonIcon icon={chevronBackOutline} className="category-arrow" aria-hidden="true" />
+                      <Icon icon={chevronBackOutline} className="category-arrow" aria-hidden="true" />
                     </button>
                   </li>
                 );

@@ -1,8 +1,8 @@
-import { IonIcon, IonPage, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
+import { IonPage, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
 import { cartOutline, gridOutline, heartOutline, homeOutline, personOutline } from "ionicons/icons";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Suspense, useEffect, useReducer, useRef } from "react";
+import { Suspense, startTransition, useEffect, useReducer, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { getCurrentPath, registerBackHandler } from "#/core/backGuard";
 import { find } from "#/core/controllers/bindings";
@@ -14,6 +14,7 @@ import { type RetryableScreen, retryable } from "#/core/lazyLoad";
 import { notifyShellShown } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
 import { provideDrawer } from "#/core/ui/DrawerSlot";
+import { Icon } from "#/core/ui/Icon";
 import { ScreenBoundary } from "#/core/ui/ScreenBoundary";
 import { words } from "#/core/words";
 import FrontScreen from "./FrontScreen";
@@ -105,6 +106,10 @@ const HomeScreen = observer(function HomeScreen() {
   useEffect(() => {
     runInAction(() => topShell.set(contentId));
   }, [contentId]);
+  // The tab's page is most of what the shell draws. It is built as a transition after the shell's frame,
+  // in short slices between which the phone stays responsive, rather than in one long stretch.
+  const [pageReady, setPageReady] = useState(false);
+  useEffect(() => startTransition(() => setPageReady(true)), []);
 
   const tab = home.currentTab;
   return (
@@ -118,7 +123,7 @@ const HomeScreen = observer(function HomeScreen() {
           if (!(e.target as HTMLElement).closest("input, textarea, [contenteditable]")) hideKeyboard();
         }}
       >
-        {topShell.get() === contentId && <TabPage key={tab} tab={tab} />}
+        {pageReady && topShell.get() === contentId && <TabPage key={tab} tab={tab} />}
       </div>
       <div className="tabbar" dir="rtl" aria-label={labels.tabs} role="tablist">
         {TABS.map((t, i) => (
@@ -131,7 +136,7 @@ const HomeScreen = observer(function HomeScreen() {
             data-testid={`tab-${i}`}
             onClick={() => selectTab(i)}
           >
-            <IonIcon icon={t.icon} aria-hidden="true" />
+            <Icon icon={t.icon} aria-hidden="true" />
             <span className="tab-caption">{words(t.caption)}</span>
           </button>
         ))}

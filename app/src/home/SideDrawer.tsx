@@ -1,4 +1,4 @@
-import { IonIcon, IonMenu, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { IonMenu, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import {
   cartOutline,
   cloudDownloadOutline,
@@ -21,6 +21,7 @@ import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { UserController } from "#/core/controllers/UserController";
 import { nav, routes } from "#/core/nav";
+import { Icon } from "#/core/ui/Icon";
 import { words } from "#/core/words";
 import "./drawer.css";
 
@@ -209,7 +210,7 @@ function Item({
     <li>
       <button type="button" className="drawer-item" data-testid={`drawer-${id}`} onClick={onTap}>
         {icon ? (
-          <IonIcon icon={icon} className={`drawer-item-icon ${iconClass ?? ""}`} aria-hidden="true" />
+          <Icon icon={icon} className={`drawer-item-icon ${iconClass ?? ""}`} aria-hidden="true" />
         ) : null}
         <span>{caption}</span>
       </button>
@@ -234,7 +235,7 @@ const DrawerHeader = observer(function DrawerHeader({
           {avatar !== "" ? (
             <img src={avatar} alt="" width={80} height={80} loading="lazy" />
           ) : (
-            <IonIcon icon={person} aria-hidden="true" />
+            <Icon icon={person} aria-hidden="true" />
           )}
         </span>
         <span className="drawer-name">{user?.display_name ?? ""}</span>
@@ -243,7 +244,7 @@ const DrawerHeader = observer(function DrawerHeader({
   } else {
     body = (
       <div className="drawer-head drawer-head-guest" data-testid="drawer-head-guest">
-        <IonIcon icon={logInOutline} aria-hidden="true" />
+        <Icon icon={logInOutline} aria-hidden="true" />
         <span className="drawer-guest-text">{words("no_login_user")}</span>
       </div>
     );

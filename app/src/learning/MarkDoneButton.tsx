@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { checkmarkCircle, checkmarkCircleOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type LessonRef, progress } from "#/core/progress/lessonProgress";
+import { Icon } from "#/core/ui/Icon";
 
 /** Marks the lesson as watched, or takes the mark off, by hand. */
 export const MarkDoneButton = observer(function MarkDoneButton({ lesson }: { lesson: LessonRef }) {
@@ -14,7 +14,7 @@ export const MarkDoneButton = observer(function MarkDoneButton({ lesson }: { les
       data-testid="mark-done"
       onClick={() => progress.setDone(lesson, !done)}
     >
-      <IonIcon icon={done ? checkmarkCircle : checkmarkCircleOutline} aria-hidden="true" />
+      <Icon icon={done ? checkmarkCircle : checkmarkCircleOutline} aria-hidden="true" />
       {done ? "دیده‌شده؛ برداشتن علامت" : "علامت‌گذاری به‌عنوان دیده‌شده"}
     </button>
   );

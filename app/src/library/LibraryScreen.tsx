@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { cloudDownloadOutline, downloadOutline, play, trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -9,6 +9,7 @@ import { nav, routes } from "#/core/nav";
 import { removeLeftovers, storageEstimate } from "#/core/platform/downloads";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
+import { Icon } from "#/core/ui/Icon";
 import { countText, formatSize, groupByCourse, lessonsText, type SavedCourse } from "./libraryView";
 import "./library.css";
 
@@ -67,7 +68,7 @@ const LibraryScreen = observer(function LibraryScreen() {
           </div>
         ) : courses.length === 0 ? (
           <div className="library-empty" dir="rtl" data-testid="library-empty">
-            <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+            <Icon icon={cloudDownloadOutline} aria-hidden="true" />
             <p className="library-empty-title">{EMPTY_TEXT}</p>
             <p className="library-empty-hint">{EMPTY_HINT}</p>
           </div>
@@ -108,7 +109,7 @@ const LibraryScreen = observer(function LibraryScreen() {
                     data-testid="library-delete-course"
                     onClick={() => setAsking({ kind: "course", course: c })}
                   >
-                    <IonIcon icon={trashOutline} aria-hidden="true" />
+                    <Icon icon={trashOutline} aria-hidden="true" />
                     {DELETE_COURSE_TEXT}
                   </button>
                 </header>
@@ -127,7 +128,7 @@ const LibraryScreen = observer(function LibraryScreen() {
                         onClick={() => nav.push(routes.savedLesson(l.course_id, l.lesson_id))}
                       >
                         <span className="library-lesson-play" aria-hidden="true">
-                          <IonIcon aria-hidden="true" icon={play} />
+                          <Icon aria-hidden="true" icon={play} />
                         </span>
                         <span className="library-lesson-text">
                           <span className="library-lesson-title" data-testid="library-lesson-title">
@@ -145,7 +146,7 @@ const LibraryScreen = observer(function LibraryScreen() {
                           data-testid="library-save"
                           onClick={() => void saveOut(l)}
                         >
-                          <IonIcon aria-hidden="true" icon={downloadOutline} />
+                          <Icon aria-hidden="true" icon={downloadOutline} />
                         </button>
                       )}
                       <button
@@ -156,7 +157,7 @@ const LibraryScreen = observer(function LibraryScreen() {
                         data-testid="library-delete"
                         onClick={() => setAsking({ kind: "lesson", rec: l })}
                       >
-                        <IonIcon aria-hidden="true" icon={trashOutline} />
+                        <Icon aria-hidden="true" icon={trashOutline} />
                       </button>
                     </li>
                   ))}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { alertCircleOutline, play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
@@ -6,6 +6,7 @@ import { useParams } from "react-router-dom";
 import { downloads } from "#/catalogue/lessons/downloadStore";
 import { LoadingView } from "#/core/feedback";
 import { BackHeader } from "#/core/ui/BackHeader";
+import { Icon } from "#/core/ui/Icon";
 import { VideoPlayer } from "#/core/ui/VideoPlayer";
 import { formatSize } from "./libraryView";
 import "./library.css";
@@ -43,7 +44,7 @@ const SavedLessonScreen = observer(function SavedLessonScreen() {
           </div>
         ) : src === null ? (
           <div className="library-empty" dir="rtl" data-testid="saved-lesson-gone">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <Icon icon={alertCircleOutline} aria-hidden="true" />
             <p className="library-empty-title">{GONE_TEXT}</p>
             <p className="library-empty-hint">{GONE_HINT}</p>
           </div>
@@ -79,7 +80,7 @@ const SavedLessonScreen = observer(function SavedLessonScreen() {
                         onClick={() => setLesson(l.lesson_id)}
                       >
                         <span className="library-lesson-play" aria-hidden="true">
-                          <IonIcon aria-hidden="true" icon={play} />
+                          <Icon aria-hidden="true" icon={play} />
                         </span>
                         <span className="library-lesson-text">
                           <span className="library-lesson-title">{l.lesson_title}</span>

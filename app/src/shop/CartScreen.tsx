@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import {
   chevronDownOutline,
   chevronUpOutline,
@@ -13,6 +13,7 @@ import { nav, routes } from "#/core/nav";
 import { numberText } from "#/core/numbers";
 import { userToken } from "#/core/request";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
+import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import {
@@ -201,7 +202,7 @@ export default function CartScreen() {
               >
                 <img src="/assets/img/discount.png" alt="" width={28} height={28} />
                 <span className="cart-code-caption">{words("discount_code", cw)}</span>
-                <IonIcon
+                <Icon
                   className="cart-code-arrow"
                   icon={s.is_active_discount_code ? chevronUpOutline : chevronDownOutline}
                   aria-hidden="true"
@@ -298,7 +299,7 @@ export default function CartScreen() {
           )}
           <div className="shop-panel-row">
             <span className="shop-total-caption">
-              <IonIcon icon={walletOutline} aria-hidden="true" />
+              <Icon icon={walletOutline} aria-hidden="true" />
               {words("text_total", cw)}
             </span>
             <span className="shop-amount shop-amount-total" data-testid="total-cart">
@@ -379,11 +380,11 @@ function CartLineCard({
               aria-label={words("text_delete")}
               onClick={onRemove}
             >
-              <IonIcon aria-hidden="true" icon={closeCircleOutline} />
+              <Icon aria-hidden="true" icon={closeCircleOutline} />
             </button>
           </div>
           <div className="cart-line-rate">
-            <IonIcon icon={star} className="cart-star" aria-hidden="true" />
+            <Icon icon={star} className="cart-star" aria-hidden="true" />
             <span>{numberText(line.rate)}</span>
           </div>
           <div className="cart-line-prices">

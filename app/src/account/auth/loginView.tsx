@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { keyOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { nav, routes } from "#/core/nav";
+import { Icon } from "#/core/ui/Icon";
 import { words } from "#/core/words";
 import { checkUser, smsMode } from "../authFlow";
 import { AuthButton, AuthField, AuthForm, AuthHeader, authSetting, useRequiredField } from "./parts";
@@ -39,7 +39,7 @@ export const loginView = observer(function loginView() {
           data-testid="forgot-pass"
           onClick={() => auth.openLostPass()}
         >
-          <IonIcon icon={keyOutline} aria-hidden="true" />
+          <Icon icon={keyOutline} aria-hidden="true" />
           <span>{words("forget_pass_text")}</span>
         </button>
         <AuthButton caption={auth.loginCaption} testId="login-button" />

@@ -1,10 +1,10 @@
-import { IonIcon } from "@ionic/react";
 import { eyeOffOutline, eyeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { type FormEvent, type InputHTMLAttributes, type ReactNode, useEffect, useId, useState } from "react";
 import { AuthController, type AuthFields } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
+import { Icon } from "#/core/ui/Icon";
 import { words } from "#/core/words";
 
 /** The header picture of a sign-in page, centred in its band. */
@@ -104,7 +104,7 @@ export const PasswordField = observer(function PasswordField(props: {
           data-testid="pass-eye"
           onClick={() => auth.set({ passVisible: !auth.passVisible })}
         >
-          <IonIcon aria-hidden="true" icon={auth.passVisible ? eyeOutline : eyeOffOutline} />
+          <Icon aria-hidden="true" icon={auth.passVisible ? eyeOutline : eyeOffOutline} />
         </button>
       }
       {...props}

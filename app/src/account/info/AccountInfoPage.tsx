@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { lockClosed, person } from "ionicons/icons";
 import { type FormEvent, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import { find } from "#/core/controllers/bindings";
@@ -9,6 +9,7 @@ import { nav } from "#/core/nav";
 import { isConnectionFailure, userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen } from "#/core/ui/DrawerScreen";
+import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
@@ -217,7 +218,7 @@ export default function AccountInfoPage() {
             }}
           >
             <div className="info-heading">
-              <IonIcon icon={person} aria-hidden="true" />
+              <Icon icon={person} aria-hidden="true" />
               <span>{words("text_edit_info", w)}</span>
             </div>
             <div className="info-names">
@@ -227,7 +228,7 @@ export default function AccountInfoPage() {
             {detail("billing_email", "100%", "email")}
             {detail("billing_phone", "100%", "tel")}
             <div className="info-heading info-heading-pass">
-              <IonIcon icon={lockClosed} aria-hidden="true" />
+              <Icon icon={lockClosed} aria-hidden="true" />
               <span>{words("text_new_password", w)}</span>
             </div>
             <FormField

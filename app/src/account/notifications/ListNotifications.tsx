@@ -1,10 +1,11 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { notifications } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errorSnack, isConnectInternet } from "#/core/feedback";
 import { readable } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
+import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
@@ -64,7 +65,7 @@ export default function ListNotifications() {
             // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no id and keep the site's order
             <li key={i} className="notice-entry" data-testid="notification">
               <div className="notice-entry-icon">
-                <IonIcon icon={notifications} aria-hidden="true" />
+                <Icon icon={notifications} aria-hidden="true" />
               </div>
               <div className="notice-entry-text">
                 <div className="notice-entry-title">{n.title}</div>

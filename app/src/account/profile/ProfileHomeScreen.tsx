@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import {
   callOutline,
   chevronBackOutline,
@@ -19,6 +19,7 @@ import { formatNumber } from "#/core/numbers";
 import { onForeground } from "#/core/platform/foreground";
 import { text } from "#/core/read";
 import { userToken } from "#/core/request";
+import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { type ProfileData, ProfileService } from "../profileService";
@@ -134,7 +135,7 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
                   }}
                 />
               )}
-              {!user?.avatar && <IonIcon icon={personOutline} aria-hidden="true" />}
+              {!user?.avatar && <Icon icon={personOutline} aria-hidden="true" />}
             </div>
             <div className="profile-name" data-testid="profile-name">
               {user?.display_name}
@@ -170,9 +171,9 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
               data-testid={`tile-${t.id}`}
               onClick={t.tap}
             >
-              <IonIcon icon={t.icon} className="profile-tile-icon" aria-hidden="true" />
+              <Icon icon={t.icon} className="profile-tile-icon" aria-hidden="true" />
               <span className="profile-tile-title">{t.title}</span>
-              <IonIcon icon={chevronBackOutline} className="profile-tile-arrow" aria-hidden="true" />
+              <Icon icon={chevronBackOutline} className="profile-tile-arrow" aria-hidden="true" />
             </button>
           ))}
           <button
@@ -181,9 +182,9 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
             data-testid="tile-logout"
             onClick={() => setSheet(true)}
           >
-            <IonIcon icon={logOutOutline} className="profile-tile-icon" aria-hidden="true" />
+            <Icon icon={logOutOutline} className="profile-tile-icon" aria-hidden="true" />
             <span className="profile-tile-title">{words("Logout")}</span>
-            <IonIcon icon={chevronBackOutline} className="profile-tile-arrow" aria-hidden="true" />
+            <Icon icon={chevronBackOutline} className="profile-tile-arrow" aria-hidden="true" />
           </button>
         </nav>
       </div>

@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { chatbubbleEllipsesOutline, timeOutline } from "ionicons/icons";
 import { text } from "#/catalogue/cards/cardRules";
+import { Icon } from "#/core/ui/Icon";
 import { words } from "#/core/words";
 import type { PostSummary } from "../types";
 
@@ -9,12 +9,12 @@ export function PostMeta({ post, className }: { post: PostSummary; className?: s
   return (
     <div className={`post-meta${className ? ` ${className}` : ""}`}>
       <span className="post-meta-group">
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <Icon icon={timeOutline} aria-hidden="true" />
         <span>{text(post.time_study)}</span>
         <span className="post-meta-word">{words("text_min")}</span>
       </span>
       <span className="post-meta-group">
-        <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+        <Icon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
         <span>{text(post.comments_number)}</span>
         <span>{words("text_comment")}</span>
       </span>

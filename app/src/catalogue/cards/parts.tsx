@@ -1,12 +1,12 @@
-import { IonIcon } from "@ionic/react";
 import { people, star } from "ionicons/icons";
+import { Icon } from "#/core/ui/Icon";
 import { badgeOf, numberText, struckOf } from "./cardRules";
 
 /** The average rating beside a bold yellow star. */
 export function Rating({ rate }: { rate: unknown }) {
   return (
     <span className="card-rating">
-      <IonIcon icon={star} className="card-star" aria-hidden="true" />
+      <Icon icon={star} className="card-star" aria-hidden="true" />
       <span data-testid="card-rate">{numberText(rate)}</span>
     </span>
   );
@@ -16,7 +16,7 @@ export function Rating({ rate }: { rate: unknown }) {
 export function Students({ count, label }: { count: unknown; label?: string }) {
   return (
     <span className="card-students">
-      <IonIcon icon={people} className="card-person" aria-hidden="true" />
+      <Icon icon={people} className="card-person" aria-hidden="true" />
       <span data-testid="card-students">
         {numberText(count)}
         {label ? ` ${label}` : ""}

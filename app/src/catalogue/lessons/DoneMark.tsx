@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { checkmarkCircle } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { progress } from "#/core/progress/lessonProgress";
+import { Icon } from "#/core/ui/Icon";
 
 /** The mark of a lesson the student has watched (or marked) as done. */
 export const DoneMark = observer(function DoneMark({
@@ -15,7 +15,7 @@ export const DoneMark = observer(function DoneMark({
 }) {
   if (!progress.isDone(course, lesson)) return null;
   return (
-    <IonIcon
+    <Icon
       aria-hidden="true"
       icon={checkmarkCircle}
       className="lesson-done"

@@ -1,10 +1,10 @@
-import { IonIcon } from "@ionic/react";
 import { checkmark, downloadOutline, lockClosed, play, stop, timeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Config } from "#/core/config";
 import { errorSnack } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
+import { Icon } from "#/core/ui/Icon";
 import type { Lesson } from "../types";
 import { DoneMark } from "./DoneMark";
 import { downloads, failureText } from "./downloadStore";
@@ -79,7 +79,7 @@ const DownloadControl = observer(function DownloadControl({
           strokeDashoffset={RING_C * (1 - value)}
         />
       </svg>
-      <IonIcon aria-hidden="true" icon={running ? stop : saved ? checkmark : downloadOutline} />
+      <Icon aria-hidden="true" icon={running ? stop : saved ? checkmark : downloadOutline} />
     </button>
   );
 });
@@ -163,7 +163,7 @@ export const LessonList = observer(function LessonList({
                 {lesson.title}
               </span>
               <span className="lesson-time" style={{ color: fg }}>
-                <IonIcon icon={timeOutline} aria-hidden="true" />
+                <Icon icon={timeOutline} aria-hidden="true" />
                 {lesson.time}
               </span>
             </button>
@@ -179,7 +179,7 @@ export const LessonList = observer(function LessonList({
                   onComplete={onComplete}
                 />
               )}
-              <IonIcon
+              <Icon
                 aria-hidden="true"
                 className="lesson-state"
                 icon={open ? play : lockClosed}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillLeave } from "@ionic/react";
+import { IonContent, IonPage, useIonViewWillLeave } from "@ionic/react";
 import { chevronDown, swapVerticalOutline } from "ionicons/icons";
 import { useCallback, useEffect, useId, useReducer, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
@@ -6,6 +6,7 @@ import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { numberText } from "#/core/numbers";
 import { type AnyMap, readable, text } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
+import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { useGrowingRows } from "#/core/ui/useGrowing";
@@ -120,7 +121,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
             <div className="listing-head">
               <SearchBoxScreen />
               <div className="sort-row">
-                <IonIcon icon={swapVerticalOutline} className="sort-row-icon" aria-hidden="true" />
+                <Icon icon={swapVerticalOutline} className="sort-row-icon" aria-hidden="true" />
                 <button
                   type="button"
                   className="sort-caption"
@@ -132,7 +133,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
                     {data.sort_active === undefined || data.sort_active === null
                       ? ""
                       : text(data.sort_active)}
-                    <IonIcon icon={chevronDown} aria-hidden="true" />
+                    <Icon icon={chevronDown} aria-hidden="true" />
                   </span>
                 </button>
                 <LayoutIcons grid={st.is_grid} onGrid={(grid) => dispatch({ type: "layout", grid })} />

@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import { alertCircle, gridOutline, listOutline, warningOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { text } from "#/core/read";
 import { MenuButton } from "#/core/ui/DrawerSlot";
+import { Icon } from "#/core/ui/Icon";
 import { TwoBarMarker } from "#/core/ui/SectionHeading";
 import "./listings.css";
 import { labels } from "#/core/labels";
@@ -33,7 +33,7 @@ export function LayoutIcons({ grid, onGrid }: { grid: boolean; onGrid: (grid: bo
         data-testid="layout-grid"
         onClick={() => onGrid(true)}
       >
-        <IonIcon aria-hidden="true" icon={gridOutline} />
+        <Icon aria-hidden="true" icon={gridOutline} />
       </button>
       <button
         type="button"
@@ -43,7 +43,7 @@ export function LayoutIcons({ grid, onGrid }: { grid: boolean; onGrid: (grid: bo
         data-testid="layout-list"
         onClick={() => onGrid(false)}
       >
-        <IonIcon aria-hidden="true" icon={listOutline} />
+        <Icon aria-hidden="true" icon={listOutline} />
       </button>
     </span>
   );
@@ -80,7 +80,7 @@ export function RetryBar({
   return (
     <div className="retry-bar" dir="rtl" role="alert" data-testid="retry-bar">
       <button type="button" className="retry-bar-line" onClick={onRetry}>
-        <IonIcon icon={offline ? warningOutline : alertCircle} aria-hidden="true" />
+        <Icon icon={offline ? warningOutline : alertCircle} aria-hidden="true" />
         <span>{message}</span>
       </button>
     </div>

@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { documentText, documentTextOutline, play, playOutline } from "ionicons/icons";
 import { type ReactNode, type Ref, useState } from "react";
 import { Config } from "#/core/config";
 import type { LessonRef } from "#/core/progress/lessonProgress";
 import { HtmlView, type SelectorStyles } from "#/core/ui/HtmlView";
+import { Icon } from "#/core/ui/Icon";
 import { VideoPlayer, type VideoPlayerHandle } from "#/core/ui/VideoPlayer";
 import "./course.css";
 
@@ -32,7 +32,7 @@ export function InfoRow({
   return (
     <div className="info-row" data-testid={testId}>
       <span className="info-row-caption">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} aria-hidden="true" />
         {caption}
       </span>
       <span className="info-row-value">{value ?? ""}</span>
@@ -141,7 +141,7 @@ export function MyTab({
       data-testid={testId}
       onClick={() => onSelect(value)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
       {caption}
     </button>
   );

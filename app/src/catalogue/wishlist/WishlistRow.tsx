@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { trashOutline } from "ionicons/icons";
 import { nav, routes } from "#/core/nav";
+import { Icon } from "#/core/ui/Icon";
 import { CardImage } from "../cards/CardImage";
 import { badgeOf, text } from "../cards/cardRules";
 import { Rating, StruckPrice } from "../cards/parts";
@@ -29,7 +29,7 @@ export function WishlistRow({ course, onDelete }: { course: CourseSummary; onDel
             data-testid="wish-delete"
             onClick={onDelete}
           >
-            <IonIcon aria-hidden="true" icon={trashOutline} />
+            <Icon aria-hidden="true" icon={trashOutline} />
           </button>
         </div>
         <div className="wish-rate">

@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { alertCircle, closeOutline } from "ionicons/icons";
 import { useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
+import { Icon } from "#/core/ui/Icon";
 import { feedbackStore } from "./store";
 import "./feedback.css";
 import { labels } from "#/core/labels";
@@ -24,7 +24,7 @@ export function FeedbackHost() {
           role={top.kind === "error" ? "alert" : "status"}
           data-testid={`snack-${top.kind}`}
         >
-          {top.kind === "error" && <IonIcon icon={alertCircle} className="snack-icon" aria-hidden="true" />}
+          {top.kind === "error" && <Icon icon={alertCircle} className="snack-icon" aria-hidden="true" />}
           <div className="snack-text">
             <div className="snack-title">{top.kind === "error" ? "خطا" : top.message}</div>
             <div className="snack-message">{top.kind === "error" ? top.message : ""}</div>
@@ -55,7 +55,7 @@ export function FeedbackHost() {
           >
             {!dialog.oneButton && (
               <button type="button" className="dialog-close" onClick={dialog.close} aria-label={labels.close}>
-                <IonIcon aria-hidden="true" icon={closeOutline} />
+                <Icon aria-hidden="true" icon={closeOutline} />
               </button>
             )}
             <img className="dialog-image" src={dialog.image} alt="" width={120} height={120} />

@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import { alertCircle } from "ionicons/icons";
 import { useEffect, useId, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { Icon } from "#/core/ui/Icon";
 import { announceFailure } from "./failures";
 import "./notice.css";
 
@@ -79,7 +79,7 @@ export function NoticeHost({ testId = "notice" }: { testId?: string }) {
       role={n.error ? "alert" : "status"}
       data-testid={testId}
     >
-      {n.error && <IonIcon icon={alertCircle} className="notice-icon" aria-hidden="true" />}
+      {n.error && <Icon icon={alertCircle} className="notice-icon" aria-hidden="true" />}
       <div className="notice-text">
         {n.title && <div className="notice-title">{n.title}</div>}
         {n.message && (

@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { labels } from "#/core/labels";
+import { Icon } from "#/core/ui/Icon";
 import { nav } from "../nav";
 
 /**
@@ -19,7 +19,7 @@ export function BackHeader({ title, end, start }: { title?: ReactNode; end?: Rea
           data-testid="back"
           onClick={() => nav.back()}
         >
-          <IonIcon aria-hidden="true" icon={arrowForward} />
+          <Icon aria-hidden="true" icon={arrowForward} />
         </button>
       )}
       <h1 className="back-header-title" dir="auto">

@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { menuOutline } from "ionicons/icons";
 import { type ComponentType, useId } from "react";
 import { labels } from "#/core/labels";
+import { Icon } from "#/core/ui/Icon";
 
 /**
  * The side drawer belongs to the home screens, but the course and lesson screens carry it too. The
@@ -41,7 +41,7 @@ export function MenuButton({ className = "" }: { className?: string }) {
       data-testid="drawer-button"
       onClick={(e) => openDrawer(e.currentTarget)}
     >
-      <IonIcon aria-hidden="true" icon={menuOutline} />
+      <Icon aria-hidden="true" icon={menuOutline} />
     </button>
   );
 }

@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { Icon } from "#/core/ui/Icon";
 import "./EntryTile.css";
 
 /**
@@ -32,7 +32,7 @@ export function EntryTile({
         </span>
         <span className="entry-tile-subtitle">{subtitle}</span>
       </span>
-      <IonIcon icon={chevronBack} className="entry-tile-arrow" aria-hidden="true" />
+      <Icon icon={chevronBack} className="entry-tile-arrow" aria-hidden="true" />
     </button>
   );
 }

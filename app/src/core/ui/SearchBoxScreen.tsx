@@ -1,5 +1,6 @@
+import { Icon } from "#/core/ui/Icon";
 import "./SearchBoxScreen.css";
-import { IonIcon } from "@ionic/react";
+
 import { searchOutline } from "ionicons/icons";
 import { useState } from "react";
 import { errorAlert } from "#/core/feedback";
@@ -21,7 +22,7 @@ export function SearchBoxScreen() {
         else nav.push(routes.search(text));
       }}
     >
-      <IonIcon icon={searchOutline} className="search-box-icon" aria-hidden="true" />
+      <Icon icon={searchOutline} className="search-box-icon" aria-hidden="true" />
       <input
         className="search-box-input"
         data-testid="search-input"

@@ -1,6 +1,6 @@
-import { IonIcon } from "@ionic/react";
 import { contractOutline, expandOutline, pause as pauseIcon, play as playIcon } from "ionicons/icons";
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { Icon } from "#/core/ui/Icon";
 import { registerBackHandler } from "../backGuard";
 import { leaveLandscape, lockLandscape } from "../platform/screenTurn";
 import type { LessonRef } from "../progress/lessonProgress";
@@ -194,7 +194,7 @@ export function VideoPlayer({
           data-testid="video-big-play"
           onClick={toggle}
         >
-          <IonIcon aria-hidden="true" icon={playIcon} />
+          <Icon aria-hidden="true" icon={playIcon} />
         </button>
       )}
       {/* Playing again (the student went back into the video) puts the countdown away. */}
@@ -207,7 +207,7 @@ export function VideoPlayer({
           data-testid="video-play"
           onClick={toggle}
         >
-          <IonIcon aria-hidden="true" icon={playing ? pauseIcon : playIcon} />
+          <Icon aria-hidden="true" icon={playing ? pauseIcon : playIcon} />
         </button>
         <span className="video-player-time" data-testid="video-time">
           {clock(time)}
@@ -241,7 +241,7 @@ export function VideoPlayer({
           data-testid="video-fullscreen"
           onClick={toggleFull}
         >
-          <IonIcon aria-hidden="true" icon={full ? contractOutline : expandOutline} />
+          <Icon aria-hidden="true" icon={full ? contractOutline : expandOutline} />
         </button>
       </div>
     </div>

@@ -1,10 +1,10 @@
-import { IonIcon } from "@ionic/react";
 import { play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { openLesson } from "#/catalogue/lessons/openLesson";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
+import { Icon } from "#/core/ui/Icon";
 import { SectionHeading } from "#/core/ui/SectionHeading";
 import "./continueRow.css";
 
@@ -36,7 +36,7 @@ const ContinueRow = observer(function ContinueRow() {
               <span className="continue-thumb">
                 {e.thumb ? <img src={e.thumb} alt="" loading="lazy" /> : null}
                 <span className="continue-play" aria-hidden="true">
-                  <IonIcon aria-hidden="true" icon={play} />
+                  <Icon aria-hidden="true" icon={play} />
                 </span>
                 <span className="continue-bar" aria-hidden="true">
                   <span style={{ width: `${share}%` }} />

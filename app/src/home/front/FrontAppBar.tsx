@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { notificationsOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { AuthController } from "#/core/controllers/AuthController";
@@ -6,6 +5,7 @@ import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
 import { nav, routes } from "#/core/nav";
 import { MenuButton } from "#/core/ui/DrawerSlot";
+import { Icon } from "#/core/ui/Icon";
 import { words } from "#/core/words";
 
 /** The greeting before the welcome word: the display name and two spaces, for a signed-in student only. */
@@ -32,7 +32,7 @@ export const FrontAppBar = observer(function FrontAppBar() {
         data-testid="notifications-button"
         onClick={() => nav.push(routes.notifications())}
       >
-        <IonIcon aria-hidden="true" icon={notificationsOutline} />
+        <Icon aria-hidden="true" icon={notificationsOutline} />
       </button>
     </header>
   );

@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import { chatbubbleEllipsesOutline, star, starOutline } from "ionicons/icons";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { Config } from "#/core/config";
 import { text } from "#/core/read";
+import { Icon } from "#/core/ui/Icon";
 import "#/core/ui/BottomSheet.css";
 import { EntryTile } from "#/core/ui/EntryTile";
 import { useModal } from "#/core/ui/useModal";
@@ -59,7 +59,7 @@ export function CommentCard({ item, purchaser }: { item: CommentItem; purchaser?
             <div className="comment-date">
               {rated ? (
                 <span className="comment-rate" data-testid="comment-rate">
-                  <IonIcon icon={star} style={{ color: STAR_COLOR }} aria-hidden="true" />
+                  <Icon icon={star} style={{ color: STAR_COLOR }} aria-hidden="true" />
                   {item.rate}
                 </span>
               ) : null}
@@ -96,7 +96,7 @@ export function SendBox({
     <EntryTile
       className={underPost ? "post-comments-entry" : "comment-send-box"}
       testId={underPost ? "post-comments-entry" : "send-comment"}
-      leading={<IonIcon icon={chatbubbleEllipsesOutline} className="comment-send-icon" aria-hidden="true" />}
+      leading={<Icon icon={chatbubbleEllipsesOutline} className="comment-send-icon" aria-hidden="true" />}
       title={title}
       subtitle={subtitle}
       onTap={onTap}
@@ -150,7 +150,7 @@ export function StarRow({ rate, onStar }: { rate: string; onStar: (k: number) =>
             aria-label={String(k)}
             onClick={() => onStar(k)}
           >
-            <IonIcon
+            <Icon
               aria-hidden="true"
               icon={filled ? star : starOutline}
               style={{ color: filled ? STAR_COLOR : Config.gray_color }}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from "@ionic/react";
+import { IonContent, IonPage, useIonViewWillEnter } from "@ionic/react";
 import { play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -10,6 +10,7 @@ import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
 import type { OwnedCourse } from "#/core/progress/ownedCourses";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { CourseProgress } from "#/core/ui/CourseProgress";
+import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { fetchMyCourses, lastSeenCourses } from "./myCourses";
@@ -118,7 +119,7 @@ const CourseCard = observer(function CourseCard({ course }: { course: OwnedCours
           data-testid="my-course-last"
           onClick={() => void openLesson(course.id, last.lesson)}
         >
-          <IonIcon icon={play} aria-hidden="true" />
+          <Icon icon={play} aria-hidden="true" />
           <span className="my-course-last-caption">آخرین درس:</span>
           <span className="my-course-last-title">{lastTitle}</span>
         </button>
