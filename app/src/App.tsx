@@ -6,6 +6,7 @@ import { setCurrentPath } from "#/core/backGuard";
 import { FeedbackHost } from "#/core/feedback/FeedbackHost";
 import { takeResumeAddress } from "#/core/lazyLoad";
 import { firstShellShown, guardPushes, nav, setNavigator } from "#/core/nav";
+import { firstPicturesSettled } from "#/core/startup/firstPictures";
 import SplashScreen from "#/core/startup/SplashScreen";
 import { standardTransition, zoomTransition } from "#/core/transitions";
 import { LazyScreen } from "#/core/ui/LazyScreen";
@@ -56,10 +57,12 @@ resumeAfterUpdate();
 
 /** The application: theme, router, transitions and the first screen. */
 export function MyApp() {
-  // The offline worker and its update notice come once the first shell is up, off the start-up path.
+  // The offline worker and its update notice come once the first shell is up and its pictures are in,
+  // off the start-up path.
   const [UpdateNotice, setUpdateNotice] = useState<ComponentType | null>(null);
   useEffect(() => {
     void firstShellShown
+      .then(() => firstPicturesSettled())
       .then(() => import("#/core/ui/UpdateNotice"))
       .then((m) => {
         setUpdateNotice(() => m.UpdateNotice);

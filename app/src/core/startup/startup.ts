@@ -1,8 +1,10 @@
+import { getLaunchAddress } from "../backGuard";
 import { cssColor, parseColor, readableOn } from "../colors";
 import { Config } from "../config";
 import { errorSnack } from "../feedback";
 import { openLink } from "../links";
 import { firstShellShown } from "../nav";
+import { isNative } from "../platform";
 import { push } from "../platform/push";
 import { words } from "../words";
 import { applyInitData, usableInitData } from "./applyInit";
@@ -89,11 +91,24 @@ async function handleLaunchMessage(): Promise<void> {
   if (msg?.notification) {
     await firstShellShown;
     await openLink("notification", (msg.data ?? {}) as Record<string, unknown>);
-  } else {
+  } else if (isNative() || !namesNoScreen(getLaunchAddress())) {
     // Without a notification, the address the app was opened at may name a screen.
     await (await import("../addresses")).openLaunchAddress();
   }
-  void import("../addresses").then((m) => m.watchAppLinks()).catch(() => {});
+  if (isNative()) void import("../addresses").then((m) => m.watchAppLinks()).catch(() => {});
+}
+
+/**
+ * A browser opened at the site's bare root names no screen, and then the address rules are not even
+ * fetched (the common start: one request fewer while the first pictures load).
+ */
+function namesNoScreen(address: string): boolean {
+  try {
+    const u = new URL(address);
+    return u.pathname === "/" && !u.search && !u.hash;
+  } catch {
+    return address === "";
+  }
 }
 
 /** The server's colours, read once, become the page's colour variables. */

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
+import { startTransition, useEffect, useMemo, useState } from "react";
 import { LastPostScreen } from "#/blog/cards/LastPostScreen";
 import { FirstScreenPictures } from "#/catalogue/cards/CardImage";
 import { find } from "#/core/controllers/bindings";
@@ -51,7 +51,8 @@ function usePainted(): boolean {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame is painted once its animation-frame callbacks have run; the next task follows it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true));
+      // The rest is built as a transition: in short slices, so the phone stays responsive meanwhile.
+      timer = setTimeout(() => startTransition(() => setPainted(true)));
     });
     return () => {
       cancelAnimationFrame(frame);
