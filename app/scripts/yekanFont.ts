@@ -11,14 +11,14 @@ export function yekanFontFace(href: string): string {
     `src:url("${href}") format("woff2");` +
     // Text is drawn at once in the fallback font; the start-up request for the file is made in parallel
     // with the init request, so it is usually in before the first screen is drawn.
-    "font-weight:100 900;font-style:normal;font-display:swap}"
+    "font-weight:300 700;font-style:normal;font-display:swap}"
   );
 }
 
 /**
  * The `yekan` family is Vazirmatn, taken from its npm package when the client is built (the tree keeps
  * no copy) and cut down to the characters above: its variable file holds every weight (300 to 700 are
- * drawn) in one request of some 57 KB instead of three static files of 50 KB each. The face is written
+ * drawn, and the file holds just that range) in one request of some 53 KB instead of three static files of 50 KB each. The face is written
  * into the page, so it is known before any style sheet arrives; its licence goes out beside it.
  */
 export function yekanFont(): Plugin {
@@ -28,6 +28,8 @@ export function yekanFont(): Plugin {
   const file = () => {
     subset ??= subsetFont(readFileSync(`${pkg}fonts/webfonts/Vazirmatn[wght].woff2`), yekanCharacters(), {
       targetFormat: "woff2",
+      // Only the weights the screens draw: the variations beyond them are cut out of the file (5 KB).
+      variationAxes: { wght: { min: 300, max: 700 } },
     });
     return subset;
   };

@@ -13,6 +13,8 @@ import { LazyScreen } from "#/core/ui/LazyScreen";
 import HomeScreen from "#/home/HomeScreen";
 import { selectTab } from "#/home/tabs";
 import { screens } from "./screens";
+// The update notice's few rules ride with start-up's style sheet: fetched apart they cost a round trip.
+import "#/core/ui/updateNotice.css";
 
 setupIonicReact({
   mode: "md",
