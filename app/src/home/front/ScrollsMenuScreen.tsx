@@ -6,6 +6,9 @@ import { formatNumber } from "#/core/numbers";
 
 const SHAPES: Record<string, string> = { circle: "menu-item-circle", radius: "menu-item-radius" };
 
+/** How many of the strip's items a 390-pixel-wide phone shows before it is scrolled. */
+const FIRST_SCREEN_ITEMS = 5;
+
 /** The strip of small pictures under the slider; each opens what the editors linked it to. */
 export function ScrollsMenuScreen({ items }: { items: readonly JsonMap[] }) {
   return (
@@ -28,8 +31,9 @@ export function ScrollsMenuScreen({ items }: { items: readonly JsonMap[] }) {
               src={item.img}
               width={55}
               height={55}
-              // The strip is part of the front page's first screen.
-              eager
+              // The strip's first items are on the front page's first screen; the rest wait until the
+              // student scrolls the strip towards them.
+              eager={i < FIRST_SCREEN_ITEMS}
               className={`menu-item-image ${Object.hasOwn(SHAPES, shape) ? SHAPES[shape] : "menu-item-square"}`}
             />
             {title !== "" ? <span className="menu-item-title">{title}</span> : null}
