@@ -276,7 +276,9 @@ const Indicators = observer(function Indicators({
           onClick={() => slider.animateToPage(i)}
         >
           <span className={`slider-dot${i === slider.current ? " slider-dot-current" : ""}`}>
+            <span className="slider-dot-end" />
             <span className="slider-dot-bar" />
+            <span className="slider-dot-end" />
           </span>
         </button>
       ))}

@@ -142,21 +142,21 @@ const dotAnimations = new WeakMap<HTMLElement, Animation[]>();
  * (`hold`), still done growing after `DOT_MS`, so that both end in the same frame.
  */
 function animateDot(dot: HTMLElement, grow: boolean, hold: number): void {
-  const bar = dot.firstElementChild;
-  if (!bar) return;
-  const parts: [Element, string | undefined, string, string][] = [
-    [dot, "::before", "translateX(-5px)", "translateX(0)"],
-    [dot, "::after", "translateX(5px)", "translateX(0)"],
-    [bar, undefined, "scaleX(1)", "scaleX(0)"],
+  const [start, bar, end] = Array.from(dot.children);
+  if (!end) return;
+  const parts: [Element, string, string][] = [
+    [start, "translateX(-5px)", "translateX(0)"],
+    [end, "translateX(5px)", "translateX(0)"],
+    [bar, "scaleX(1)", "scaleX(0)"],
   ];
   // A dot still on its way starts again from where it is drawn.
   const running = dotAnimations.get(dot) ?? [];
   const drawn = running.some((a) => a.playState === "running")
-    ? parts.map(([el, pseudo]) => getComputedStyle(el, pseudo).transform)
+    ? parts.map(([el]) => getComputedStyle(el).transform)
     : [];
   for (const a of running) a.cancel();
   const duration = Math.max(DOT_MS, hold);
-  const animations = parts.map(([el, pseudoElement, long, short], i) => {
+  const animations = parts.map(([el, long, short], i) => {
     const to = grow ? long : short;
     return el.animate(
       [
@@ -164,7 +164,7 @@ function animateDot(dot: HTMLElement, grow: boolean, hold: number): void {
         { transform: to, offset: DOT_MS / duration },
         { transform: to },
       ],
-      { duration, pseudoElement },
+      duration,
     );
   });
   dotAnimations.set(dot, animations);
