@@ -216,7 +216,12 @@ describe("front page", () => {
         .locator(`${where} img`)
         .evaluateAll((imgs) => [...new Set(imgs.map((i) => i.getAttribute("loading")))]);
     expect(await loading(".slider")).toEqual(["eager"]);
-    expect(await loading(".scrolls-menu")).toEqual(["eager"]);
+    // The strip's first five items are on the first screen; the rest wait for the strip to near them.
+    const strip = await front
+      .locator(".scrolls-menu img")
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute("loading")));
+    expect(strip.slice(0, 5)).toEqual(["eager", "eager", "eager", "eager", "eager"]);
+    expect(new Set(strip.slice(5))).toEqual(new Set(strip.length > 5 ? ["lazy"] : []));
     expect(await loading('[data-testid="sections"] > section:first-child')).toEqual(["eager"]);
     expect(await loading('[data-testid="sections"] > section:last-child')).toEqual(["lazy"]);
     const ranked = await front
