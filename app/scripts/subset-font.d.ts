@@ -3,6 +3,10 @@ declare module "subset-font" {
   export default function subsetFont(
     font: Buffer,
     text: string,
-    options?: { targetFormat?: "woff2" | "woff" | "sfnt" | "truetype" },
+    options?: {
+      targetFormat?: "woff2" | "woff" | "sfnt" | "truetype";
+      /** Axes of a variable font to keep within a range (or pin to a value). */
+      variationAxes?: Record<string, number | { min: number; max: number; default?: number }>;
+    },
   ): Promise<Buffer>;
 }
