@@ -55,31 +55,6 @@ async function onNewShell(page: Page, before: string, tab: number): Promise<void
   expect(await shell(page).getByTestId(`tab-${tab}`).getAttribute("aria-selected")).toBe("true");
 }
 
-describe("the drawer's code, fetched once the first shell is in view", () => {
-  it("is not part of start-up, and a menu tap that comes before it opens the drawer on its arrival", async () => {
-    const p = await t.phone();
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    let asked = false;
-    await p.page.route(/\/assets\/SideDrawer-[\w-]+\.js$/, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
-    });
-    await openApp(p, t.site);
-    await expect.poll(() => asked).toBe(true);
-    expect(await shell(p.page).locator("ion-menu").count()).toBe(0);
-    await shell(p.page).getByTestId("drawer-button").first().click();
-    release();
-    await expect.poll(() => drawer(p.page).evaluate((m) => m.classList.contains("show-menu"))).toBe(true);
-    await drawer(p.page).locator(".drawer-panel").waitFor({ state: "visible" });
-    expect(p.errors).toEqual([]);
-    await p.context.close();
-  });
-});
-
 describe("drawer of a visitor", () => {
   let p: Phone;
   beforeAll(async () => {

@@ -17,16 +17,14 @@ import { provideDrawer } from "#/core/ui/DrawerSlot";
 import { Icon } from "#/core/ui/Icon";
 import { ScreenBoundary } from "#/core/ui/ScreenBoundary";
 import { words } from "#/core/words";
-import { DeferredSideDrawer } from "./DeferredDrawer";
 import FrontScreen from "./FrontScreen";
+import { SideDrawer } from "./SideDrawer";
 import { selectTab } from "./tabs";
 import "./home.css";
-// The drawer's rules ride with start-up's style sheet, so its code, fetched later, is one request.
-import "./drawer.css";
 import { labels } from "#/core/labels";
 
 // The course and lesson screens carry the same drawer.
-provideDrawer(DeferredSideDrawer);
+provideDrawer(SideDrawer);
 
 const TABS = [
   { caption: "home_text", icon: homeOutline },
@@ -116,7 +114,7 @@ const HomeScreen = observer(function HomeScreen() {
   const tab = home.currentTab;
   return (
     <IonPage className="home-shell" data-testid="home-shell">
-      <DeferredSideDrawer contentId={contentId} />
+      <SideDrawer contentId={contentId} />
       <div
         className="shell-body"
         id={contentId}

@@ -1,5 +1,4 @@
-import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
-import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { IonMenu, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import {
   cartOutline,
   cloudDownloadOutline,
@@ -14,15 +13,7 @@ import {
   schoolOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import {
-  type HTMLAttributes,
-  type ReactNode,
-  type Ref,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { SignOutSheet } from "#/account/profile/SignOutSheet";
 import { registerBackHandler } from "#/core/backGuard";
 import { AuthController } from "#/core/controllers/AuthController";
@@ -32,30 +23,7 @@ import { UserController } from "#/core/controllers/UserController";
 import { nav, routes } from "#/core/nav";
 import { Icon } from "#/core/ui/Icon";
 import { words } from "#/core/words";
-
-// The toolkit's menu element is used as it is, not through the toolkit's React wrapper: the wrapper
-// lives in the toolkit's shared module, which would keep the menu's code in start-up's chunk.
-defineMenu();
-
-type MenuProps = HTMLAttributes<HTMLIonMenuElement> & {
-  ref?: Ref<HTMLIonMenuElement>;
-  side: "start" | "end";
-  type: "overlay" | "reveal" | "push";
-  menuId: string;
-  contentId: string;
-  swipeGesture: boolean;
-  class: string;
-  "data-testid": string;
-  onionWillOpen: () => void;
-  onionDidClose: () => void;
-};
-declare module "react" {
-  namespace JSX {
-    interface IntrinsicElements {
-      "ion-menu": MenuProps;
-    }
-  }
-}
+import "./drawer.css";
 
 /** The offline library's entry: the lessons saved on this device. */
 const LIBRARY_CAPTION = "دانلودها";
@@ -117,20 +85,20 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
   };
 
   return (
-    <ion-menu
+    <IonMenu
       ref={menu}
       side="start"
       type="overlay"
       menuId={`drawer-${contentId}`}
       contentId={contentId}
-      swipeGesture={true}
-      class="drawer"
+      swipeGesture
+      className="drawer"
       data-testid="drawer"
-      onionWillOpen={() => {
+      onIonWillOpen={() => {
         open.current = true;
         redraw();
       }}
-      onionDidClose={() => {
+      onIonDidClose={() => {
         open.current = false;
       }}
     >
@@ -221,7 +189,7 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
         </ul>
       </div>
       <SignOutSheet open={sheet} onClose={() => setSheet(false)} testPrefix="drawer-logout" />
-    </ion-menu>
+    </IonMenu>
   );
 });
 

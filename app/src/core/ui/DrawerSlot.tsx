@@ -25,33 +25,10 @@ export function DrawerSlot({ contentId }: { contentId: string }) {
 
 /** Opens the drawer of the screen that holds `from` (each screen carrying one has its own). */
 export function openDrawer(from: Element): void {
-  const page = from.closest(".ion-page");
-  if (!page) return;
-  const menu = page.querySelector("ion-menu");
-  if (menu) {
-    void openWhenReady(menu);
-    return;
-  }
-  // The drawer is fetched once the first shell is in view; a tap that comes sooner opens it on arrival.
-  const arrived = new MutationObserver(() => {
-    const m = page.querySelector("ion-menu");
-    if (!m) return;
-    stop();
-    void openWhenReady(m);
-  });
-  const timer = setTimeout(() => stop(), 10_000);
-  const stop = () => {
-    arrived.disconnect();
-    clearTimeout(timer);
-  };
-  arrived.observe(page, { childList: true, subtree: true });
-}
-
-async function openWhenReady(menu: Element): Promise<void> {
-  await customElements.whenDefined("ion-menu");
-  const m = menu as Element & { componentOnReady?(): Promise<unknown>; open(): Promise<boolean> };
-  await m.componentOnReady?.();
-  await m.open();
+  const menu = from.closest(".ion-page")?.querySelector("ion-menu") as
+    | (Element & { open(): Promise<boolean> })
+    | null;
+  void menu?.open();
 }
 
 /** The drawer's menu button, at the start of a bar that has it in place of the back arrow. */
