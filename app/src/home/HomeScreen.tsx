@@ -2,7 +2,7 @@ import { IonPage, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave }
 import { cartOutline, gridOutline, heartOutline, homeOutline, personOutline } from "ionicons/icons";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Suspense, useEffect, useReducer, useRef } from "react";
+import { Suspense, startTransition, useEffect, useReducer, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { getCurrentPath, registerBackHandler } from "#/core/backGuard";
 import { find } from "#/core/controllers/bindings";
@@ -106,10 +106,10 @@ const HomeScreen = observer(function HomeScreen() {
   useEffect(() => {
     runInAction(() => topShell.set(contentId));
   }, [contentId]);
-  // The first shell of the run draws its page at once, in the same (sliced) build as itself, so the
-  // start-up picture gives way to a finished front page; a later shell waits until it comes into view.
-  const top = topShell.get();
-  const isTop = top === contentId || top === "";
+  // The tab's page is most of what the shell draws. It is built as a transition after the shell's frame,
+  // in short slices between which the phone stays responsive, rather than in one long stretch.
+  const [pageReady, setPageReady] = useState(false);
+  useEffect(() => startTransition(() => setPageReady(true)), []);
 
   const tab = home.currentTab;
   return (
@@ -123,7 +123,7 @@ const HomeScreen = observer(function HomeScreen() {
           if (!(e.target as HTMLElement).closest("input, textarea, [contenteditable]")) hideKeyboard();
         }}
       >
-        {isTop && <TabPage key={tab} tab={tab} />}
+        {pageReady && topShell.get() === contentId && <TabPage key={tab} tab={tab} />}
       </div>
       <div className="tabbar" dir="rtl" aria-label={labels.tabs} role="tablist">
         {TABS.map((t, i) => (
