@@ -3,7 +3,6 @@ import { applyUpdate, updateState } from "../updates";
 
 export { watchForUpdates } from "../updates";
 
-
 /** Tells the student a new build is ready; it is taken on the next screen they open, or now with a tap. */
 export const UpdateNotice = observer(function UpdateNotice() {
   if (!updateState.ready) return null;
