@@ -80,12 +80,10 @@ export async function resultOf<T = unknown>(
   controller?: AbortController,
 ): Promise<Result<T>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let timedOutFlag = false;
   // The time-out wins the race even where the transport ignores the abort (the native HTTP stack).
   const timedOut = opts.timeoutMs
     ? new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
-          timedOutFlag = true;
           controller?.abort(new TimeoutError());
           reject(new TimeoutError());
         }, opts.timeoutMs);
@@ -110,7 +108,7 @@ export async function resultOf<T = unknown>(
     if (message !== undefined) ok.message = message;
     return ok;
   } catch (err) {
-    if (err instanceof TimeoutError || timedOutFlag || controller?.signal.aborted) {
+    if (err instanceof TimeoutError || controller?.signal.aborted) {
       return failure(opts.timeoutMessage ?? words("alert_error_connect"));
     }
     return failure(words("alert_error_connect"));

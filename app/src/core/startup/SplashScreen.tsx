@@ -1,5 +1,5 @@
 import { IonPage } from "@ionic/react";
-import { startTransition, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { labels } from "#/core/labels";
 import { getCurrentPath } from "../backGuard";
 import { nav, routes } from "../nav";
@@ -18,9 +18,7 @@ export default function SplashScreen() {
     if (startup.current) return;
     startup.current = startApp({
       isCurrent: () => getCurrentPath() === routes.splash(),
-      // The home shell is the largest thing drawn at start-up; built as a transition, its drawing is
-      // cut into short slices between which the page stays responsive (the change itself is unchanged).
-      showHome: () => startTransition(() => nav.replaceHome()),
+      showHome: () => nav.replaceHome(),
       failed: () => setFailed(true),
     });
   }, []);
