@@ -52,11 +52,13 @@ describe("front page", () => {
     const page = p.page;
     const front = shell(page).getByTestId("front-page");
     await front.getByTestId("slider").waitFor();
-    const shown = await front
-      .getByTestId("sections")
-      .locator(":scope > section")
-      .evaluateAll((els) => els.map((e) => (e.getAttribute("data-testid") ?? "").replace(/^section-/, "")));
-    expect(shown).toEqual(serverSort());
+    // The sections below the first screen are built after its first frame: wait for all of them.
+    const shown = () =>
+      front
+        .getByTestId("sections")
+        .locator(":scope > section")
+        .evaluateAll((els) => els.map((e) => (e.getAttribute("data-testid") ?? "").replace(/^section-/, "")));
+    await expect.poll(shown).toEqual(serverSort());
     expect(serverSort().slice(1, -1)).toEqual(
       expect.arrayContaining(["banner_1", "list_custom_list_1", "banner_2"]),
     );
@@ -222,6 +224,9 @@ describe("front page", () => {
       .evaluateAll((imgs) => imgs.map((i) => i.getAttribute("loading")));
     expect(strip.slice(0, 5)).toEqual(["eager", "eager", "eager", "eager", "eager"]);
     expect(new Set(strip.slice(5))).toEqual(new Set(strip.length > 5 ? ["lazy"] : []));
+    await expect
+      .poll(() => front.getByTestId("sections").locator(":scope > section").count())
+      .toBe(serverSort().length);
     expect(await loading('[data-testid="sections"] > section:first-child')).toEqual(["eager"]);
     expect(await loading('[data-testid="sections"] > section:last-child')).toEqual(["lazy"]);
     const ranked = await front
