@@ -3,7 +3,12 @@ import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import { earlyInit } from "./scripts/earlyInit";
-import { ionicEagerHelpers, ionicNoIosTransition, ionicPure } from "./scripts/ionicBundle";
+import {
+  ionicEagerHelpers,
+  ionicInputShimsAfterStart,
+  ionicNoIosTransition,
+  ionicPure,
+} from "./scripts/ionicBundle";
 import { ioniconsPerIcon } from "./scripts/ioniconsPerIcon";
 import { webApp } from "./scripts/webApp";
 import { yekanFont } from "./scripts/yekanFont";
@@ -28,6 +33,7 @@ export default defineConfig(({ mode }) => {
       ioniconsPerIcon(),
       ionicPure(),
       ionicEagerHelpers(),
+      ionicInputShimsAfterStart(fileURLToPath(new URL("./src/core/startup/afterStart.ts", import.meta.url))),
       ionicNoIosTransition(),
       yekanFont(),
       react(),

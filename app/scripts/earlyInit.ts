@@ -16,7 +16,11 @@ export interface EarlyInitSettings {
  * all (a working connection). The bundle checks the token it went with before taking the answer.
  */
 export function earlyInitScript({ siteUrl, keyApi }: EarlyInitSettings): string {
-  const settings = JSON.stringify({ site: siteUrl, key: keyApi, slot: EARLY_INIT_SLOT });
+  // Inside a script element: a "<" in the settings could close it.
+  const settings = JSON.stringify({ site: siteUrl, key: keyApi, slot: EARLY_INIT_SLOT }).replace(
+    /</g,
+    "\\u003c",
+  );
   return `(function (s) {
   var w = window;
   try {
@@ -58,10 +62,25 @@ export function earlyInitScript({ siteUrl, keyApi }: EarlyInitSettings): string 
 })(${settings});`;
 }
 
+/**
+ * Puts the script into the page ahead of the bundle and the style sheet: an inline script after a style
+ * sheet waits until the sheet has arrived, which would hold the request back by a round trip.
+ */
+export function placeEarlyScript(html: string, script: string): string {
+  const tag = `<script>${script}</script>`;
+  const at = html.search(/<script type="module"|<link rel="modulepreload"|<link rel="stylesheet"/);
+  if (at >= 0) return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
+  return html.replace("</head>", `${tag}</head>`);
+}
+
 /** Puts the early init request at the top of the built page. */
 export function earlyInit(settings: EarlyInitSettings): Plugin {
   return {
     name: "early-init",
-    transformIndexHtml: () => [{ tag: "script", children: earlyInitScript(settings), injectTo: "head" }],
+    transformIndexHtml: {
+      // After the bundler has added its own tags, so that the script can go ahead of them.
+      order: "post",
+      handler: (html) => placeEarlyScript(html, earlyInitScript(settings)),
+    },
   };
 }

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { pathToFileURL } from "node:url";
 import type { Plugin } from "vite";
 
 /**
@@ -51,6 +53,35 @@ export function ionicEagerHelpers(): Plugin {
       if (specs.length === 0) return null;
       const head = specs.map((s, i) => `import * as __eager${i} from "${s}";`).join("\n");
       return { code: `${head}\n${out}`, map: null };
+    },
+  };
+}
+
+/** `import("./p-x.js").then((e=>e.startInputShims(` in the app component. */
+const INPUT_SHIMS = /\bimport\((["'])(\.\/p-[\w-]+\.js)\1\)(?=\.then\(\(?\w+=>\w+\.startInputShims\()/;
+
+/**
+ * A phone's browser starts the toolkit's input helpers (keeping a focused field above the keyboard) from
+ * the app component a moment after the first frame, through an `import()` of their own. They are moved
+ * into the module the client fetches once its first screen is up (`afterStart`), so they travel with it
+ * in one request; the app component imports that module instead, and finds `startInputShims` on it.
+ */
+export function ionicInputShimsAfterStart(afterStart: string): Plugin {
+  const APP = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/;
+  return {
+    name: "ionic-input-shims-after-start",
+    async transform(code, id) {
+      if (APP.test(id)) {
+        if (!INPUT_SHIMS.test(code)) this.error("ion-app no longer imports its input shims as expected");
+        return { code: code.replace(INPUT_SHIMS, `import(${JSON.stringify(afterStart)})`), map: null };
+      }
+      if (id !== afterStart) return null;
+      const app = await this.resolve("@ionic/core/components/ion-app.js", id);
+      if (!app) this.error("ion-app not found");
+      const spec = INPUT_SHIMS.exec(readFileSync(app.id, "utf8"))?.[2];
+      if (!spec) this.error("ion-app no longer imports its input shims as expected");
+      const shims = JSON.stringify(new URL(spec, pathToFileURL(app.id)).pathname);
+      return { code: `${code}\nexport { startInputShims } from ${shims};\n`, map: null };
     },
   };
 }

@@ -71,6 +71,22 @@ function installIcons(): Plugin {
 }
 
 /**
+ * The tab's icon, drawn from the launcher picture at 32 pixels and written into the page itself: as a file
+ * it cost a request on every start (two, as Chromium asks again for an address it cannot keep).
+ */
+export function inlineFavicon(): Plugin {
+  let href: string | undefined;
+  return {
+    name: "inline-favicon",
+    async transformIndexHtml() {
+      if (!existsSync(ICON_SOURCE)) return [];
+      href ??= `data:image/png;base64,${(await renderIcon(readFileSync(ICON_SOURCE), { fileName: "", size: 32, fill: 1, opaque: false })).toString("base64")}`;
+      return [{ tag: "link", attrs: { rel: "icon", href }, injectTo: "head" }];
+    },
+  };
+}
+
+/**
  * Without the Firebase web settings the web build sends no notifications, so the Firebase library is
  * replaced by an empty module: not one byte of it ships (the Android build uses the native plugin,
  * whose web half is never loaded there).
@@ -138,6 +154,7 @@ export function webApp(env: Env): Plugin[] {
   const name = env.VITE_APP_TITLE || DEFAULT_APP_TITLE;
   return [
     installIcons(),
+    inlineFavicon(),
     firebaseOnlyWhenConfigured(env),
     messagingWorker(env),
     ...VitePWA({

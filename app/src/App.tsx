@@ -65,7 +65,7 @@ export function MyApp() {
   useEffect(() => {
     void firstShellShown
       .then(() => firstPicturesSettled())
-      .then(() => import("#/core/ui/UpdateNotice"))
+      .then(() => import("#/core/startup/afterStart"))
       .then((m) => {
         setUpdateNotice(() => m.UpdateNotice);
         return m.watchForUpdates();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { earlyInitScript } from "../../../scripts/earlyInit";
+import { earlyInitScript, placeEarlyScript } from "../../../scripts/earlyInit";
 import { EARLY_INIT_SLOT } from "../buildDefaults";
 import { find } from "../controllers/bindings";
 import { HomeController } from "../controllers/HomeController";
@@ -138,6 +138,34 @@ describe("the init request the page sends before the bundle runs", () => {
     await (window as unknown as Record<string, { answer: Promise<unknown> }>)[EARLY_INIT_SLOT].answer;
     await settle();
     expect(preloaded()).toEqual(expected);
+  });
+});
+
+describe("where the early script goes in the built page", () => {
+  const head = (tags: string) => `<html><head><title>t</title>${tags}</head><body></body></html>`;
+  it.each([
+    [
+      "ahead of the bundle",
+      '<script type="module" src="/a.js"></script><link rel="stylesheet" href="/a.css">',
+    ],
+    [
+      "ahead of a style sheet that comes first",
+      '<link rel="stylesheet" href="/a.css"><script type="module" src="/a.js"></script>',
+    ],
+    ["at the end of the head without either", ""],
+  ])("%s", (_name, tags) => {
+    const html = placeEarlyScript(head(tags), "run()");
+    const at = html.indexOf("<script>run()</script>");
+    expect(at).toBeGreaterThan(html.indexOf("<title>"));
+    for (const later of ['<script type="module"', '<link rel="stylesheet"', "</head>"]) {
+      if (html.includes(later)) expect(at).toBeLessThan(html.indexOf(later));
+    }
+  });
+
+  it("cannot be closed early by the settings", () => {
+    const script = earlyInitScript({ siteUrl: "https://s/</script><script>x()</script>/", keyApi: "k" });
+    expect(script).not.toContain("</script>");
+    expect(script).toContain("https://s/\\u003c/script>");
   });
 });
 
