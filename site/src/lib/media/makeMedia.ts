@@ -2,18 +2,21 @@
  * Draws the demo school's pictures (SVG) into site/media/img, its short lesson videos (H.264 MP4, with
  * ffmpeg) into site/media/video, and the client's bundled pictures into app/public/assets/img.
  * Run once by hand: `npx tsx src/lib/media/makeMedia.ts` (needs ffmpeg and rsvg-convert; the output is
- * committed, the tools are not).
+ * committed, the tools are not); `... makeMedia.ts pictures` redraws the SVG pictures alone, with nothing
+ * from outside. Their text is drawn as outlines of the school's font (see `text`).
  */
 import { execFileSync } from "node:child_process";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import * as hb from "harfbuzzjs";
 
 const here = new URL(".", import.meta.url).pathname;
 const siteMedia = join(here, "../../../media");
 const imgDir = join(siteMedia, "img");
 const videoDir = join(siteMedia, "video");
 const appImg = join(here, "../../../../app/public/assets/img");
-const fontFile = join(here, "../../../../node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf");
+const fontDir = join(here, "../../../../node_modules/vazirmatn/fonts/ttf");
+const fontFile = join(fontDir, "Vazirmatn-Bold.ttf");
 
 const FONT = "Vazirmatn, yekan, Tahoma, sans-serif";
 
@@ -30,12 +33,77 @@ const palettes: [string, string][] = [
   ["#34495E", "#5D7B99"],
 ];
 
-const esc = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-
 function gradient(id: string, [a, b]: [string, string]) {
   return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
 }
 
+const fonts = new Map<number, hb.Font>();
+/** The school's font at a weight (400 or 700), read once. */
+function fontAt(weight: number): hb.Font {
+  let font = fonts.get(weight);
+  if (!font) {
+    const file = readFileSync(join(fontDir, weight >= 600 ? "Vazirmatn-Bold.ttf" : "Vazirmatn-Regular.ttf"));
+    font = new hb.Font(
+      new hb.Face(new hb.Blob(file.buffer.slice(file.byteOffset, file.byteOffset + file.length))),
+    );
+    fonts.set(weight, font);
+  }
+  return font;
+}
+
+/**
+ * Writes a glyph's outline (font units, y up, absolute) in the picture's pixels (y down) with relative
+ * commands at a tenth of a pixel: a third of the bytes of the font's own numbers, and no visible change.
+ */
+class OutlineWriter {
+  d = "";
+  private x = 0;
+  private y = 0;
+  private startX = 0;
+  private startY = 0;
+  constructor(
+    private readonly originX: number,
+    private readonly originY: number,
+    private readonly scale: number,
+  ) {}
+
+  glyph(path: string, dx: number, dy: number): void {
+    for (const [, cmd, args] of path.matchAll(/([MLQCZ])([^MLQCZ]*)/g)) {
+      if (cmd === "Z") {
+        this.d += "z";
+        this.x = this.startX;
+        this.y = this.startY;
+        continue;
+      }
+      const nums = args.split(/[ ,]+/).filter(Boolean).map(Number);
+      const out: string[] = [];
+      let endX = this.x;
+      let endY = this.y;
+      for (let i = 0; i < nums.length; i += 2) {
+        // Tenths of a pixel, as integers, so that the relative steps add up to the exact points.
+        const px = Math.round((this.originX + (nums[i] + dx) * this.scale) * 10);
+        const py = Math.round((this.originY - (nums[i + 1] + dy) * this.scale) * 10);
+        out.push(`${(px - this.x) / 10},${(py - this.y) / 10}`);
+        endX = px;
+        endY = py;
+      }
+      this.d += cmd.toLowerCase() + out.join(" ");
+      this.x = endX;
+      this.y = endY;
+      if (cmd === "M") {
+        this.startX = endX;
+        this.startY = endY;
+      }
+    }
+  }
+}
+
+/**
+ * A line of text drawn as outlines of the school's font, shaped as a browser would (joined Persian
+ * letters, right to left). A picture shows its text as drawn shapes, like the photographs a real school
+ * uploads: live text in an SVG picture is laid out by the phone on the main thread each time it is painted,
+ * and in the font the phone happens to have.
+ */
 function text(
   x: number,
   y: number,
@@ -43,7 +111,30 @@ function text(
   body: string,
   opts: { fill?: string; weight?: number; anchor?: string } = {},
 ) {
-  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${opts.weight ?? 700}" fill="${opts.fill ?? "#fff"}" text-anchor="${opts.anchor ?? "middle"}" direction="rtl">${esc(body)}</text>`;
+  const font = fontAt(opts.weight ?? 700);
+  // A right-to-left line: numbers (with their sign) read left to right inside it, and the runs are set
+  // from the right. Each run's glyphs come from the shaper in the order they are drawn, left to right.
+  const runs = (body.match(/[0-9۰-۹][0-9۰-۹.,٫٬]*[%٪]?|[^0-9۰-۹]+/g) ?? []).reverse().map((run) => {
+    const buffer = new hb.Buffer();
+    buffer.addText(run);
+    buffer.setDirection(/^[0-9۰-۹]/.test(run) ? hb.Direction.LTR : hb.Direction.RTL);
+    buffer.guessSegmentProperties();
+    hb.shape(font, buffer);
+    const positions = buffer.getGlyphPositions();
+    return buffer.getGlyphInfos().map((glyph, i) => ({ id: glyph.codepoint, ...positions[i] }));
+  });
+  const glyphs = runs.flat();
+  const width = glyphs.reduce((sum, g) => sum + g.xAdvance, 0);
+  const scale = size / font.face.upem;
+  const anchor = opts.anchor ?? "middle";
+  const left = anchor === "middle" ? x - (width * scale) / 2 : anchor === "end" ? x - width * scale : x;
+  const outline = new OutlineWriter(left, y, scale);
+  let pen = 0;
+  for (const g of glyphs) {
+    outline.glyph(font.glyphToPath(g.id), pen + g.xOffset, g.yOffset);
+    pen += g.xAdvance;
+  }
+  return `<path fill="${opts.fill ?? "#fff"}" d="${outline.d}"/>`;
 }
 
 /** Decorative shapes: a few translucent circles and a simple glyph per motif. */
@@ -366,7 +457,11 @@ function appPictures() {
   rmSync(tmp);
 }
 
+// `pictures` alone redraws the site's SVG pictures, which need none of the outside tools.
+const only = process.argv[2];
 pictures();
-videos();
-appPictures();
+if (only !== "pictures") {
+  videos();
+  appPictures();
+}
 console.log("media written");
