@@ -42,21 +42,41 @@ export function earlyInitScript({ siteUrl, keyApi }: EarlyInitSettings): string 
       return res.text().then(function (text) { return { status: res.status, text: text }; });
     });
     w[s.slot] = { token: token, answer: answer };
-    // The slide the carousel opens on (the third, or the first of fewer) is the first screen's largest
-    // picture: asked for now, the front page finds it loaded.
-    answer.then(function (a) {
-      var data = JSON.parse(a.text).data;
-      var slides = data && data.slides;
-      if (!Array.isArray(slides) || slides.length === 0) return;
-      var slide = slides[2 % slides.length];
-      var img = slide && slide.img;
+    var preload = function (img, priority) {
       if (typeof img !== "string" || img.length <= 10) return;
       var l = document.createElement("link");
       l.setAttribute("rel", "preload");
       l.setAttribute("as", "image");
       l.setAttribute("href", img);
-      l.setAttribute("fetchpriority", "high");
+      l.setAttribute("fetchpriority", priority);
       document.head.appendChild(l);
+    };
+    answer.then(function (a) {
+      var data = JSON.parse(a.text).data;
+      if (!data || typeof data !== "object") return;
+      // The slide the carousel opens on (the third, or the first of fewer) is the first screen's largest
+      // picture: asked for now, the front page finds it loaded.
+      var slides = data.slides;
+      if (Array.isArray(slides) && slides.length > 0) {
+        var slide = slides[2 % slides.length];
+        preload(slide && slide.img, "high");
+      }
+      // So are the two courses the first screen shows of the first section, when it is a row of courses:
+      // the first entry of the editors' order that draws something.
+      var sort = Array.isArray(data.sort) ? data.sort : [];
+      for (var i = 0; i < sort.length; i++) {
+        var key = String(sort[i]);
+        if (key.indexOf("banner") >= 0 || key.indexOf("list_custom_list") >= 0) {
+          if (data[key] != null) break;
+          continue;
+        }
+        var rows = key === "mahbobtarinha" || key === "shegeft_angiz" || key === "best_sell";
+        var list = data[key];
+        if (key === "last_posts" && Array.isArray(list) && list.length > 0) break;
+        if (!rows || !Array.isArray(list) || list.length === 0) continue;
+        for (var j = 0; j < 2 && j < list.length; j++) preload(list[j] && list[j].img, "auto");
+        break;
+      }
     }).catch(function () {});
   } catch (e) {}
 })(${settings});`;

@@ -32,7 +32,7 @@ describe("start-up and the home shell", () => {
     await p.context.close();
   });
 
-  it("the init request and the opening slide's picture leave with the page, while the bundle is on its way", async () => {
+  it("the init request and the first screen's largest pictures leave with the page, while the bundle is on its way", async () => {
     const p = await t.phone();
     const seen: string[] = [];
     p.page.on("request", (r) => seen.push(new URL(r.url()).pathname));
@@ -45,13 +45,20 @@ describe("start-up and the home shell", () => {
       await route.continue();
     });
     await p.page.goto(t.site.url, { waitUntil: "commit" });
-    await expect
-      .poll(() => seen.some((u) => u.endsWith("/home_info")) && seen.some((u) => u.startsWith("/media/")))
-      .toBe(true);
-    // Only the slide the carousel opens on (the third) goes ahead; the rest wait for the front page.
-    expect(seen.filter((u) => u.startsWith("/media/"))).toEqual(["/media/img/slide-3.svg"]);
+    const media = () => seen.filter((u) => u.startsWith("/media/"));
+    await expect.poll(() => seen.some((u) => u.endsWith("/home_info")) && media().length >= 3).toBe(true);
+    // Only the slide the carousel opens on (the third) and the first section's two courses on the first
+    // screen go ahead; the rest wait for the front page.
+    const ahead = media();
     release();
     await p.page.getByTestId("home-shell").waitFor();
+    const firstCards = await p.page
+      .locator('[data-testid="sections"] > section')
+      .first()
+      .locator('[data-testid="product-card"] img')
+      .evaluateAll((imgs) => imgs.slice(0, 2).map((i) => new URL((i as HTMLImageElement).src).pathname));
+    expect(firstCards).toHaveLength(2);
+    expect(ahead).toEqual(["/media/img/slide-3.svg", ...firstCards]);
     await expect
       .poll(() =>
         p.page
@@ -62,7 +69,7 @@ describe("start-up and the home shell", () => {
       .toBe(true);
     // The bundle took the answer of the request already sent instead of sending its own.
     expect(p.requests.filter((r) => r === "/home_info")).toHaveLength(1);
-    expect(seen.filter((u) => u === "/media/img/slide-3.svg")).toHaveLength(1);
+    for (const picture of ahead) expect(seen.filter((u) => u === picture)).toHaveLength(1);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

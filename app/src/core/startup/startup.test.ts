@@ -141,6 +141,46 @@ describe("the init request the page sends before the bundle runs", () => {
   });
 });
 
+describe("the first section's courses, asked for ahead", () => {
+  const course = (n: number) => ({ img: `https://s/course-000${n}.jpg` });
+  const courses = [course(1), course(2), course(3)];
+  it.each([
+    ["the first two of a course row", { sort: ["best_sell"], best_sell: courses }, [1, 2]],
+    ["a row with one course", { sort: ["mahbobtarinha"], mahbobtarinha: [course(1)] }, [1]],
+    [
+      "an empty row draws nothing: the next one is first",
+      { sort: ["best_sell", "mahbobtarinha"], best_sell: [], mahbobtarinha: courses },
+      [1, 2],
+    ],
+    [
+      "keys that draw nothing are passed over",
+      { sort: ["unknown", "banner_1", "shegeft_angiz"], shegeft_angiz: courses },
+      [1, 2],
+    ],
+    [
+      "none under a banner that comes first",
+      { sort: ["banner_1", "best_sell"], banner_1: {}, best_sell: courses },
+      [],
+    ],
+    [
+      "none under the posts row",
+      { sort: ["last_posts", "best_sell"], last_posts: [{}], best_sell: courses },
+      [],
+    ],
+    ["none for courses without a picture", { sort: ["best_sell"], best_sell: [{ img: "x" }, {}] }, []],
+    ["none for no order", { best_sell: courses }, []],
+  ])("%s", async (_name, data, expected) => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(JSON.stringify({ data: { ...data, slides: [] } }), { status: 200 })),
+    );
+    runPageScript();
+    await (window as unknown as Record<string, { answer: Promise<unknown> }>)[EARLY_INIT_SLOT].answer;
+    await settle();
+    expect(preloaded()).toEqual(expected.map((n) => `https://s/course-000${n}.jpg`));
+  });
+});
+
 describe("where the early script goes in the built page", () => {
   const head = (tags: string) => `<html><head><title>t</title>${tags}</head><body></body></html>`;
   it.each([
