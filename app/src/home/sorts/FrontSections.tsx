@@ -44,22 +44,28 @@ function drawsSomething(s: ReturnType<typeof composeSections>[number], home: Hom
   return false;
 }
 
-/** False until the page that uses it has been painted once. */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
+/**
+ * How many sections are drawn: the first frame's, then one more after each frame that follows, each as a
+ * transition of its own. Built all at once, the sections below the first screen were one long task of the
+ * phone's main thread (their rows hold dozens of cards); one at a time, each is a short one.
+ */
+function useOneMorePerFrame(first: number, total: number): number {
+  const [count, setCount] = useState(0);
+  const drawn = Math.max(count, first);
+  const done = drawn >= total;
   useEffect(() => {
+    if (done) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame is painted once its animation-frame callbacks have run; the next task follows it.
     const frame = requestAnimationFrame(() => {
-      // The rest is built as a transition: in short slices, so the phone stays responsive meanwhile.
-      timer = setTimeout(() => startTransition(() => setPainted(true)));
+      timer = setTimeout(() => startTransition(() => setCount(drawn + 1)));
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer) clearTimeout(timer);
     };
-  }, []);
-  return painted;
+  }, [drawn, done]);
+  return drawn;
 }
 
 /** The sections below the front page's head, in the order the editors chose. */
@@ -68,10 +74,11 @@ export const FrontSections = observer(function FrontSections() {
   const sections = useMemo(() => composeSections(home.sort, home.homeData), [home.sort, home.homeData]);
   // Thousands of entries in `sort` are composed as the student scrolls: a few sections at a time.
   const { shown: grown, sentinel } = useGrowing(sections, { step: 8 });
-  // The first frame draws only what the first screen shows; the rest of the first part follows at once
-  // after it, so start-up's first picture is not held up by sections below the screen.
-  const painted = usePainted();
-  const shown = painted ? grown : grown.slice(0, firstFrameCount(grown, home));
+  // The first frame draws only what the first screen shows; the rest of the first part follows right
+  // after it, a section per frame, so start-up's first picture is not held up by sections below the screen.
+  const drawn = useOneMorePerFrame(firstFrameCount(grown, home), grown.length);
+  const painted = drawn >= grown.length;
+  const shown = painted ? grown : grown.slice(0, drawn);
   return (
     <div className="sections" data-testid="sections">
       {shown.map((s, i) => {
