@@ -130,6 +130,25 @@ describe("drawer of a visitor", () => {
   });
 });
 
+describe("a drawer opened before its panel was built", () => {
+  // The panel is built when the phone is idle after the screen is drawn; here it never is.
+  const neverIdle = "window.requestIdleCallback = () => 0; window.cancelIdleCallback = () => {};";
+
+  it.each([
+    ["the drawer button", openDrawer],
+    ["a swipe from the edge", swipeDrawerOpen],
+  ])("opens with its entries by %s", async (_how, open) => {
+    const p = await t.phone();
+    await p.context.addInitScript(neverIdle);
+    await openApp(p, t.site);
+    expect(await drawer(p.page).locator(".drawer-panel").count()).toBe(0);
+    await open(p.page);
+    expect(await drawer(p.page).locator(".drawer-item").count()).toBe(10);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
 describe("drawer of a signed-in student", () => {
   it("greets the student, opens the wishlist, and logs out for good", async () => {
     const p = await t.phone({ token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) });

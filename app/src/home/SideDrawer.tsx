@@ -13,7 +13,8 @@ import {
   schoolOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useReducer, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { SignOutSheet } from "#/account/profile/SignOutSheet";
 import { registerBackHandler } from "#/core/backGuard";
 import { AuthController } from "#/core/controllers/AuthController";
@@ -29,6 +30,26 @@ import "./drawer.css";
 const LIBRARY_CAPTION = "دانلودها";
 
 /**
+ * False until a moment after the screen carrying the drawer has been drawn: the panel (a dozen entries
+ * with their icons) is then built while the phone is idle, not in the screen's first frame, where the
+ * student cannot see it anyway.
+ */
+function usePanelLater(): [boolean, () => void] {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const build = () => startTransition(() => setReady(true));
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(build, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(build, 300);
+    return () => clearTimeout(timer);
+  }, []);
+  // A drawer opened before that builds its panel at once, before its first frame on the screen.
+  return [ready, () => flushSync(() => setReady(true))];
+}
+
+/**
  * The side drawer of the home shell. It opens from the right edge (the start side of a right-to-left
  * page) with a swipe or from the drawer buttons; an open drawer takes the Back press and closes.
  */
@@ -37,6 +58,7 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
   const open = useRef(false);
   const active = useRef(true);
   const [sheet, setSheetState] = useState(false);
+  const [panelReady, buildPanel] = usePanelLater();
   const sheetOpen = useRef(false);
   const setSheet = (v: boolean) => {
     sheetOpen.current = v;
@@ -96,98 +118,101 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
       data-testid="drawer"
       onIonWillOpen={() => {
         open.current = true;
+        if (!panelReady) buildPanel();
         redraw();
       }}
       onIonDidClose={() => {
         open.current = false;
       }}
     >
-      <div className="drawer-panel" dir="rtl">
-        <DrawerHeader
-          signedIn={signedIn}
-          onTap={() => {
-            home.setCurrentTab(4);
-            nav.pushHome();
-          }}
-        />
-        <ul className="drawer-list">
-          <Item id="home" icon={homeOutline} caption={words("home_text")} onTap={() => toTab(0)} />
-          <Item
-            id="blog"
-            icon={newspaperOutline}
-            caption={words("text_blog_menu")}
-            onTap={() => toScreen(routes.blog())}
-          />
-          <Item
-            id="fav"
-            icon={heartOutline}
-            caption={words("fav_text")}
-            onTap={() => toTab(signedIn ? 3 : 4)}
-          />
-          <Item
-            id="account"
-            icon={personCircleOutline}
-            caption={words("text_acc_info")}
+      {panelReady ? (
+        <div className="drawer-panel" dir="rtl">
+          <DrawerHeader
+            signedIn={signedIn}
             onTap={() => {
               home.setCurrentTab(4);
-              if (signedIn) toScreen(routes.profileInfo());
-              else toTab(4);
+              nav.pushHome();
             }}
           />
-          <Item
-            id="orders"
-            icon={receiptOutline}
-            caption={words("order_history")}
-            onTap={() => {
-              home.setCurrentTab(4);
-              if (signedIn) toScreen(routes.orders());
-              else toTab(4);
-            }}
-          />
-          <Item
-            id="my_courses"
-            icon={schoolOutline}
-            caption="دوره‌های من"
-            onTap={() => {
-              home.setCurrentTab(4);
-              if (signedIn) toScreen(routes.myCourses());
-              else toTab(4);
-            }}
-          />
-          <Item
-            id="cart"
-            icon={cartOutline}
-            caption={words("cart_text")}
-            onTap={() => toTab(signedIn ? 2 : 4)}
-          />
-          <Item
-            id="downloads"
-            icon={cloudDownloadOutline}
-            caption={LIBRARY_CAPTION}
-            onTap={() => toScreen(routes.downloads())}
-          />
-          {signedIn ? (
+          <ul className="drawer-list">
+            <Item id="home" icon={homeOutline} caption={words("home_text")} onTap={() => toTab(0)} />
             <Item
-              id="logout"
-              icon={logOutOutline}
-              iconClass="drawer-logout-icon"
-              caption={words("Logout")}
-              onTap={() => setSheet(true)}
+              id="blog"
+              icon={newspaperOutline}
+              caption={words("text_blog_menu")}
+              onTap={() => toScreen(routes.blog())}
             />
-          ) : null}
-          <li className="drawer-divider" aria-hidden="true" />
-          <Item
-            id="popular"
-            caption={words("title_most_popular_courses")}
-            onTap={() => toScreen(routes.popular())}
-          />
-          <Item
-            id="bestsell"
-            caption={words("title_best_selling_courses")}
-            onTap={() => toScreen(routes.bestSell())}
-          />
-        </ul>
-      </div>
+            <Item
+              id="fav"
+              icon={heartOutline}
+              caption={words("fav_text")}
+              onTap={() => toTab(signedIn ? 3 : 4)}
+            />
+            <Item
+              id="account"
+              icon={personCircleOutline}
+              caption={words("text_acc_info")}
+              onTap={() => {
+                home.setCurrentTab(4);
+                if (signedIn) toScreen(routes.profileInfo());
+                else toTab(4);
+              }}
+            />
+            <Item
+              id="orders"
+              icon={receiptOutline}
+              caption={words("order_history")}
+              onTap={() => {
+                home.setCurrentTab(4);
+                if (signedIn) toScreen(routes.orders());
+                else toTab(4);
+              }}
+            />
+            <Item
+              id="my_courses"
+              icon={schoolOutline}
+              caption="دوره‌های من"
+              onTap={() => {
+                home.setCurrentTab(4);
+                if (signedIn) toScreen(routes.myCourses());
+                else toTab(4);
+              }}
+            />
+            <Item
+              id="cart"
+              icon={cartOutline}
+              caption={words("cart_text")}
+              onTap={() => toTab(signedIn ? 2 : 4)}
+            />
+            <Item
+              id="downloads"
+              icon={cloudDownloadOutline}
+              caption={LIBRARY_CAPTION}
+              onTap={() => toScreen(routes.downloads())}
+            />
+            {signedIn ? (
+              <Item
+                id="logout"
+                icon={logOutOutline}
+                iconClass="drawer-logout-icon"
+                caption={words("Logout")}
+                onTap={() => setSheet(true)}
+              />
+            ) : null}
+            <li className="drawer-divider" aria-hidden="true" />
+            <Item
+              id="popular"
+              caption={words("title_most_popular_courses")}
+              onTap={() => toScreen(routes.popular())}
+            />
+            <Item
+              id="bestsell"
+              caption={words("title_best_selling_courses")}
+              onTap={() => toScreen(routes.bestSell())}
+            />
+          </ul>
+        </div>
+      ) : null}
       <SignOutSheet open={sheet} onClose={() => setSheet(false)} testPrefix="drawer-logout" />
     </IonMenu>
   );
