@@ -99,7 +99,7 @@ class OutlineWriter {
 }
 
 /**
- * A line of text drawn as outlines of the school's font, shaped as a browser would (joined Persian
+ * A line of text centred on x, drawn as outlines of the school's font, shaped as a browser would (joined Persian
  * letters, right to left). A picture shows its text as drawn shapes, like the photographs a real school
  * uploads: live text in an SVG picture is laid out by the phone on the main thread each time it is painted,
  * and in the font the phone happens to have.
@@ -109,7 +109,7 @@ function text(
   y: number,
   size: number,
   body: string,
-  opts: { fill?: string; weight?: number; anchor?: string } = {},
+  opts: { fill?: string; weight?: number } = {},
 ) {
   const font = fontAt(opts.weight ?? 700);
   // A right-to-left line: numbers (with their sign) read left to right inside it, and the runs are set
@@ -126,9 +126,8 @@ function text(
   const glyphs = runs.flat();
   const width = glyphs.reduce((sum, g) => sum + g.xAdvance, 0);
   const scale = size / font.face.upem;
-  const anchor = opts.anchor ?? "middle";
-  const left = anchor === "middle" ? x - (width * scale) / 2 : anchor === "end" ? x - width * scale : x;
-  const outline = new OutlineWriter(left, y, scale);
+  // Centred on x, as every picture's text is.
+  const outline = new OutlineWriter(x - (width * scale) / 2, y, scale);
   let pen = 0;
   for (const g of glyphs) {
     outline.glyph(font.glyphToPath(g.id), pen + g.xOffset, g.yOffset);
