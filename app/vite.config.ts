@@ -42,7 +42,11 @@ export default defineConfig(({ mode }) => {
         ? []
         : [
             ...webApp(env),
-            earlyInit({ siteUrl: siteUrlOf(env), keyApi: env.VITE_API_KEY || DEFAULT_API_KEY }),
+            earlyInit({
+              siteUrl: siteUrlOf(env),
+              keyApi: env.VITE_API_KEY || DEFAULT_API_KEY,
+              latinDigits: env.VITE_LATIN_DIGITS,
+            }),
           ]),
     ],
     resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },

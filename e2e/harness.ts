@@ -119,6 +119,8 @@ export async function openApp(p: Phone, site: RunningSite): Promise<void> {
   await p.page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
   // The start-up screen is gone once the zoom transition into the shell has finished.
   await p.page.getByTestId("splash").waitFor({ state: "hidden", timeout: 10_000 });
+  // The page's own drawing of the first screen is gone once the front page stands in its place.
+  await p.page.locator("#first-screen").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 /** A session token for a seeded student (looked up by username). */

@@ -1,4 +1,5 @@
-// Reports the gzip size of the JavaScript and CSS that start-up loads (the entry and its static imports)
+// Reports the gzip size of the JavaScript and CSS that start-up loads (the entry and its static imports),
+// of the page itself (its inline scripts send the init request and draw the first screen from its answer)
 // and the size of the font file, and fails the build when either passes its budget in budget.json.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -47,6 +48,12 @@ console.log(
 );
 if (budget.fontKB !== undefined && fontBytes > budget.fontKB * 1024) {
   console.error(`Font files are over budget: ${(fontBytes / 1024).toFixed(1)} KB > ${budget.fontKB} KB`);
+  process.exit(1);
+}
+const pageBytes = gzipSync(html, { level: 9 }).length;
+console.log(`The page (gzip): ${(pageBytes / 1024).toFixed(1)} KB (budget ${budget.pageGzipKB ?? "none"} KB)`);
+if (budget.pageGzipKB !== undefined && pageBytes > budget.pageGzipKB * 1024) {
+  console.error(`The page is over budget: ${(pageBytes / 1024).toFixed(1)} KB > ${budget.pageGzipKB} KB`);
   process.exit(1);
 }
 if (process.argv.includes("--json")) console.log(JSON.stringify({ totalBytes: total, files: [...files] }));

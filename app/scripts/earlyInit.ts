@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import { EARLY_INIT_SLOT } from "../src/core/buildDefaults";
 
@@ -5,6 +6,8 @@ export interface EarlyInitSettings {
   /** The site's address with a trailing slash; empty: the origin that serves the page. */
   siteUrl: string;
   keyApi: string;
+  /** The build's digit style setting (`VITE_LATIN_DIGITS`), which the first screen's numbers follow. */
+  latinDigits?: string;
 }
 
 /**
@@ -93,14 +96,41 @@ export function placeEarlyScript(html: string, script: string): string {
   return html.replace("</head>", `${tag}</head>`);
 }
 
-/** Puts the early init request at the top of the built page. */
+/**
+ * The page's own drawing of the front page's first screen, built from the app's own modules (the card,
+ * number and colour rules) into one small script without the app's framework; it follows the early
+ * init script, whose answer it draws.
+ */
+export async function firstScreenScript(latinDigits = ""): Promise<string> {
+  // Loaded here: the page's tests read this module's other helpers in a browser-like setting.
+  const { build } = await import("esbuild");
+  const out = await build({
+    entryPoints: [fileURLToPath(new URL("../src/core/startup/firstScreenEntry.ts", import.meta.url))],
+    bundle: true,
+    format: "iife",
+    minify: true,
+    write: false,
+    target: "es2020",
+    legalComments: "none",
+    tsconfig: fileURLToPath(new URL("../tsconfig.json", import.meta.url)),
+    define: { "import.meta.env.VITE_LATIN_DIGITS": JSON.stringify(latinDigits) },
+  });
+  // Inside a script element: nothing in it may close the element.
+  return out.outputFiles[0].text.replace(/<\/(script)/gi, "<\\/$1");
+}
+
+/** Puts the early init request, and the first screen drawn from its answer, at the top of the built page. */
 export function earlyInit(settings: EarlyInitSettings): Plugin {
+  let drawing: Promise<string> | undefined;
   return {
     name: "early-init",
     transformIndexHtml: {
       // After the bundler has added its own tags, so that the script can go ahead of them.
       order: "post",
-      handler: (html) => placeEarlyScript(html, earlyInitScript(settings)),
+      handler: async (html) => {
+        drawing ??= firstScreenScript(settings.latinDigits);
+        return placeEarlyScript(html, `${earlyInitScript(settings)}\n${await drawing}`);
+      },
     },
   };
 }

@@ -189,7 +189,8 @@ const peerDir = buildPeer();
 const product: Target = {
   name: "product",
   site: await startSite(),
-  firstSelector: '[data-testid="product-card"] img',
+  // A course card's picture, on the page's own drawing of the first screen or on the front page.
+  firstSelector: ".product-card img",
   lighthouse: [],
   chromium: [],
 };

@@ -26,13 +26,18 @@ describe("start-up and the home shell", () => {
   it("the first frame is the splash picture painted by the page itself", async () => {
     const p = await t.phone();
     await p.page.route("**/assets/*.js", (route) => route.abort());
+    const answered = p.page.waitForResponse(/\/home_info$/);
     await p.page.goto(t.site.url);
     await expect.poll(() => p.page.locator("#boot-splash .splash-dots span").count()).toBe(3);
+    // Without its code the app never starts: the page draws no front page that would never come alive.
+    await answered;
+    await p.page.waitForTimeout(300);
+    expect(await p.page.locator("#first-screen").count()).toBe(0);
     await screenshot(p.page, "splash");
     await p.context.close();
   });
 
-  it("the init request and the first screen's largest pictures leave with the page, while the bundle is on its way", async () => {
+  it("from the init answer it sent before the bundle came, the page draws the front page's first screen, which the front page replaces in place", async () => {
     const p = await t.phone();
     const seen: string[] = [];
     p.page.on("request", (r) => seen.push(new URL(r.url()).pathname));
@@ -45,31 +50,96 @@ describe("start-up and the home shell", () => {
       await route.continue();
     });
     await p.page.goto(t.site.url, { waitUntil: "commit" });
-    const media = () => seen.filter((u) => u.startsWith("/media/"));
-    await expect.poll(() => seen.some((u) => u.endsWith("/home_info")) && media().length >= 3).toBe(true);
-    // Only the slide the carousel opens on (the third) and the first section's two courses on the first
-    // screen go ahead; the rest wait for the front page.
-    const ahead = media();
-    release();
-    await p.page.getByTestId("home-shell").waitFor();
-    const firstCards = await p.page
-      .locator('[data-testid="sections"] > section')
-      .first()
-      .locator('[data-testid="product-card"] img')
-      .evaluateAll((imgs) => imgs.slice(0, 2).map((i) => new URL((i as HTMLImageElement).src).pathname));
-    expect(firstCards).toHaveLength(2);
-    expect(ahead).toEqual(["/media/img/slide-3.svg", ...firstCards]);
+    const drawing = p.page.locator("#first-screen");
+    await drawing.waitFor({ state: "visible" });
+    // Its largest picture, the slide the carousel opens on (the third), and the first section's cards.
     await expect
       .poll(() =>
-        p.page
-          .getByTestId("slide-2")
-          .locator("img")
-          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+        drawing
+          .locator('.slider img[fetchpriority="high"]')
+          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0 && new URL(i.src).pathname),
       )
-      .toBe(true);
-    // The bundle took the answer of the request already sent instead of sending its own.
+      .toBe("/media/img/slide-3.svg");
+    expect(await drawing.locator(".sections > section").first().locator(".product-card").count()).toBe(3);
+    // A picture nobody can reach: no test ids, nothing for a screen reader, nothing to focus.
+    expect(await drawing.locator("[data-testid]").count()).toBe(0);
+    expect(await drawing.getAttribute("aria-hidden")).toBe("true");
+    expect(await p.page.getByRole("button").count()).toBe(0);
+    await screenshot(p.page, "first-screen-drawn");
+    const parts = [
+      ".front-bar-title",
+      ".search-box",
+      ".slider-image",
+      ".slider-dots",
+      ".menu-item",
+      ".section-title",
+      ".product-card",
+      ".card-price",
+      ".banners",
+      ".tab-selected",
+    ];
+    const boxes = (inDrawing: boolean) =>
+      p.page.evaluate(
+        ({ parts, inDrawing }) =>
+          parts.map((sel) => {
+            const el = [...document.querySelectorAll(sel)].find((e) => {
+              const b = e.getBoundingClientRect();
+              const onScreen = b.width > 0 && b.right > 0 && b.left < innerWidth;
+              return Boolean(e.closest("#first-screen")) === inDrawing && onScreen;
+            });
+            const b = el?.getBoundingClientRect();
+            return `${sel} ${b ? [b.x, b.y, b.width, b.height].map(Math.round).join(",") : "none"} ${el?.textContent}`;
+          }),
+        { parts, inDrawing },
+      );
+    const drawn = await boxes(true);
+    const ahead = seen.filter((u) => u.startsWith("/media/"));
+    release();
+    await drawing.waitFor({ state: "detached", timeout: 20_000 });
+    // The front page stands exactly where the drawing stood, with the same texts.
+    expect(await boxes(false)).toEqual(drawn);
+    // The bundle took the answer of the request already sent instead of sending its own, and the front
+    // page found the drawing's pictures loaded.
     expect(p.requests.filter((r) => r === "/home_info")).toHaveLength(1);
+    expect(ahead.length).toBeGreaterThanOrEqual(8);
     for (const picture of ahead) expect(seen.filter((u) => u === picture)).toHaveLength(1);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("an answer the app cannot start from after all takes the drawing away: the start-up screen says so", async () => {
+    const p = await t.phone();
+    // A user record with a field that is not text: the page can draw it, the app refuses it.
+    await p.page.route("**/wp-json/kestrum_lms_app/home_info", async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: { user: Record<string, unknown> } };
+      body.data.user = { ...body.data.user, username: 12 };
+      await route.fulfill({ response: res, body: JSON.stringify(body) });
+    });
+    await p.page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.getElementById("first-screen")) (window as { drawn?: boolean }).drawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await p.page.goto(t.site.url);
+    expect(await snackText(p.page, "error")).toContain("خطا در اتصال به وبسایت");
+    expect(await p.page.evaluate(() => (window as { drawn?: boolean }).drawn)).toBe(true);
+    expect(await p.page.locator("#first-screen").count()).toBe(0);
+    await expect(p.page.getByTestId("splash").isVisible()).resolves.toBe(true);
+    await p.context.close();
+  });
+
+  it("opened at an address that names a screen, the page draws no front page first", async () => {
+    const p = await t.phone();
+    await p.page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.getElementById("first-screen")) (window as { drawn?: boolean }).drawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await p.page.goto(new URL("/product/2", t.site.url).href);
+    await expect.poll(() => p.page.url(), { timeout: 15_000 }).toMatch(/\/product\/2$/);
+    await p.page.getByTestId("home-shell").first().waitFor({ state: "attached" });
+    expect(await p.page.evaluate(() => (window as { drawn?: boolean }).drawn)).toBeUndefined();
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

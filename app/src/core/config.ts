@@ -1,5 +1,6 @@
 import { DEFAULT_API_KEY, DEFAULT_APP_TITLE } from "./buildDefaults";
 import { cssColor, parseColor } from "./colors";
+import { latinDigitsBuild } from "./digitStyle";
 import { find } from "./controllers/bindings";
 import { HomeController } from "./controllers/HomeController";
 
@@ -48,7 +49,7 @@ export const Config = {
   },
   /** Numbers in Latin digits instead of Persian ones ("1" in the build's settings). */
   get latinDigits(): boolean {
-    return env.VITE_LATIN_DIGITS === "1" || env.VITE_LATIN_DIGITS === "true";
+    return latinDigitsBuild();
   },
 
   get home_api() {

@@ -1,4 +1,4 @@
-import { Config } from "./config";
+import { latinDigitsBuild } from "./digitStyle";
 import { text } from "./read";
 
 /**
@@ -17,7 +17,7 @@ const ANY_DIGITS = (re: RegExp) => new RegExp(re.source.replaceAll("\\d", DIGIT.
 const RUN_ANY = ANY_DIGITS(RUN);
 
 /** Digits written in the build's style (Persian unless the build chose Latin). */
-export function localDigits(s: string, latin = Config.latinDigits): string {
+export function localDigits(s: string, latin = latinDigitsBuild()): string {
   return s.replace(DIGIT, (d) => (latin ? String(value(d)) : String.fromCharCode(0x06f0 + value(d))));
 }
 
@@ -31,7 +31,7 @@ function styled(int: string, frac: string | undefined, latin: boolean): string {
  * A number grouped in thousands: 1500000 → "۱٬۵۰۰٬۰۰۰" (or "1,500,000" on a Latin build). A text is read as
  * a number first; what is not a finite number shows as zero, so a strange answer never prints "NaN".
  */
-export function formatNumber(n: number | string, latin = Config.latinDigits): string {
+export function formatNumber(n: number | string, latin = latinDigitsBuild()): string {
   const v = Number(typeof n === "string" ? n.trim() : n);
   const [int, frac] = (Number.isFinite(v) ? Math.abs(v) : 0)
     .toFixed(2)
@@ -44,7 +44,7 @@ export function formatNumber(n: number | string, latin = Config.latinDigits): st
  * A text that the site wrote itself (a price "3,835,000", a counter "12 دانشجو"): every run of digits and
  * their separators is regrouped in the build's style; the words around them stay as they came.
  */
-export function formatNumbersIn(s: string, latin = Config.latinDigits): string {
+export function formatNumbersIn(s: string, latin = latinDigitsBuild()): string {
   return s.replace(RUN_ANY, (run) => {
     const [int, frac] = localDigits(run, true).split(/[.\u066b]/);
     const whole = int.replace(/[,\u066c\u060c]/g, "");

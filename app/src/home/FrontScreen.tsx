@@ -1,9 +1,11 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
+import { firstShellShown } from "#/core/nav";
+import { dropFirstScreenWhenDrawn } from "#/core/startup/firstScreenHandOver";
 import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { FrontAppBar } from "./front/FrontAppBar";
 import { ScrollsMenuScreen } from "./front/ScrollsMenuScreen";
@@ -21,8 +23,11 @@ const ContinueRow = lazy(() => import("./front/ContinueRow"));
  */
 const frontScreen = observer(function frontScreen() {
   const home = find(HomeController);
+  const page = useRef<HTMLDivElement>(null);
+  // The page's own drawing of this first screen (start-up's, before the bundle came) goes once this is drawn.
+  useEffect(() => (page.current ? dropFirstScreenWhenDrawn(page.current, firstShellShown) : undefined), []);
   return (
-    <div className="front-page" dir="rtl" data-testid="front-page">
+    <div className="front-page" dir="rtl" data-testid="front-page" ref={page}>
       <FrontAppBar />
       <IonContent className="front-content">
         {find(AuthController).isSignedIn ? (

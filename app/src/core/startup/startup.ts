@@ -1,14 +1,16 @@
 import { getLaunchAddress } from "../backGuard";
-import { cssColor, parseColor, readableOn } from "../colors";
-import { Config } from "../config";
+import { find } from "../controllers/bindings";
+import { HomeController } from "../controllers/HomeController";
 import { errorSnack } from "../feedback";
 import { openLink } from "../links";
 import { firstShellShown } from "../nav";
 import { isNative } from "../platform";
 import { push } from "../platform/push";
+import { themeVariables } from "../themeColors";
 import { words } from "../words";
 import { applyInitData, usableInitData } from "./applyInit";
 import { type SentInit, sendInit, takeFirstInit } from "./firstInit";
+import { dropFirstScreen } from "./firstScreenHandOver";
 import { TIMEOUT_TEXT } from "./splashService";
 
 export const NO_INTERNET_TEXT = "برای راه اندازی اپلیکیشن نیاز به اینترنت دارید";
@@ -35,6 +37,8 @@ export function startApp(hooks: StartupHooks): Startup {
   let opened = false;
   let pushToken: string | undefined;
   const fail = (message: string) => {
+    // The page's drawing of the front page cannot stand for a start that did not happen.
+    dropFirstScreen();
     errorSnack(message);
     if (!opened) hooks.failed?.();
   };
@@ -114,11 +118,5 @@ function namesNoScreen(address: string): boolean {
 /** The server's colours, read once, become the page's colour variables. */
 function applyThemeColors(): void {
   const root = document.documentElement.style;
-  root.setProperty("--main-color", Config.main_color);
-  root.setProperty("--special-offer-color", Config.special_offer_color);
-  root.setProperty("--ion-color-primary", Config.main_color);
-  // Text drawn in the school's colour, in the shade that reads on each theme's cards and pages.
-  const main = parseColor(Config.main_color.replace(/^#/, ""));
-  root.setProperty("--main-text-light", cssColor(readableOn(main, [0xffffffff, 0xfff7f9fc, 0xffeceff3])));
-  root.setProperty("--main-text-dark", cssColor(readableOn(main, [0xff121417, 0xff1d2025, 0xff2a2e35])));
+  for (const [name, value] of themeVariables(find(HomeController).colors)) root.setProperty(name, value);
 }

@@ -7,12 +7,9 @@ import { nav, routes } from "#/core/nav";
 import { MenuButton } from "#/core/ui/DrawerSlot";
 import { Icon } from "#/core/ui/Icon";
 import { words } from "#/core/words";
+import { greeting } from "./greeting";
 
-/** The greeting before the welcome word: the display name and two spaces, for a signed-in student only. */
-export function greeting(username: string | undefined, displayName: string | undefined, signedIn: boolean) {
-  if (!username) return "";
-  return signedIn ? `${displayName ?? ""}  ` : "";
-}
+export { greeting };
 
 /** The front page's bar: drawer button, greeting and the notifications. */
 export const FrontAppBar = observer(function FrontAppBar() {
