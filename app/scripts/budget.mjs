@@ -51,7 +51,9 @@ if (budget.fontKB !== undefined && fontBytes > budget.fontKB * 1024) {
   process.exit(1);
 }
 const pageBytes = gzipSync(html, { level: 9 }).length;
-console.log(`The page (gzip): ${(pageBytes / 1024).toFixed(1)} KB (budget ${budget.pageGzipKB ?? "none"} KB)`);
+console.log(
+  `The page (gzip): ${(pageBytes / 1024).toFixed(1)} KB (budget ${budget.pageGzipKB ?? "none"} KB)`,
+);
 if (budget.pageGzipKB !== undefined && pageBytes > budget.pageGzipKB * 1024) {
   console.error(`The page is over budget: ${(pageBytes / 1024).toFixed(1)} KB > ${budget.pageGzipKB} KB`);
   process.exit(1);

@@ -1,8 +1,8 @@
 import { DEFAULT_API_KEY, DEFAULT_APP_TITLE } from "./buildDefaults";
 import { cssColor, parseColor } from "./colors";
-import { latinDigitsBuild } from "./digitStyle";
 import { find } from "./controllers/bindings";
 import { HomeController } from "./controllers/HomeController";
+import { latinDigitsBuild } from "./digitStyle";
 
 /** Every value is worked out the first time it is read and kept for the rest of the run. */
 const cache = new Map<string, unknown>();
