@@ -112,6 +112,10 @@ async function runChromium(browser: Browser, target: Target): Promise<Row> {
     // A plain script: the page must not see the helpers a TypeScript runner adds to named functions.
     // The frame after the first item's picture (or text) is complete is when it is painted.
     await p.context.addInitScript(`(() => {
+      // The browser's own largest-contentful-paint entries, under real throttling: the last one counts.
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__lcpMs = e.startTime;
+      }).observe({ type: "largest-contentful-paint", buffered: true });
       const sel = ${JSON.stringify(target.firstSelector)};
       function tick() {
         const el = document.querySelector(sel);
@@ -156,6 +160,9 @@ async function runChromium(browser: Browser, target: Target): Promise<Row> {
     );
     const requestsToFirst = sent.size;
     const bytesToFirst = bytes;
+    // Taken before anything could touch the page (a tap or a key would end the entries).
+    await p.page.waitForTimeout(1000);
+    const lcpMs = await p.page.evaluate(() => (window as { __lcpMs?: number }).__lcpMs ?? 0);
     // Let start-up settle, then measure the main thread while nobody touches the page.
     await p.page.waitForTimeout(3000);
     const taskMs = async () => {
@@ -170,6 +177,7 @@ async function runChromium(browser: Browser, target: Target): Promise<Row> {
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
     return {
       firstItemMs: Math.round(firstItemMs),
+      chromiumLcpMs: Math.round(lcpMs),
       requestsToFirst,
       transferKB: Math.round(bytesToFirst / 1024),
       idleMainPer4s: Math.round(idleMainPer4s),
@@ -231,6 +239,7 @@ const lines: Array<[string, string, (t: Target) => number, "lower" | "higher"]> 
   ["Total blocking time (Lighthouse)", "ms", (t) => median(t.lighthouse, "tbtMs"), "lower"],
   ["Requests (Lighthouse, all)", "", (t) => median(t.lighthouse, "requests"), "lower"],
   ["Requests (Lighthouse, without pictures)", "", (t) => median(t.lighthouse, "requestsNoPictures"), "lower"],
+  ["LCP (Chromium, throttled)", "ms", (t) => median(t.chromium, "chromiumLcpMs"), "lower"],
   ["First course card painted (peer: first item)", "ms", (t) => median(t.chromium, "firstItemMs"), "lower"],
   ["Requests until then", "", (t) => median(t.chromium, "requestsToFirst"), "lower"],
   ["Transferred until then", "KB", (t) => median(t.chromium, "transferKB"), "lower"],

@@ -82,7 +82,7 @@ describe("start-up and the home shell", () => {
       p.page.evaluate(
         ({ parts, inDrawing }) =>
           parts.map((sel) => {
-            const el = [...document.querySelectorAll(sel)].find((e) => {
+            const el = Array.from(document.querySelectorAll(sel)).find((e) => {
               const b = e.getBoundingClientRect();
               const onScreen = b.width > 0 && b.right > 0 && b.left < innerWidth;
               return Boolean(e.closest("#first-screen")) === inDrawing && onScreen;
