@@ -3,6 +3,23 @@ import { openApp, screenshot, snackText, startSite, tokenFor, useSite } from "..
 
 const t = useSite();
 
+/** Records how long each animation of the start-up screen is set to last (its change to the home shell). */
+async function recordSplashAnimations(
+  page: import("playwright-core").Page,
+): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as { splashAnimations?: number[] }).splashAnimations = seen;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames, opts) {
+      if (this.classList.contains("splash"))
+        seen.push(Number((opts as KeyframeAnimationOptions)?.duration ?? -1));
+      return animate.call(this, frames, opts);
+    };
+  });
+  return () => page.evaluate(() => (window as { splashAnimations?: number[] }).splashAnimations ?? []);
+}
+
 describe("start-up and the home shell", () => {
   it("first start without a token lands on the front tab with the server's words, in at most two init requests", async () => {
     const p = await t.phone();
@@ -41,6 +58,7 @@ describe("start-up and the home shell", () => {
     const p = await t.phone();
     const seen: string[] = [];
     p.page.on("request", (r) => seen.push(new URL(r.url()).pathname));
+    const splashAnimations = await recordSplashAnimations(p.page);
     let release: () => void = () => {};
     const held = new Promise<void>((r) => {
       release = r;
@@ -98,6 +116,10 @@ describe("start-up and the home shell", () => {
     await drawing.waitFor({ state: "detached", timeout: 20_000 });
     // The front page stands exactly where the drawing stood, with the same texts.
     expect(await boxes(false)).toEqual(drawn);
+    // Nobody saw the start-up screen give way under the drawing: the change was made at once.
+    const durations = await splashAnimations();
+    expect(durations.length).toBeGreaterThan(0);
+    expect(durations.every((d) => d === 0)).toBe(true);
     // The bundle took the answer of the request already sent instead of sending its own, and the front
     // page found the drawing's pictures loaded.
     expect(p.requests.filter((r) => r === "/home_info")).toHaveLength(1);
@@ -131,6 +153,7 @@ describe("start-up and the home shell", () => {
 
   it("opened at an address that names a screen, the page draws no front page first", async () => {
     const p = await t.phone();
+    const splashAnimations = await recordSplashAnimations(p.page);
     await p.page.addInitScript(() => {
       new MutationObserver(() => {
         if (document.getElementById("first-screen")) (window as { drawn?: boolean }).drawn = true;
@@ -140,6 +163,8 @@ describe("start-up and the home shell", () => {
     await expect.poll(() => p.page.url(), { timeout: 15_000 }).toMatch(/\/product\/2$/);
     await p.page.getByTestId("home-shell").first().waitFor({ state: "attached" });
     expect(await p.page.evaluate(() => (window as { drawn?: boolean }).drawn)).toBeUndefined();
+    // Without the drawing the start-up screen gives way with its usual zoom.
+    expect(await splashAnimations()).toContain(280);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

@@ -1,4 +1,5 @@
 import { type Animation, createAnimation, mdTransitionAnimation } from "@ionic/react";
+import { firstScreenShowing } from "./startup/firstScreenHandOver";
 
 type TransitionOpts = Parameters<typeof mdTransitionAnimation>[1];
 
@@ -27,10 +28,13 @@ function zoom(_base: HTMLElement, opts: TransitionOpts): Animation {
  * The start-up screen gives way to the home shell with the same zoom, the other way up: the shell is
  * drawn at once beneath it and zooms in to full size while the start-up picture fades out above it. So
  * the first screen's pictures are on the page (and counted as shown) from the first frame of the change,
- * instead of appearing from a page drawn fully transparent.
+ * instead of appearing from a page drawn fully transparent. Under the page's own drawing of the front page
+ * nobody sees the change: it is made at once, and the drawing can give way a moment sooner.
  */
 function revealFromSplash(opts: TransitionOpts): Animation {
-  const root = createAnimation().duration(280).easing("cubic-bezier(0.4, 0, 0.2, 1)");
+  const root = createAnimation()
+    .duration(firstScreenShowing() ? 0 : 280)
+    .easing("cubic-bezier(0.4, 0, 0.2, 1)");
   root.addAnimation(
     createAnimation()
       .addElement(opts.enteringEl)

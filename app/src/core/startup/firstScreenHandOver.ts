@@ -15,6 +15,11 @@ export function firstScreenGone(): boolean {
   return slots[DONE] === true;
 }
 
+/** Whether the page's drawing is what the student sees now. */
+export function firstScreenShowing(): boolean {
+  return !firstScreenGone() && Boolean(globalThis.document?.getElementById(FIRST_SCREEN_ID));
+}
+
 /** Takes the drawing away (at once) and keeps it from being drawn later. */
 export function dropFirstScreen(): void {
   slots[DONE] = true;
