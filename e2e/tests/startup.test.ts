@@ -129,6 +129,36 @@ describe("start-up and the home shell", () => {
     await p.context.close();
   });
 
+  it.each([
+    ["the categories tab", "#first-screen .tabbar > :nth-child(2)", "tab"],
+    ["a course card", "#first-screen .sections > section:first-child .product-row-item", "course"],
+  ])("a tap on the drawing's %s is carried out when the front page takes over", async (_name, sel, kind) => {
+    const p = await t.phone();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await p.page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await p.page.goto(t.site.url, { waitUntil: "commit" });
+    const box = await p.page.locator(sel).first().boundingBox();
+    if (!box) throw new Error(`no ${sel}`);
+    await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    if (kind === "tab") {
+      await expect
+        .poll(() => p.page.getByTestId("tab-1").getAttribute("aria-selected"), { timeout: 20_000 })
+        .toBe("true");
+    } else {
+      await expect.poll(() => p.page.url(), { timeout: 20_000 }).toMatch(/\/product\/\d+$/);
+    }
+    expect(await p.page.locator("#first-screen").count()).toBe(0);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it("an answer the app cannot start from after all takes the drawing away: the start-up screen says so", async () => {
     const p = await t.phone();
     // A user record with a field that is not text: the page can draw it, the app refuses it.

@@ -21,7 +21,8 @@ import { FIRST_SCREEN_ID } from "./firstScreenHandOver";
  * The front page's first screen drawn by the page itself, from the init answer the page asked for before
  * the bundle arrived: on a phone line the bundle comes a second or more after the answer and its pictures.
  * It is a picture of what the front page's first frame will be (the same elements and classes, laid out by
- * the same style sheet), which nobody can touch; the front page takes its place once it is drawn.
+ * the same style sheet), inert: the front page takes its place once it is drawn, and carries out a tap
+ * made on the drawing meanwhile (see firstScreenHandOver.ts).
  * Sections it cannot draw end it: what follows comes with the front page.
  */
 

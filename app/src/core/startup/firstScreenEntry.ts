@@ -1,7 +1,7 @@
 import { EARLY_INIT_SLOT } from "../buildDefaults";
 import { isMap } from "../read";
 import { firstScreen } from "./firstScreen";
-import { dropFirstScreen, firstScreenGone } from "./firstScreenHandOver";
+import { dropFirstScreen, firstScreenGone, rememberTaps } from "./firstScreenHandOver";
 
 /**
  * Runs in the page right after the early init request left (see the build's early-init step): when its
@@ -32,7 +32,9 @@ if (early && location.pathname === "/" && !location.search && !location.hash) {
       const drawn = firstScreen(isMap(json) ? json.data : null, early.token !== null);
       if (!drawn) return;
       const put = () => {
-        if (!firstScreenGone()) document.body.append(drawn);
+        if (firstScreenGone()) return;
+        document.body.append(drawn);
+        rememberTaps();
       };
       if (document.body) put();
       else document.addEventListener("DOMContentLoaded", put, { once: true });

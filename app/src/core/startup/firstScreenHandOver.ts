@@ -2,6 +2,9 @@
  * The hand-over between the page's own drawing of the front page's first screen (drawn from the init
  * answer before the bundle ran) and the app. The drawing is a picture nobody can touch: it stays only
  * until the front page stands in its place, or until start-up fails and the start-up screen must show.
+ * A tap on it is remembered, and carried out on the front page (which stands in the same places) when it
+ * takes over. The page's script and the app each have their own copy of this module: what they share
+ * lives on the window.
  */
 
 /** The element that holds the page's drawing. */
@@ -9,7 +12,18 @@ export const FIRST_SCREEN_ID = "first-screen";
 /** Set once the drawing has gone: an answer that arrives later draws nothing over the app. */
 const DONE = "__firstScreenDone";
 
-const slots = globalThis as { [DONE]?: boolean };
+/** The last tap on the drawing: where, and when by the page's clock. */
+const TAP = "__firstScreenTap";
+interface Tap {
+  x: number;
+  y: number;
+  at: number;
+}
+
+const slots = globalThis as { [DONE]?: boolean; [TAP]?: Tap };
+
+/** A tap made this long before the hand-over is still carried out; an older one was given up on. */
+const TAP_KEPT_MS = 4000;
 
 export function firstScreenGone(): boolean {
   return slots[DONE] === true;
@@ -20,10 +34,37 @@ export function firstScreenShowing(): boolean {
   return !firstScreenGone() && Boolean(globalThis.document?.getElementById(FIRST_SCREEN_ID));
 }
 
-/** Takes the drawing away (at once) and keeps it from being drawn later. */
+/** Takes the drawing away (at once) and keeps it from being drawn later; a remembered tap is forgotten. */
 export function dropFirstScreen(): void {
   slots[DONE] = true;
+  delete slots[TAP];
   globalThis.document?.getElementById(FIRST_SCREEN_ID)?.remove();
+}
+
+/**
+ * Remembers the last tap on the drawing (the page's script calls this once it has drawn it). The drawing
+ * is inert, so a tap reaches what lies under it: a control of the app already drawn there has done its
+ * work, and such a tap is not remembered.
+ */
+export function rememberTaps(): void {
+  document.addEventListener(
+    "click",
+    (e) => {
+      if (!firstScreenShowing()) return;
+      const target = e.target instanceof Element ? e.target : null;
+      if (target?.closest("#root button, #root a, #root input, #root textarea")) return;
+      slots[TAP] = { x: e.clientX, y: e.clientY, at: performance.now() };
+    },
+    true,
+  );
+}
+
+/** Carries out a remembered tap on what now stands at its place: a control is pressed, a field focused. */
+function replay(tap: Tap | undefined): void {
+  if (!tap || performance.now() - tap.at > TAP_KEPT_MS) return;
+  const control = document.elementFromPoint(tap.x, tap.y)?.closest<HTMLElement>("button, a, input, textarea");
+  if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement) control.focus();
+  else control?.click();
 }
 
 /** The longest the drawing waits for the front page's pictures: a slow one shows its grey box instead. */
@@ -50,7 +91,13 @@ export function dropFirstScreenWhenDrawn(page: HTMLElement, shellShown: Promise<
   void Promise.all([shellShown, Promise.race([decoded, waited])]).then(() => {
     if (stopped) return;
     // The next frame paints the front page's pictures; the one after it no longer needs the drawing.
-    requestAnimationFrame(() => requestAnimationFrame(() => dropFirstScreen()));
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const tap = slots[TAP];
+        dropFirstScreen();
+        replay(tap);
+      }),
+    );
   });
   return () => {
     stopped = true;
