@@ -27,7 +27,7 @@ const course = (n: number, extra: Record<string, unknown> = {}) => ({
 const slides = (n: number) => Array.from({ length: n }, (_, i) => ({ img: pic(`s${i}`), type: "product" }));
 
 function draw(data: Record<string, unknown>, signedIn = false): HTMLElement {
-  const drawn = firstScreen({ words: WORDS, user: { username: "" }, ...data }, signedIn);
+  const drawn = firstScreen({ words: WORDS, user: { username: "" }, ...data }, signedIn, 390);
   if (!drawn) throw new Error("nothing drawn");
   return drawn;
 }
@@ -146,6 +146,25 @@ describe("the page's drawing of the front page's first screen", () => {
     expect(cards[1].querySelector(".card-badge")).toBeNull();
     expect(cards[1].querySelector(".card-struck")?.textContent).toBe("");
     expect(root.querySelector(".section-title")?.textContent).toBe("محبوب‌ترین‌ها");
+  });
+
+  it.each([
+    [390, 3, 6],
+    [1024, 7, 12],
+  ])("at %i pixels wide draws the %i cards and %i menu items the width shows", (width, cards, items) => {
+    const many = Array.from({ length: 12 }, (_, i) => ({ img: pic(`m${i}`), title: `m${i}` }));
+    const root = firstScreen(
+      {
+        words: WORDS,
+        scrolls_menu: many,
+        sort: ["mahbobtarinha"],
+        mahbobtarinha: Array.from({ length: 10 }, (_, i) => course(i)),
+      },
+      false,
+      width,
+    );
+    expect(root?.querySelectorAll(".product-card").length).toBe(cards);
+    expect(root?.querySelectorAll(".menu-item").length).toBe(items);
   });
 
   it("the site's texts stay texts, and a short picture address asks for nothing", () => {

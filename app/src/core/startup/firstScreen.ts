@@ -139,12 +139,12 @@ function slider(slides: Record<string, unknown>[]): HTMLElement {
 
 const SHAPES: Record<string, string> = { circle: "menu-item-circle", radius: "menu-item-radius" };
 
-/** The strip under the slider: as many items as a phone's width shows. */
-function scrollsMenu(items: Record<string, unknown>[]): HTMLElement {
+/** The strip under the slider: as many items as the screen's width shows (90 pixels apart). */
+function scrollsMenu(items: Record<string, unknown>[], width: number): HTMLElement {
   return el(
     "nav",
     { class: "scrolls-menu" },
-    ...items.slice(0, 6).map((item) => {
+    ...items.slice(0, Math.ceil(width / 90) + 1).map((item) => {
       const shape = typeof item.shape === "string" ? item.shape : "";
       const title = typeof item.title === "string" ? item.title : "";
       return el(
@@ -248,7 +248,7 @@ function banners(payload: unknown): HTMLElement | null {
  * The sections of the front page's first frame (up to the second that draws something), as long as they
  * are rows of courses or banners; undefined for a section this drawing leaves to the front page.
  */
-function sections(data: Record<string, unknown>, word: (k: string) => string): HTMLElement[] {
+function sections(data: Record<string, unknown>, word: (k: string) => string, width: number): HTMLElement[] {
   const out: HTMLElement[] = [];
   const sort = Array.isArray(data.sort) ? data.sort : [];
   for (const entry of sort) {
@@ -278,12 +278,12 @@ function sections(data: Record<string, unknown>, word: (k: string) => string): H
         "section",
         { class: "home-row" },
         heading(word(title), word(subtitle)),
-        // A row shows two cards and the edge of a third.
+        // The cards the screen's width shows, 200 pixels apart (a phone: two and the edge of a third).
         el(
           "div",
           { class: "product-row" },
           ...list(rows)
-            .slice(0, 3)
+            .slice(0, Math.ceil(width / 200) + 1)
             .map((c, i) => card(c, out.length === 0 ? i : 2)),
         ),
       ),
@@ -319,7 +319,7 @@ function tabBar(word: (k: string) => string): HTMLElement {
  * The drawing of the front page's first screen for the init data `data`, or null when the answer could not
  * start the application (no words): then the start-up screen stays, as it does for the bundle.
  */
-export function firstScreen(data: unknown, signedIn: boolean): HTMLElement | null {
+export function firstScreen(data: unknown, signedIn: boolean, width = innerWidth): HTMLElement | null {
   if (!isMap(data) || !isMap(data.words)) return null;
   const words = data.words;
   const word = (k: string) => text(words[k]);
@@ -345,8 +345,8 @@ export function firstScreen(data: unknown, signedIn: boolean): HTMLElement | nul
             { class: "front-content first-screen-content" },
             searchBox(word("search_placeholder")),
             slides.length > 0 ? slider(slides) : null,
-            menu.length > 0 ? scrollsMenu(menu) : null,
-            el("div", { class: "sections" }, ...sections(data, word)),
+            menu.length > 0 ? scrollsMenu(menu, width) : null,
+            el("div", { class: "sections" }, ...sections(data, word, width)),
           ),
         ),
       ),
