@@ -137,6 +137,9 @@ describe("the page's drawing of the front page's first screen", () => {
     const cards = root.querySelectorAll(".product-card");
     expect(cards.length).toBe(3);
     expect(srcs(root, ".product-card")).toEqual([pic("c1"), pic("c2"), pic("c3")]);
+    // The two asked for with the init answer keep the browser's own rank; the edge of the third waits.
+    const ranks = [...cards].map((c) => c.querySelector("img")?.getAttribute("fetchpriority") ?? null);
+    expect(ranks).toEqual([null, null, "low"]);
     const first = cards[0];
     expect(first.querySelector(".card-badge")?.textContent).toBe("۳۰%");
     expect(first.querySelector(".card-price")?.textContent).toBe("۵۹۵٬۰۰۰تومان");

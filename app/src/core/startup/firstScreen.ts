@@ -13,6 +13,7 @@ import {
 import { badgeOf, numberText, pictureOf, struckOf, text } from "#/catalogue/cards/cardRules";
 import { greeting } from "#/home/front/greeting";
 import { sliderStartIndex, slideScale } from "#/home/front/sliderStart";
+import { RANKED } from "#/home/sorts/rankedWords";
 import { isMap } from "../read";
 import { themeVariables } from "../themeColors";
 import { FIRST_SCREEN_ID } from "./firstScreenHandOver";
@@ -182,8 +183,8 @@ function heading(title: string, subtitle: string): HTMLElement {
   );
 }
 
-/** The tall course card of the front page's rows. */
-function card(c: Record<string, unknown>, i: number): HTMLElement {
+/** The tall course card of the front page's rows; `priority` ranks its picture's download. */
+function card(c: Record<string, unknown>, priority?: "low"): HTMLElement {
   const badge = badgeOf(c.discount);
   return el(
     "span",
@@ -191,7 +192,7 @@ function card(c: Record<string, unknown>, i: number): HTMLElement {
     el(
       "div",
       { class: "product-card" },
-      picture(c.img, 190, 134, "product-card-cover", i < 2 ? undefined : "low"),
+      picture(c.img, 190, 134, "product-card-cover", priority),
       el("div", { class: "card-title product-card-title", dir: "auto" }, text(c.title)),
       el(
         "div",
@@ -224,12 +225,6 @@ function card(c: Record<string, unknown>, i: number): HTMLElement {
   );
 }
 
-/** The words of the two ranked rows' headings. */
-const RANKED: Record<string, [string, string]> = {
-  mahbobtarinha: ["title_most_popular_courses", "subtitle_most_popular_courses"],
-  best_sell: ["title_best_selling_courses", "subtitle_best_selling_courses"],
-};
-
 function banners(payload: unknown): HTMLElement | null {
   const maps = list(payload);
   if (maps.length === 0) return null;
@@ -245,8 +240,8 @@ function banners(payload: unknown): HTMLElement | null {
 }
 
 /**
- * The sections of the front page's first frame (up to the second that draws something), as long as they
- * are rows of courses or banners; undefined for a section this drawing leaves to the front page.
+ * The sections of the front page's first frame (up to the second that draws something), in order, up to
+ * the first one that is not a row of courses or banners: that one and what follows are the front page's.
  */
 function sections(data: Record<string, unknown>, word: (k: string) => string, width: number): HTMLElement[] {
   const out: HTMLElement[] = [];
@@ -269,7 +264,7 @@ function sections(data: Record<string, unknown>, word: (k: string) => string, wi
       if (Array.isArray(data[key]) && data[key].length > 0) break;
       continue;
     }
-    if (!Object.hasOwn(RANKED, key)) continue;
+    if (key !== "mahbobtarinha" && key !== "best_sell") continue;
     const rows = Array.isArray(data[key]) ? (data[key] as unknown[]) : [];
     if (rows.length === 0) continue;
     const [title, subtitle] = RANKED[key];
@@ -284,7 +279,8 @@ function sections(data: Record<string, unknown>, word: (k: string) => string, wi
           { class: "product-row" },
           ...list(rows)
             .slice(0, Math.ceil(width / 200) + 1)
-            .map((c, i) => card(c, out.length === 0 ? i : 2)),
+            // The first section's first two courses were asked for with the init answer; the rest wait.
+            .map((c, i) => card(c, out.length === 0 && i < 2 ? undefined : "low")),
         ),
       ),
     );

@@ -3,12 +3,7 @@ import type { CourseSummary } from "#/catalogue/types";
 import type { JsonMap } from "#/core/controllers/HomeController";
 import { SectionHeading } from "#/core/ui/SectionHeading";
 import { words } from "#/core/words";
-
-/** The two ranked rows of the front page: section key and the words of their heading. */
-const RANKED = {
-  mahbobtarinha: ["title_most_popular_courses", "subtitle_most_popular_courses"],
-  best_sell: ["title_best_selling_courses", "subtitle_best_selling_courses"],
-} as const;
+import { RANKED } from "./rankedWords";
 
 /**
  * The most popular or the best-selling courses of the front page (each full list is a screen of its own);
