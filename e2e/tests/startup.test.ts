@@ -3,6 +3,19 @@ import { openApp, screenshot, snackText, startSite, tokenFor, useSite } from "..
 
 const t = useSite();
 
+/** Holds the start-up chunk back until the returned function lets it go: the page alone runs meanwhile. */
+async function holdStartupCode(page: import("playwright-core").Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Records how long each animation of the start-up screen is set to last (its change to the home shell). */
 async function recordSplashAnimations(
   page: import("playwright-core").Page,
@@ -59,14 +72,7 @@ describe("start-up and the home shell", () => {
     const seen: string[] = [];
     p.page.on("request", (r) => seen.push(new URL(r.url()).pathname));
     const splashAnimations = await recordSplashAnimations(p.page);
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await p.page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdStartupCode(p.page);
     await p.page.goto(t.site.url, { waitUntil: "commit" });
     const drawing = p.page.locator("#first-screen");
     await drawing.waitFor({ state: "visible" });
@@ -134,14 +140,7 @@ describe("start-up and the home shell", () => {
     ["a course card", "#first-screen .sections > section:first-child .product-row-item", "course"],
   ])("a tap on the drawing's %s is carried out when the front page takes over", async (_name, sel, kind) => {
     const p = await t.phone();
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await p.page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdStartupCode(p.page);
     await p.page.goto(t.site.url, { waitUntil: "commit" });
     const box = await p.page.locator(sel).first().boundingBox();
     if (!box) throw new Error(`no ${sel}`);
