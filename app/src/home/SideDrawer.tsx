@@ -105,6 +105,12 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
     close();
     nav.push(path);
   };
+  /** A screen of the student's account, above the account tab; signed out, the account tab (sign-in). */
+  const toAccountScreen = (path: string) => {
+    home.setCurrentTab(4);
+    if (signedIn) toScreen(path);
+    else toTab(4);
+  };
 
   return (
     <IonMenu
@@ -152,31 +158,19 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
               id="account"
               icon={personCircleOutline}
               caption={words("text_acc_info")}
-              onTap={() => {
-                home.setCurrentTab(4);
-                if (signedIn) toScreen(routes.profileInfo());
-                else toTab(4);
-              }}
+              onTap={() => toAccountScreen(routes.profileInfo())}
             />
             <Item
               id="orders"
               icon={receiptOutline}
               caption={words("order_history")}
-              onTap={() => {
-                home.setCurrentTab(4);
-                if (signedIn) toScreen(routes.orders());
-                else toTab(4);
-              }}
+              onTap={() => toAccountScreen(routes.orders())}
             />
             <Item
               id="my_courses"
               icon={schoolOutline}
               caption="دوره‌های من"
-              onTap={() => {
-                home.setCurrentTab(4);
-                if (signedIn) toScreen(routes.myCourses());
-                else toTab(4);
-              }}
+              onTap={() => toAccountScreen(routes.myCourses())}
             />
             <Item
               id="cart"

@@ -14,8 +14,9 @@ import { badgeOf, numberText, pictureOf, struckOf, text } from "#/catalogue/card
 import { greeting } from "#/home/front/greeting";
 import { sliderStartIndex, slideScale } from "#/home/front/sliderStart";
 import { RANKED } from "#/home/sorts/rankedWords";
-import { isMap } from "../read";
+import { isMap, maps } from "../read";
 import { themeVariables } from "../themeColors";
+import { iconMarkup } from "../ui/iconMarkup";
 import { FIRST_SCREEN_ID } from "./firstScreenHandOver";
 
 /**
@@ -41,8 +42,7 @@ function el(tag: string, attrs: Attrs, ...children: Child[]): HTMLElement {
 /** An icon of the icon set (its own constants, bundled with the page), as the app's icon element draws it. */
 function icon(svg: string, className?: string): HTMLElement {
   const span = el("span", { class: className ? `icon ${className}` : "icon", "aria-hidden": "true" });
-  const body = svg.slice(svg.indexOf(",") + 1);
-  span.innerHTML = body.startsWith("<") ? body : decodeURIComponent(body);
+  span.innerHTML = iconMarkup(svg);
   return span;
 }
 
@@ -67,8 +67,6 @@ function picture(
     : null;
   return el("div", { class: `card-image ${className}`, "data-has-image": url ? "1" : "0" }, img);
 }
-
-const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isMap) : []);
 
 function frontBar(title: string): HTMLElement {
   return el(
@@ -226,17 +224,22 @@ function card(c: Record<string, unknown>, priority?: "low"): HTMLElement {
 }
 
 function banners(payload: unknown): HTMLElement | null {
-  const maps = list(payload);
-  if (maps.length === 0) return null;
+  const entries = maps(payload);
+  if (entries.length === 0) return null;
   const banner = (map: Record<string, unknown>, n: 0 | 1, half: boolean) =>
     el(
       "span",
       { class: `banner ${half ? "banner-half" : "banner-one"}` },
       picture(map[`img_${n}`], half ? 185 : 380, half ? 120 : 150, "banner-image", "low"),
     );
-  return maps.length === 1
-    ? el("section", { class: "banners" }, banner(maps[0], 0, false))
-    : el("section", { class: "banners banners-two" }, banner(maps[0], 0, true), banner(maps[1], 1, true));
+  return entries.length === 1
+    ? el("section", { class: "banners" }, banner(entries[0], 0, false))
+    : el(
+        "section",
+        { class: "banners banners-two" },
+        banner(entries[0], 0, true),
+        banner(entries[1], 1, true),
+      );
 }
 
 /**
@@ -277,7 +280,7 @@ function sections(data: Record<string, unknown>, word: (k: string) => string, wi
         el(
           "div",
           { class: "product-row" },
-          ...list(rows)
+          ...maps(rows)
             .slice(0, Math.ceil(width / 200) + 1)
             // The first section's first two courses were asked for with the init answer; the rest wait.
             .map((c, i) => card(c, out.length === 0 && i < 2 ? undefined : "low")),
@@ -321,8 +324,8 @@ export function firstScreen(data: unknown, signedIn: boolean, width = innerWidth
   const word = (k: string) => text(words[k]);
   const user = isMap(data.user) ? data.user : {};
   const title = greeting(text(user.username), text(user.display_name), signedIn) + word("text_wellcome");
-  const slides = list(data.slides);
-  const menu = list(data.scrolls_menu);
+  const slides = maps(data.slides);
+  const menu = maps(data.scrolls_menu);
   const root = el(
     "div",
     { id: FIRST_SCREEN_ID, "aria-hidden": "true", inert: "" },

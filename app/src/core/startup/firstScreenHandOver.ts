@@ -76,7 +76,7 @@ const PICTURES_WAIT_MS = 800;
  * them. Returns a function that stops waiting (the front page left first: the drawing goes at once).
  */
 export function dropFirstScreenWhenDrawn(page: HTMLElement, shellShown: Promise<void>): () => void {
-  if (firstScreenGone() || !document.getElementById(FIRST_SCREEN_ID)) {
+  if (!firstScreenShowing()) {
     dropFirstScreen();
     return () => {};
   }

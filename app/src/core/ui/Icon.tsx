@@ -1,5 +1,6 @@
 import type { HTMLAttributes } from "react";
 import "./icon.css";
+import { iconMarkup } from "./iconMarkup";
 
 /** Each icon's markup, read once from its address. */
 const markup = new Map<string, { __html: string }>();
@@ -7,10 +8,7 @@ const markup = new Map<string, { __html: string }>();
 function svgOf(icon: string): { __html: string } {
   let m = markup.get(icon);
   if (!m) {
-    // The icons are the icon set's own constants, bundled with the client ("data:image/svg+xml;utf8,<svg…>"),
-    // never text from the site.
-    const body = icon.slice(icon.indexOf(",") + 1);
-    m = { __html: body.startsWith("<") ? body : decodeURIComponent(body) };
+    m = { __html: iconMarkup(icon) };
     markup.set(icon, m);
   }
   return m;
