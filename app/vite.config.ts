@@ -2,17 +2,17 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
-import { earlyInit } from "./scripts/earlyInit";
+import { earlyInit } from "./scripts/earlyInit.ts";
 import {
   ionicEagerHelpers,
   ionicInputShimsAfterStart,
   ionicNoIosTransition,
   ionicPure,
-} from "./scripts/ionicBundle";
-import { ioniconsPerIcon } from "./scripts/ioniconsPerIcon";
-import { webApp } from "./scripts/webApp";
-import { yekanFont } from "./scripts/yekanFont";
-import { DEFAULT_API_KEY } from "./src/core/buildDefaults";
+} from "./scripts/ionicBundle.ts";
+import { ioniconsPerIcon } from "./scripts/ioniconsPerIcon.ts";
+import { webApp } from "./scripts/webApp.ts";
+import { yekanFont } from "./scripts/yekanFont.ts";
+import { DEFAULT_API_KEY } from "./src/core/buildDefaults.ts";
 
 // Ionic's component modules are pure; only the shared modules beside them set the framework up.
 // Telling the bundler so keeps just the components the client uses.
@@ -52,6 +52,9 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },
     build: {
       target: "es2020",
+      // Start-up is one chunk on purpose (one request on a phone line; ~560 kB minified); its real limit is
+      // the gzip budget of budget.json, checked after every build. Chunks loaded on demand stay far below.
+      chunkSizeWarningLimit: 600,
       rolldownOptions: {
         treeshake: { moduleSideEffects: (id: string) => /\.css$/.test(id) || !ionicComponent.test(id) },
       },

@@ -1,12 +1,17 @@
 // Reports the gzip size of the JavaScript and CSS that start-up loads (the entry and its static imports),
 // of the page itself (its inline scripts send the init request and draw the first screen from its answer)
-// and the size of the font file, and fails the build when either passes its budget in budget.json.
+// and the size of the font file, against their budgets in budget.json. Over a budget it warns, so a school's
+// first change never stops its demo (`npm start`, `npm run dev`); `--strict` (the browser tests' budget check,
+// part of `npm test`) fails instead.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const dist = new URL("../dist/", import.meta.url).pathname;
-const budget = JSON.parse(readFileSync(new URL("../budget.json", import.meta.url), "utf8"));
+// BUDGET_FILE: another budget to hold the build against (the budget check's own test uses a tight one).
+const budget = JSON.parse(
+  readFileSync(process.env.BUDGET_FILE || new URL("../budget.json", import.meta.url), "utf8"),
+);
 const html = readFileSync(join(dist, "index.html"), "utf8");
 
 const files = new Set();
@@ -46,22 +51,22 @@ const fontBytes = fonts.reduce((n, f) => n + statSync(join(dist, "assets", f)).s
 console.log(
   `Font files: ${fonts.length}, ${(fontBytes / 1024).toFixed(1)} KB (budget ${budget.fontKB ?? "none"} KB)`,
 );
-if (budget.fontKB !== undefined && fontBytes > budget.fontKB * 1024) {
-  console.error(`Font files are over budget: ${(fontBytes / 1024).toFixed(1)} KB > ${budget.fontKB} KB`);
-  process.exit(1);
-}
+const over = [];
+if (budget.fontKB !== undefined && fontBytes > budget.fontKB * 1024)
+  over.push(`Font files are over budget: ${(fontBytes / 1024).toFixed(1)} KB > ${budget.fontKB} KB`);
 const pageBytes = gzipSync(html, { level: 9 }).length;
 console.log(
   `The page (gzip): ${(pageBytes / 1024).toFixed(1)} KB (budget ${budget.pageGzipKB ?? "none"} KB)`,
 );
-if (budget.pageGzipKB !== undefined && pageBytes > budget.pageGzipKB * 1024) {
-  console.error(`The page is over budget: ${(pageBytes / 1024).toFixed(1)} KB > ${budget.pageGzipKB} KB`);
-  process.exit(1);
-}
-if (process.argv.includes("--json")) console.log(JSON.stringify({ totalBytes: total, files: [...files] }));
-if (total > budget.startupGzipKB * 1024) {
+if (budget.pageGzipKB !== undefined && pageBytes > budget.pageGzipKB * 1024)
+  over.push(`The page is over budget: ${(pageBytes / 1024).toFixed(1)} KB > ${budget.pageGzipKB} KB`);
+if (total > budget.startupGzipKB * 1024)
+  over.push(`Start-up bundle is over budget: ${(total / 1024).toFixed(1)} KB > ${budget.startupGzipKB} KB`);
+const strict = process.argv.includes("--strict");
+for (const line of over)
   console.error(
-    `Start-up bundle is over budget: ${(total / 1024).toFixed(1)} KB > ${budget.startupGzipKB} KB`,
+    strict ? line : `Warning: ${line} (npm test fails on this; see CONTRIBUTING, "The size budget")`,
   );
-  process.exit(1);
-}
+if (process.argv.includes("--json"))
+  console.log(JSON.stringify({ totalBytes: total, pageBytes, fontBytes, files: [...files], over }));
+if (strict && over.length > 0) process.exit(1);

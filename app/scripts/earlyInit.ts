@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
-import { EARLY_INIT_SLOT } from "../src/core/buildDefaults";
+import { EARLY_INIT_SLOT } from "../src/core/buildDefaults.ts";
 
 export interface EarlyInitSettings {
   /** The site's address with a trailing slash; empty: the origin that serves the page. */

@@ -70,6 +70,9 @@ export function ionicInputShimsAfterStart(afterStart: string): Plugin {
   const APP = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/;
   return {
     name: "ionic-input-shims-after-start",
+    // The development server pre-bundles the toolkit under another path, where ion-app keeps its own import
+    // of the helpers: moving them is a build's concern only.
+    apply: "build",
     async transform(code, id) {
       if (APP.test(id)) {
         if (!INPUT_SHIMS.test(code)) this.error("ion-app no longer imports its input shims as expected");

@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { build, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { DEFAULT_APP_TITLE } from "../src/core/buildDefaults";
+import { DEFAULT_APP_TITLE } from "../src/core/buildDefaults.ts";
 
 const appDir = fileURLToPath(new URL("..", import.meta.url));
 /** The one source picture of the launcher icon, shared with the Android project. */

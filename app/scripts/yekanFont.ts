@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
-import { yekanCharacters } from "./yekanCharacters";
+import { yekanCharacters } from "./yekanCharacters.ts";
 
 /** The @font-face of the client's family: one variable file for every weight the screens draw. */
 export function yekanFontFace(href: string): string {

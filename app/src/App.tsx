@@ -57,6 +57,8 @@ function resumeAfterUpdate(): void {
 }
 resumeAfterUpdate();
 
+const ROUTER_FUTURE = { v7_relativeSplatPath: true, v7_startTransition: false } as const;
+
 /** The application: theme, router, transitions and the first screen. */
 export function MyApp() {
   // The offline worker and its update notice come once the first shell is up and its pictures are in,
@@ -74,7 +76,9 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <IonReactRouter>
+      {/* The router's coming defaults, chosen now: relative links in splat routes as the next major resolves
+          them; history updates stay outside React transitions, as the toolkit's page transitions expect. */}
+      <IonReactRouter future={ROUTER_FUTURE}>
         <NavBridge />
         <IonRouterOutlet animation={zoomTransition}>
           <Route path="/" element={<SplashScreen />} />

@@ -1,5 +1,6 @@
-import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { YEKAN_RANGES } from "../../app/scripts/yekanCharacters";
@@ -15,12 +16,33 @@ const sources = (dir: string): string[] =>
   });
 
 describe("start-up budget", () => {
-  it("the JavaScript and CSS that start-up loads stay within app/budget.json", () => {
+  // The build itself only warns (a demo keeps serving); this is where an over-budget start-up fails.
+  it("the JavaScript and CSS that start-up loads, and the page, stay within app/budget.json", () => {
     const out = execFileSync("node", ["scripts/budget.mjs", "--json"], { cwd: app, encoding: "utf8" });
-    const { totalBytes, files } = JSON.parse(out.trim().split("\n").pop()!);
-    const { startupGzipKB } = JSON.parse(readFileSync(`${app}budget.json`, "utf8"));
+    const { totalBytes, pageBytes, files, over } = JSON.parse(out.trim().split("\n").pop()!);
+    const { startupGzipKB, pageGzipKB } = JSON.parse(readFileSync(`${app}budget.json`, "utf8"));
     expect(files.length).toBeGreaterThan(0);
     expect(totalBytes).toBeLessThanOrEqual(startupGzipKB * 1024);
+    expect(pageBytes).toBeLessThanOrEqual(pageGzipKB * 1024);
+    expect(over).toEqual([]);
+  });
+
+  it("over budget, the build warns and goes on while the strict check fails", () => {
+    const dir = mkdtempSync(join(tmpdir(), "budget-"));
+    const tight = join(dir, "budget.json");
+    writeFileSync(tight, JSON.stringify({ startupGzipKB: 1, fontKB: 1000, pageGzipKB: 1000 }));
+    const run = (...args: string[]) =>
+      spawnSync("node", ["scripts/budget.mjs", ...args], {
+        cwd: app,
+        encoding: "utf8",
+        env: { ...process.env, BUDGET_FILE: tight },
+      });
+    const lenient = run();
+    expect(lenient.status).toBe(0);
+    expect(lenient.stderr).toMatch(/Warning: Start-up bundle is over budget/);
+    const strict = run("--strict");
+    expect(strict.status).toBe(1);
+    expect(strict.stderr).toMatch(/^Start-up bundle is over budget/m);
   });
 });
 
