@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   /** The installed web app's name under its icon; the title when not given. */
   readonly VITE_APP_SHORT_NAME?: string;
   readonly VITE_PUSH_TOPIC?: string;
+  /** Milliseconds one request may take, body included (20 seconds when not given). */
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
   /** "1": amounts and counters in Latin digits; otherwise Persian digits. */
   readonly VITE_LATIN_DIGITS?: string;
   readonly VITE_FIREBASE_API_KEY?: string;

@@ -230,11 +230,10 @@ describe("start-up and the home shell", () => {
     await p.context.close();
   });
 
-  it("a wired connection counts as no connection", async () => {
+  it("a wired connection counts as a connection: the application starts", async () => {
     const p = await t.phone({ connection: "ethernet" });
-    await p.page.goto(t.site.url);
-    expect(await snackText(p.page, "error")).toContain("نیاز به اینترنت");
-    expect(p.requests).toEqual([]);
+    await openApp(p, t.site);
+    expect(p.requests).toContain("/home_info");
     await p.context.close();
   });
 

@@ -335,7 +335,7 @@ describe("reopening the tab and signing out", () => {
     a.set({ isOTP: true, showLogin: false });
     find(UserController).patch({ username: "sara", display_name: "Sara", email: "s@x.io" });
     expect(authPage(a)).toBe("ProfileHomeScreen");
-    signOut();
+    await signOut();
     expect(tokenStore.get()).toBeNull();
     expect(pick(a, ["isSignedIn", "isOTP", "showLogin"])).toEqual({
       isSignedIn: false,

@@ -138,7 +138,10 @@ describe("authServiceApi", () => {
       expect(r.status).toBe("ok");
       expect(r.data).toEqual((body as { data: unknown }).data);
     } else {
-      expect(r).toEqual({ status: false, message });
+      // The site's own words are its refusal; the connection word is not.
+      expect(r).toEqual(
+        message === CONNECT ? { status: false, message } : { status: false, message, refused: true },
+      );
     }
   });
 });
@@ -166,9 +169,9 @@ describe("ProfileService", () => {
   });
 
   const readCalls = calls.filter(([name]) => name !== "SaveInfoUser");
-  it.each(readCalls)("%s takes every 200 answer as it comes, whatever its status", async (_n, run) => {
+  it.each(readCalls)("%s reports a refusal in a 200 answer in the site's words", async (_n, run) => {
     answer(200, { status: false, data: null, message: "sign in first" });
-    expect(await run()).toEqual({ status: "ok", data: null, message: "sign in first" });
+    expect(await run()).toEqual({ status: false, message: "sign in first", refused: true });
     answer(200, { status: "ok", data: { x: 1 } });
     expect(await run()).toEqual({ status: "ok", data: { x: 1 } });
   });
@@ -178,6 +181,7 @@ describe("ProfileService", () => {
     expect(await svc().SaveInfoUser("T", "a", "b", "", "", "123")).toEqual({
       status: false,
       message: "رمز عبور کوتاه است",
+      refused: true,
     });
     answer(200, { status: "suc", data: { user: { username: "u" } }, message: "ذخیره شد" });
     expect(await svc().SaveInfoUser("T", "a", "b", "", "", "")).toEqual({

@@ -1,12 +1,12 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
 import { LastPostScreen } from "#/blog/cards/LastPostScreen";
 import { find, HomeController } from "#/core/controllers";
-import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { numberText } from "#/core/numbers";
-import { text } from "#/core/read";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { useScreenQuery } from "#/core/query/useScreenQuery";
+import { type AnyMap, isMap, maps, record, text } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen } from "#/core/ui/DrawerScreen";
 import { MenuButton } from "#/core/ui/DrawerSlot";
@@ -26,61 +26,44 @@ interface BlogCategory {
   count: unknown;
 }
 
-interface State {
-  is_loading: boolean;
-  title_appbar?: string;
-  words?: Record<string, unknown>;
-  list_cat?: BlogCategory[];
+interface BlogView {
+  title_appbar: string;
+  words: Record<string, unknown>;
+  list_cat: BlogCategory[];
 }
+
+const readBlog = (data: unknown): BlogView | undefined => {
+  if (!isMap(data)) return undefined;
+  const w = record(data.words);
+  return {
+    words: w,
+    title_appbar: words("text_top_appbar", w),
+    list_cat: maps<BlogCategory & AnyMap>(data.list_cat),
+  };
+};
 
 /** The blog: its categories with their post counts, then the latest posts of the front page. */
 const BlogScreen = observer(function BlogScreen() {
-  const [st, setSt] = useState<State>({ is_loading: true });
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    if (!(await isConnectInternet())) {
-      errorSnack(words("text_nonet"));
-      return;
-    }
-    const res = await new BasicServiceApi().getPostCatsInfo();
-    if (!alive.current) return;
-    if (res.status !== "ok") {
-      errorSnack(res.message);
-      return;
-    }
-    const data = (res.data ?? {}) as Record<string, unknown>;
-    const w = data.words && typeof data.words === "object" ? (data.words as Record<string, unknown>) : {};
-    setSt({
-      is_loading: false,
-      words: w,
-      title_appbar: words("text_top_appbar", w),
-      list_cat: Array.isArray(data.list_cat) ? (data.list_cat as BlogCategory[]) : [],
-    });
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const q = useScreenQuery({
+    key: ["blog"],
+    ask: () => new BasicServiceApi().getPostCatsInfo(),
+    read: readBlog,
+  });
+  const st = q.data;
+  const load = q.reload;
 
   const home = find(HomeController);
   return (
     <DrawerScreen className="blog-page" testId="blog-screen" dir="rtl">
       <div className="blog-app-bar">
-        <BackHeader start={<MenuButton />} title={st.title_appbar ?? ""} />
+        <BackHeader start={<MenuButton />} title={st?.title_appbar ?? ""} />
       </div>
-      {st.is_loading ? (
-        <LoadingView />
+      {!st ? (
+        <QueryWait q={q} />
       ) : (
         <IonContent>
           <Refresher onRefresh={load} />
+          <KeptNote q={q} />
           <div className="blog-body" data-testid="blog-loaded">
             <SearchBoxScreen />
             <div className="blog-heading">
@@ -92,7 +75,7 @@ const BlogScreen = observer(function BlogScreen() {
                 <p className="blog-heading-subtitle">{words("text_subtitle", st.words)}</p>
               </span>
             </div>
-            {st.list_cat && st.list_cat.length > 0 ? (
+            {st.list_cat.length > 0 ? (
               <div className="blog-cats">
                 {st.list_cat.map((c, i) => (
                   <EntryTile

@@ -1,12 +1,12 @@
 import { IonContent } from "@ionic/react";
 import { chatbubbleEllipsesOutline, shareSocialOutline, timeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { addressOfScreen } from "#/core/addresses";
-import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { shareText } from "#/core/platform/share";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { useScreenQuery } from "#/core/query/useScreenQuery";
 import { type AnyMap, maps, record } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen } from "#/core/ui/DrawerScreen";
@@ -24,74 +24,53 @@ import type { PostSummary } from "./types";
 import "./post/post.css";
 import { labels } from "#/core/labels";
 
-interface State {
-  isLoading: boolean;
-  postTitle: string;
-  post?: Post;
+interface PostView {
+  post: Post;
   more_posts: PostSummary[];
   words: Record<string, unknown>;
 }
 
-const INITIAL: State = { isLoading: true, postTitle: "", more_posts: [], words: {} };
+/** A post without its title or short link cannot be shown: the answer counts as unreadable. */
+function readPost(data: unknown): PostView | undefined {
+  const d = record(data);
+  try {
+    return {
+      post: Post.fromJson(d.post),
+      more_posts: maps<PostSummary & AnyMap>(d.more_posts),
+      words: record(d.words),
+    };
+  } catch {
+    return undefined;
+  }
+}
 
 /** One blog post: head picture, reading time, comments, share, title and body, then more posts. */
 const PostScreen = observer(function PostScreen() {
   const { id = "" } = useParams();
-  const [st, setSt] = useState<State>(INITIAL);
-  const alive = useRef(true);
+  const q = useScreenQuery({
+    key: ["post", id],
+    ask: () => new BasicServiceApi().getPostInfo(String(id)),
+    read: readPost,
+  });
+  const st = {
+    postTitle: q.data?.post.post_title ?? "",
+    more_posts: q.data?.more_posts ?? [],
+    words: q.data?.words ?? {},
+  };
+  const load = q.reload;
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    if (!(await isConnectInternet())) {
-      errorSnack(word("text_nonet"));
-      return;
-    }
-    const res = await new BasicServiceApi().getPostInfo(String(id));
-    if (!alive.current) return;
-    if (res.status !== "ok") {
-      errorSnack(res.message);
-      return;
-    }
-    const data = record(res.data);
-    // A post without its title or short link cannot be shown: the student hears so, and the waiting
-    // view offers to try again.
-    let post: Post;
-    try {
-      post = Post.fromJson(data.post);
-    } catch {
-      errorSnack(word("alert_error_connect") || res.message || "");
-      return;
-    }
-    setSt({
-      isLoading: false,
-      post,
-      postTitle: post.post_title,
-      more_posts: maps<PostSummary & AnyMap>(data.more_posts),
-      words: record(data.words),
-    });
-  }, [id]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const post = st.post;
+  const post = q.data?.post;
   return (
     <DrawerScreen className="post-page" testId="post-screen" dir="rtl">
       <div className="post-app-bar">
         <BackHeader start={<MenuButton />} title={<span data-testid="post-bar-title">{st.postTitle}</span>} />
       </div>
-      {st.isLoading || !post ? (
-        <LoadingView />
+      {!post ? (
+        <QueryWait q={q} />
       ) : (
         <IonContent>
           <Refresher onRefresh={load} />
+          <KeptNote q={q} />
           <div className="post-body" data-testid="post-loaded">
             <article className="post-card">
               <div className="post-thumb">

@@ -47,6 +47,13 @@ export const Config = {
   get pushTopic(): string {
     return env.VITE_PUSH_TOPIC || "all_users";
   },
+  /**
+   * How long one request may take, its whole answer included, before the student hears of a connection
+   * failure (milliseconds; `VITE_REQUEST_TIMEOUT_MS` in the build's settings, 20 seconds when not given).
+   */
+  get requestTimeoutMs(): number {
+    return Number(env.VITE_REQUEST_TIMEOUT_MS) || 20_000;
+  },
   /** Numbers in Latin digits instead of Persian ones ("1" in the build's settings). */
   get latinDigits(): boolean {
     return latinDigitsBuild();

@@ -1,5 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
-import { connectionType } from "./platform/network";
+import { online } from "./platform/network";
+
+export { online };
 
 /** The code of a screen could not be fetched (offline, or a file the site no longer has). */
 export class CodeLoadError extends Error {
@@ -96,12 +98,6 @@ export function takeResumeAddress(): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Whether the device has a connection at all (the same test the screens make before a request). */
-export async function online(): Promise<boolean> {
-  const type = await connectionType().catch(() => "none");
-  return type !== "none" && (typeof navigator === "undefined" || navigator.onLine !== false);
 }
 
 /** Calls `fn` when the connection comes back; returns the unsubscribe. */

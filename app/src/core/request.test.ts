@@ -19,10 +19,34 @@ describe("request helper and result map", () => {
     ["200 with data", 200, JSON.stringify({ data: { a: 1 } }), { status: "ok", data: { a: 1 } }],
     ["200 without data", 200, JSON.stringify({ other: 1 }), { status: "ok", data: null }],
     [
-      "200 whose body says status false",
+      "200 whose body is a refusal",
       200,
       JSON.stringify({ status: false, message: "no", data: null }),
-      { status: "ok", data: null, message: "no" },
+      { status: false, message: "no", refused: true },
+    ],
+    [
+      "200 whose body says status false beside a page to draw",
+      200,
+      JSON.stringify({ status: false, message: "sign in", data: { list: [] } }),
+      { status: "ok", data: { list: [] }, message: "sign in" },
+    ],
+    [
+      "404 whose body is a refusal",
+      404,
+      JSON.stringify({ status: false, message: "دوره مورد نظر پیدا نشد", data: null }),
+      { status: false, message: "دوره مورد نظر پیدا نشد", refused: true },
+    ],
+    [
+      "400 refusal that also carries data",
+      400,
+      JSON.stringify({ status: false, message: "too long", data: { a: 1 } }),
+      { status: false, message: "too long", refused: true },
+    ],
+    [
+      "403 whose refusal has an empty message",
+      403,
+      JSON.stringify({ status: false, message: " ", data: null }),
+      { status: false, message: CONNECT },
     ],
     ["200 with a list", 200, JSON.stringify({ data: [1, "2"] }), { status: "ok", data: [1, "2"] }],
     ["404", 404, JSON.stringify({ message: "not here" }), { status: false, message: CONNECT }],
@@ -51,7 +75,7 @@ describe("request helper and result map", () => {
       answer(200, JSON.stringify({ status: "error", message: "wrong password", data: null })),
     );
     const res = await post("http://site/x", [], { accept: (b) => b.status === "suc" || b.data != null });
-    expect(res).toEqual({ status: false, message: "wrong password" });
+    expect(res).toEqual({ status: false, message: "wrong password", refused: true });
   });
 
   it("posts a form whose fields keep the given order, with no extra headers", async () => {
@@ -91,6 +115,28 @@ describe("request helper and result map", () => {
     expect(userToken()).toBe("abc");
     await tokenStore.remove();
     expect(userToken()).toBe("null");
+  });
+});
+
+describe("the time-out every request has", () => {
+  it("ends a dripping answer, body included, within the build's time-out, as the connection error", async () => {
+    vi.useFakeTimers();
+    find(HomeController).words = { alert_error_connect: CONNECT };
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => ({ status: 200, text: () => new Promise<string>(() => {}) }) as unknown as Response),
+    );
+    const pending = post("http://site/x", []);
+    await vi.advanceTimersByTimeAsync(19_999);
+    let settled = false;
+    void pending.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual({ status: false, message: CONNECT });
+    vi.useRealTimers();
   });
 });
 

@@ -1,15 +1,23 @@
+import { Config } from "./config";
 import { tokenStore } from "./platform/storage";
+import { isMap } from "./read";
 import { words } from "./words";
 
 /** What every service method hands to its screen. */
 export type Result<T = unknown> =
-  { status: "ok"; data: T; message?: string } | { status: false; message: string };
+  | { status: "ok"; data: T; message?: string }
+  | {
+      status: false;
+      message: string;
+      /** The site read the request and said no in its own words (sending again does not help). */
+      refused?: true;
+    };
 
 /** Form fields in the order they are sent. */
 export type Fields = ReadonlyArray<readonly [string, string]>;
 
 export interface RequestOptions {
-  /** Only the start-up request has one. */
+  /** How long the whole answer, body included, may take; `Config.requestTimeoutMs` when not given. */
   timeoutMs?: number;
   /** Text of the failure when the time-out fires. */
   timeoutMessage?: string;
@@ -31,12 +39,27 @@ export class TimeoutError extends Error {}
  * Whether a failed result is a connection failure (the site not reached, not in time, or no readable
  * answer), which a retry may mend, rather than the site's refusal, which sending again does not.
  */
-export function isConnectionFailure(r: { status: unknown; message?: string }): boolean {
-  return r.status !== "ok" && r.message === words("alert_error_connect");
+export function isConnectionFailure(r: Result<unknown>): boolean {
+  return r.status !== "ok" && !r.refused;
 }
 
 function failure(message: string): Result<never> {
   return { status: false, message };
+}
+
+function refusal(message: string): Result<never> {
+  return { status: false, message, refused: true };
+}
+
+/**
+ * The site's refusal in a body: `status` false with a message to show. A body that also carries data
+ * (a page to draw beside the message) is an answer its service reads, not a bare refusal.
+ */
+function refusalIn(map: Record<string, unknown>, anyData: boolean): string | undefined {
+  const m = map.message;
+  return map.status === false && typeof m === "string" && m.trim() && (anyData || map.data == null)
+    ? m
+    : undefined;
 }
 
 /** What came back over the wire: the status and the whole body as text. */
@@ -56,13 +79,13 @@ export function post<T = unknown>(
 ): Promise<Result<T>> {
   const body = new URLSearchParams();
   for (const [k, v] of fields) body.append(k, v);
-  const controller = opts.timeoutMs ? new AbortController() : undefined;
+  const controller = new AbortController();
   const exchange = (async (): Promise<Exchange> => {
     const res = await fetch(url, {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
       body: body.toString(),
-      signal: controller?.signal,
+      signal: controller.signal,
     });
     // The whole answer is read inside the time-out.
     return { status: res.status, text: await res.text() };
@@ -72,7 +95,9 @@ export function post<T = unknown>(
 
 /**
  * Reduces an exchange already under way (sent by `post`, or by the page before the bundle ran) to a
- * result map, within the options' time-out.
+ * result map, within the options' time-out. Whatever its HTTP status, a body that is the site's
+ * readable refusal gives that refusal; only a transport failure, the time-out or an unreadable body is
+ * the connection error.
  */
 export async function resultOf<T = unknown>(
   exchange: Promise<Exchange>,
@@ -81,29 +106,27 @@ export async function resultOf<T = unknown>(
 ): Promise<Result<T>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The time-out wins the race even where the transport ignores the abort (the native HTTP stack).
-  const timedOut = opts.timeoutMs
-    ? new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          controller?.abort(new TimeoutError());
-          reject(new TimeoutError());
-        }, opts.timeoutMs);
-      })
-    : undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort(new TimeoutError());
+      reject(new TimeoutError());
+    }, opts.timeoutMs ?? Config.requestTimeoutMs);
+  });
   try {
-    const { status, text } = await (timedOut ? Promise.race([exchange, timedOut]) : exchange);
-    if (status !== 200) return failure(words("alert_error_connect"));
+    const { status, text } = await Promise.race([exchange, timedOut]);
     let json: unknown;
     try {
       json = JSON.parse(text);
     } catch {
       return failure(words("alert_error_connect"));
     }
-    const map =
-      json !== null && typeof json === "object" && !Array.isArray(json)
-        ? (json as Record<string, unknown>)
-        : {};
+    const map = isMap(json) ? json : {};
+    const refused = refusalIn(map, status !== 200);
+    if (refused !== undefined) return refusal(refused);
+    if (status !== 200) return failure(words("alert_error_connect"));
     const message = typeof map.message === "string" ? map.message : undefined;
-    if (opts.accept && !opts.accept(map)) return failure(message ?? words("alert_error_connect"));
+    if (opts.accept && !opts.accept(map))
+      return message ? refusal(message) : failure(words("alert_error_connect"));
     const ok: Result<T> = { status: "ok", data: (map.data ?? null) as T };
     if (message !== undefined) ok.message = message;
     return ok;

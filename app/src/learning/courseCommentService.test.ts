@@ -56,10 +56,16 @@ describe("CourseCommentService", () => {
       "a refusal in a 200 body",
       200,
       { status: false, message: "ابتدا وارد شوید", data: null },
-      { status: "ok", data: null, message: "ابتدا وارد شوید" },
+      { status: false, message: "ابتدا وارد شوید", refused: true },
     ],
     ["an HTTP error", 500, { message: "boom" }, { status: false, message: CONNECT }],
-    ["a not-found", 404, { message: "نیست" }, { status: false, message: CONNECT }],
+    ["a not-found without the site's refusal", 404, { message: "نیست" }, { status: false, message: CONNECT }],
+    [
+      "a refusal with HTTP 400",
+      400,
+      { status: false, message: "متن دیدگاه بیش از حد بلند است", data: null },
+      { status: false, message: "متن دیدگاه بیش از حد بلند است", refused: true },
+    ],
   ])("save answers %s", async (_n, code, body, expected) => {
     find(HomeController).words = { alert_error_connect: CONNECT };
     stub(code, JSON.stringify(body));

@@ -165,6 +165,7 @@ describe("answers of the cart and checkout requests", () => {
     expect(await new CartService().setOrderWc("tok", "x", "a", "b", "c", "d", false)).toEqual({
       status: false,
       message: "روش پرداخت معتبر نیست",
+      refused: true,
     });
   });
 

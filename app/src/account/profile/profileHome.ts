@@ -36,11 +36,12 @@ export async function dialSupport(number: string): Promise<string | undefined> {
 }
 
 /** Signs out on this phone: the token goes, and the account tab falls back to the username page. */
-export function signOut(): Promise<void> | undefined {
-  // What the student asked to remove from the device goes first, while it still knows whose it is.
-  if (clearAsked()) return clearIfAsked().then(signOut);
+export async function signOut(): Promise<void> {
+  // What the student asked to remove from the device goes first, while it still knows whose it is;
+  // the answers kept for visits without a connection always go.
+  if (clearAsked()) await clearIfAsked();
+  await import("#/core/query/kept").then((m) => m.forgetKeptAnswers()).catch(() => undefined);
   tokenStore.remove().catch(() => undefined);
   find(AuthController).signedOut();
   find(UserController).patch({ username: "", display_name: "" });
-  return undefined;
 }

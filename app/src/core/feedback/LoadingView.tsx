@@ -30,6 +30,11 @@ export function LoadingView({ size = 36 }: { size?: number }) {
       </div>
     );
   }
+  return <Spinner size={size} />;
+}
+
+/** The progress indicator alone: it waits, and says nothing of failures reported elsewhere. */
+export function Spinner({ size = 36 }: { size?: number }) {
   return (
     <div className="loading-view" role="progressbar" aria-label={labels.loading}>
       <svg width={size} height={size} viewBox="0 0 50 50" aria-hidden="true">

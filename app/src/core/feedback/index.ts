@@ -1,4 +1,4 @@
-import { connectionType } from "../platform/network";
+import { online } from "../platform/network";
 import { announceFailure } from "./failures";
 import { enqueueTop, openDialog, showBottom } from "./store";
 
@@ -43,8 +43,5 @@ export function sucAlert(message: string | undefined, caption: string): Promise<
   return accountAlert(message, caption, "/assets/img/suc.png");
 }
 
-/** True on mobile data or Wi-Fi; sends nothing over the network. */
-export async function isConnectInternet(): Promise<boolean> {
-  const type = await connectionType().catch(() => "none");
-  return type === "wifi" || type === "cellular";
-}
+/** Whether the device has a connection (the client's one test, `online`); sends nothing over the network. */
+export const isConnectInternet = online;

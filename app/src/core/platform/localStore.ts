@@ -300,6 +300,15 @@ export const localStore: ScopedStore & {
 };
 const clearListeners = new Set<() => Promise<void> | void>();
 
+/**
+ * The current student's entries, bound to that student as of now: a sign-out under way (which changes
+ * whose entries `localStore` reaches) does not move it.
+ */
+export async function studentStoreNow(): Promise<ScopedStore> {
+  const s = studentScope(await currentStudent());
+  return scoped(() => Promise.resolve(s));
+}
+
 /** Entries of this site that belong to the device, whoever is signed in. */
 export const deviceStore: ScopedStore = scoped(deviceScope);
 

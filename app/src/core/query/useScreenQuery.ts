@@ -1,0 +1,163 @@
+import { hashKey, type QueryKey, useMutation, useQuery } from "@tanstack/react-query";
+import { useCallback, useEffect, useRef } from "react";
+import { errorSnack } from "../feedback";
+import { online } from "../platform/network";
+import type { Result } from "../request";
+import { CONNECT_FAILED_TEXT, NO_NET_TEXT } from "../ui/ScreenBoundary";
+import { words } from "../words";
+import { queryClient } from "./client";
+import { LoadFailure } from "./failure";
+import { type Answer, keepAnswer, keptAnswer } from "./kept";
+
+/** What a screen declares to load its data. */
+export interface ScreenQuery<D> {
+  /** Names the answer: two screens with the same key share one request and one answer. */
+  key: QueryKey;
+  /** The service call. */
+  ask: () => Promise<Result<unknown>>;
+  /** What the answer's data must hold to be drawn: the value drawn, or `undefined` when it cannot be. */
+  read: (data: unknown) => D | undefined;
+  /** Keeps the last answer on the device for a visit without a connection (on unless told). */
+  keep?: boolean;
+  /** Asks again each time the application comes back to the front. */
+  reloadOnReturn?: boolean;
+  /** Asks only once this is true (a screen waiting for something first). */
+  enabled?: boolean;
+}
+
+export interface ScreenData<D> {
+  /** "loading" until the first answer; "failed" when there is none to draw; "ready" once drawn. */
+  state: "loading" | "ready" | "failed";
+  data: D | undefined;
+  failure: LoadFailure | undefined;
+  /** When the answer drawn is the one kept on the device for want of a connection: the time it came. */
+  keptAt: number | undefined;
+  /** Asks again (the pull-down, the retry); what is drawn stays until the new answer is in. */
+  reload: () => Promise<void>;
+}
+
+export const noNetText = () => words("text_nonet") || NO_NET_TEXT;
+export const connectText = () => words("alert_error_connect") || CONNECT_FAILED_TEXT;
+
+/** One ask: the connection test, the call, the check of what the screen needs; the kept answer when offline. */
+async function ask<D>(q: ScreenQuery<D>): Promise<Answer> {
+  let failure: LoadFailure;
+  if (!(await online())) failure = new LoadFailure(noNetText(), true);
+  else {
+    const res = await q.ask();
+    if (res.status !== "ok") failure = LoadFailure.of(res);
+    // An answer the screen cannot read is reported like one that did not come, not drawn half.
+    else if (q.read(res.data) === undefined) failure = new LoadFailure(connectText(), true);
+    else return { raw: res.data, at: Date.now() };
+  }
+  // A screen already drawn keeps what it shows (the red bar says why); one with nothing to draw yet
+  // draws the answer kept on the device.
+  if (failure.retry && q.keep !== false && queryClient.getQueryData(q.key) === undefined) {
+    const kept = await keptAnswer(q.key);
+    if (kept && q.read(kept.raw) !== undefined) return { ...kept, kept: failure.message };
+  }
+  throw failure;
+}
+
+// A fresh answer of a screen that keeps its answers goes to the device.
+queryClient.getQueryCache().subscribe((e) => {
+  if (e.type === "updated" && e.action.type === "success" && e.query.meta?.keep)
+    void keepAnswer(e.query).catch(() => undefined);
+});
+
+/**
+ * A screen's data: declared once, loaded by the layer, which owns the connection test, the red bar,
+ * the retry, dropping an answer for a screen that has gone, one request for identical asks, and asking
+ * again when the connection returns (and, when asked, when the app comes back to the front).
+ */
+export function useScreenQuery<D>(q: ScreenQuery<D>): ScreenData<D> {
+  const spec = useRef(q);
+  spec.current = q;
+  const read = useCallback((a: Answer) => spec.current.read(a.raw), []);
+  const r = useQuery(
+    {
+      queryKey: q.key,
+      queryFn: () => ask(spec.current),
+      select: read,
+      enabled: q.enabled ?? true,
+      refetchOnWindowFocus: q.reloadOnReturn ?? false,
+      meta: { keep: q.keep !== false },
+    },
+    queryClient,
+  );
+  const raw = queryClient.getQueryData<Answer>(q.key);
+  const keptAt = raw?.kept !== undefined && r.data !== undefined ? raw.at : undefined;
+  // Each failed ask, and each kept answer drawn for want of a connection, is said once in the red bar.
+  const failedAt = r.errorUpdatedAt;
+  const error = r.error;
+  useEffect(() => {
+    if (failedAt && error) errorSnack(error.message);
+  }, [failedAt, error]);
+  const keptMessage = raw?.kept;
+  const dataAt = r.dataUpdatedAt;
+  useEffect(() => {
+    if (keptMessage && dataAt) errorSnack(keptMessage);
+  }, [keptMessage, dataAt]);
+  const refetch = r.refetch;
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  const failure =
+    error instanceof LoadFailure ? error : error ? new LoadFailure(connectText(), true) : undefined;
+  return {
+    state: r.data !== undefined ? "ready" : failure && !r.isFetching ? "failed" : "loading",
+    data: r.data,
+    failure: r.data === undefined ? failure : undefined,
+    keptAt,
+    reload,
+  };
+}
+
+/** Whether a key's answer is held in memory now (a screen may draw at once from it). */
+export function held(key: QueryKey): boolean {
+  return queryClient.getQueryCache().get(hashKey(key))?.state.data !== undefined;
+}
+
+/** Drops the answers held for keys starting with `key`, so the screens showing them ask again. */
+export function invalidate(key: QueryKey): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: key });
+}
+
+/**
+ * An action on the site (add to the cart, send a comment, save the account): the connection test, the
+ * call, and the red bar on a failure. `act` resolves to the result, or to `undefined` once the screen
+ * has gone (its answer is dropped).
+ */
+export function useAction<A extends unknown[], R = unknown>(
+  run: (...args: A) => Promise<Result<R>>,
+  opts: { quiet?: boolean } = {},
+) {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const m = useMutation(
+    {
+      mutationFn: async (args: A): Promise<Result<R>> => {
+        if (!(await online())) return { status: false, message: noNetText() };
+        return run(...args);
+      },
+    },
+    queryClient,
+  );
+  const { mutateAsync } = m;
+  const quiet = opts.quiet ?? false;
+  const act = useCallback(
+    async (...args: A): Promise<Result<R> | undefined> => {
+      const res = await mutateAsync(args).catch((): Result<R> => ({ status: false, message: connectText() }));
+      if (!alive.current) return undefined;
+      if (res.status !== "ok" && !quiet) errorSnack(res.message);
+      return res;
+    },
+    [mutateAsync, quiet],
+  );
+  return { act, pending: m.isPending };
+}
