@@ -41,7 +41,8 @@ interface CapacitorConfig {
 const config: CapacitorConfig = {
   appId: school.appId || "ir.kestrum.school",
   appName: school.appName || "آکادمی کسترام",
-  webDir: "dist",
+  // Its own build folder: a sync (built for the school's https site) never replaces the demo's client in dist/.
+  webDir: "dist-android",
   // A development build may talk to a demo site over plain http on the local network; a release never does.
   android: { allowMixedContent: devBuild },
   server: { androidScheme: "https", cleartext: devBuild },

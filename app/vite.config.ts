@@ -27,7 +27,8 @@ function siteUrlOf(env: Record<string, string>): string {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), "VITE_");
+  // The client's settings (VITE_) and the school's colour, which only the build reads.
+  const env = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), ["VITE_", "BRAND_COLOR"]);
   return {
     plugins: [
       ioniconsPerIcon(),
@@ -66,7 +67,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: "jsdom",
       globals: true,
-      include: ["src/**/*.test.{ts,tsx}"],
+      include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
     },
   };

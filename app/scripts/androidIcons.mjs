@@ -1,6 +1,6 @@
 // Makes the Android launcher icons and splash pictures from the school's source pictures in branding/:
 // icon.png (1024×1024, the whole icon with its background) and splash.png (2732×2732, the picture centred on
-// the background colour). BRAND_COLOR (default #2196f3) fills the icon's background layer and the splash
+// the background colour). BRAND_COLOR (brandColor.mjs: the web app's colour too) fills the icon's background layer and the splash
 // background of Android 12 and newer. The notification icon (white on transparent, as Android draws it in the
 // status bar) is the light part of icon.png: everything clearly lighter than the background colour.
 import { spawnSync } from "node:child_process";
@@ -8,11 +8,14 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { brandColor } from "./brandColor.mjs";
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), "..");
-const color = (process.env.BRAND_COLOR || "#2196f3").trim();
-if (!/^#[0-9a-fA-F]{6}$/.test(color)) {
-  console.error(`BRAND_COLOR must be a colour like #2196f3 (it is "${color}").`);
+let color;
+try {
+  color = brandColor();
+} catch (e) {
+  console.error(e.message);
   process.exit(1);
 }
 const args = ["capacitor-assets", "generate", "--android", "--assetPath", "branding"];

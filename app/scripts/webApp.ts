@@ -4,13 +4,11 @@ import sharp from "sharp";
 import { build, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { DEFAULT_APP_TITLE } from "../src/core/buildDefaults.ts";
+import { brandColor } from "./brandColor.mjs";
 
 const appDir = fileURLToPath(new URL("..", import.meta.url));
 /** The one source picture of the launcher icon, shared with the Android project. */
 export const ICON_SOURCE = `${appDir}branding/icon.png`;
-
-/** The colour the start-up picture is painted on: the installed app's window and splash use it too. */
-const BRAND_COLOR = "#1565c0";
 
 /** The site's own addresses that the page never answers for: the app shell must not stand in for them. */
 export const SERVER_PATHS = /^\/(wp-json|media|pay|shop|dev|\.well-known)(\/|$)/;
@@ -36,21 +34,21 @@ const ICONS: Icon[] = [
   { fileName: "icons/apple-touch-icon.png", size: 180, fill: 0.9, opaque: true },
 ];
 
-async function renderIcon(source: Buffer, icon: Icon): Promise<Buffer> {
+async function renderIcon(source: Buffer, icon: Icon, color: string): Promise<Buffer> {
   const inner = Math.round(icon.size * icon.fill);
   const picture = await sharp(source)
     .resize(inner, inner, { fit: "contain", background: "#0000" })
     .toBuffer();
-  const background = icon.opaque ? BRAND_COLOR : { r: 0, g: 0, b: 0, alpha: 0 };
+  const background = icon.opaque ? color : { r: 0, g: 0, b: 0, alpha: 0 };
   return sharp({ create: { width: icon.size, height: icon.size, channels: 4, background } })
     .composite([{ input: picture, gravity: "centre" }])
-    .flatten(icon.opaque ? { background: BRAND_COLOR } : false)
+    .flatten(icon.opaque ? { background: color } : false)
     .png()
     .toBuffer();
 }
 
 /** Install icons made at build time from the launcher picture, and the apple-touch-icon link. */
-function installIcons(): Plugin {
+function installIcons(color: string): Plugin {
   return {
     name: "install-icons",
     apply: "build",
@@ -58,7 +56,11 @@ function installIcons(): Plugin {
       if (!existsSync(ICON_SOURCE)) this.error(`The launcher picture is missing: ${ICON_SOURCE}`);
       const source = readFileSync(ICON_SOURCE);
       for (const icon of ICONS)
-        this.emitFile({ type: "asset", fileName: icon.fileName, source: await renderIcon(source, icon) });
+        this.emitFile({
+          type: "asset",
+          fileName: icon.fileName,
+          source: await renderIcon(source, icon, color),
+        });
     },
     transformIndexHtml: () => [
       {
@@ -80,7 +82,7 @@ export function inlineFavicon(): Plugin {
     name: "inline-favicon",
     async transformIndexHtml() {
       if (!existsSync(ICON_SOURCE)) return [];
-      href ??= `data:image/png;base64,${(await renderIcon(readFileSync(ICON_SOURCE), { fileName: "", size: 32, fill: 1, opaque: false })).toString("base64")}`;
+      href ??= `data:image/png;base64,${(await renderIcon(readFileSync(ICON_SOURCE), { fileName: "", size: 32, fill: 1, opaque: false }, "#000000")).toString("base64")}`;
       return [{ tag: "link", attrs: { rel: "icon", href }, injectTo: "head" }];
     },
   };
@@ -149,11 +151,21 @@ function messagingWorker(env: Env): Plugin {
   };
 }
 
+/** The page's light theme colour (the phone's bar above the app) is the school's colour, as on Android. */
+function themeColor(color: string): Plugin {
+  return {
+    name: "theme-color",
+    transformIndexHtml: (html) => html.replace("%BRAND_COLOR%", color),
+  };
+}
+
 /** The installable web app: manifest, icons, the offline service worker and, when configured, web push. */
 export function webApp(env: Env): Plugin[] {
   const name = env.VITE_APP_TITLE || DEFAULT_APP_TITLE;
+  const color = brandColor(env);
   return [
-    installIcons(),
+    installIcons(color),
+    themeColor(color),
     inlineFavicon(),
     firebaseOnlyWhenConfigured(env),
     messagingWorker(env),
@@ -175,8 +187,8 @@ export function webApp(env: Env): Plugin[] {
         scope: "/",
         display: "standalone",
         orientation: "portrait",
-        theme_color: BRAND_COLOR,
-        background_color: BRAND_COLOR,
+        theme_color: color,
+        background_color: color,
         icons: [
           { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { brandColor } from "../../app/scripts/brandColor.mjs";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
 import {
@@ -87,8 +88,14 @@ describe("installing", () => {
       scope: "/",
       display: "standalone",
     });
-    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
-    expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+    // The school's colour setting, as the Android build takes it, and the page's own light theme colour.
+    const color = brandColor(process.env);
+    expect(manifest.theme_color).toBe(color);
+    expect(manifest.background_color).toBe(color);
+    const page = await (await fetch(t.site.url)).text();
+    expect(page).toContain(
+      `<meta name="theme-color" content="${color}" media="(prefers-color-scheme: light)"`,
+    );
     const icons = manifest.icons as Array<{ src: string; sizes: string; purpose: string }>;
     expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
       "192x192 any",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { amountText, formatNumber, formatNumbersIn, numberText } from "./numbers";
+import { amountText, formatByHand, formatNumber, formatNumbersIn, numberText } from "./numbers";
 
 describe("formatNumber", () => {
   it.each([
@@ -8,7 +8,8 @@ describe("formatNumber", () => {
     [999, "۹۹۹", "999"],
     [1000, "۱٬۰۰۰", "1,000"],
     [1500000, "۱٬۵۰۰٬۰۰۰", "1,500,000"],
-    [-25000, "-۲۵٬۰۰۰", "-25,000"],
+    [-25000, "\u200e\u2212۲۵٬۰۰۰", "\u200e-25,000"],
+    [-0.001, "۰", "0"],
     [1.5, "۱٫۵", "1.5"],
     ["3835000", "۳٬۸۳۵٬۰۰۰", "3,835,000"],
     [" 42 ", "۴۲", "42"],
@@ -18,6 +19,23 @@ describe("formatNumber", () => {
   ])("%j reads %s (Latin build: %s)", (v, persian, latin) => {
     expect(formatNumber(v, false)).toBe(persian);
     expect(formatNumber(v, true)).toBe(latin);
+  });
+
+  it("by hand, where a browser lacks the locale, gives what the platform's fa-IR and en-US formatters give", () => {
+    const values = [
+      ...Array.from({ length: 2001 }, (_, i) => i * 37 - 20000),
+      ...[0.5, 1.25, 999.99, 1234567.89, 1e15, -0.004, 10.1],
+    ];
+    for (const latin of [false, true]) {
+      const platform = new Intl.NumberFormat(latin ? "en-US" : "fa-IR", {
+        maximumFractionDigits: 2,
+        signDisplay: "negative",
+      });
+      const differ = values.filter(
+        (v) => formatByHand(v, latin) !== platform.format(v).replace("\u200e", ""),
+      );
+      expect(differ).toEqual([]);
+    }
   });
 
   it("ignores the phone's own language", () => {

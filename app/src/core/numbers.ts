@@ -27,17 +27,52 @@ function styled(int: string, frac: string | undefined, latin: boolean): string {
   return localDigits(frac === undefined ? grouped : grouped + (latin ? "." : "\u066b") + frac, latin);
 }
 
+/** Left-to-right mark: keeps a minus sign before its digits inside a right-to-left line. */
+const LRM = "\u200e";
+
+let formatters: Map<boolean, Intl.NumberFormat | null> | undefined;
+
 /**
- * A number grouped in thousands: 1500000 → "۱٬۵۰۰٬۰۰۰" (or "1,500,000" on a Latin build). A text is read as
- * a number first; what is not a finite number shows as zero, so a strange answer never prints "NaN".
+ * The platform's own formatter for the build's style: fa-IR gives exactly the Persian grouping and digits
+ * above, and writes a negative amount as LRM + "−", so a Persian reader finds the minus before the digits
+ * in a right-to-left line. Null where the platform lacks the locale (a browser with reduced locale data).
+ */
+function platformFormatter(latin: boolean): Intl.NumberFormat | null {
+  formatters ??= new Map();
+  if (!formatters.has(latin)) {
+    const locale = latin ? "en-US" : "fa-IR";
+    let f: Intl.NumberFormat | null = null;
+    try {
+      if (Intl.NumberFormat.supportedLocalesOf(locale).length > 0)
+        f = new Intl.NumberFormat(locale, { maximumFractionDigits: 2, signDisplay: "negative" });
+    } catch {
+      f = null;
+    }
+    formatters.set(latin, f);
+  }
+  return formatters.get(latin) ?? null;
+}
+
+/**
+ * A number grouped in thousands: 1500000 → "۱٬۵۰۰٬۰۰۰" (or "1,500,000" on a Latin build); -1500 → "‎−۱٬۵۰۰",
+ * its minus kept before the digits in a right-to-left line. A text is read as a number first; what is not a
+ * finite number shows as zero, so a strange answer never prints "NaN".
  */
 export function formatNumber(n: number | string, latin = latinDigitsBuild()): string {
-  const v = Number(typeof n === "string" ? n.trim() : n);
-  const [int, frac] = (Number.isFinite(v) ? Math.abs(v) : 0)
+  const read = Number(typeof n === "string" ? n.trim() : n);
+  const v = Number.isFinite(read) ? read : 0;
+  const out = platformFormatter(latin)?.format(v) ?? formatByHand(v, latin);
+  return out.startsWith("\u2212") || out.startsWith("-") ? LRM + out : out;
+}
+
+/** The same figures without the platform's formatter (kept for a browser without the fa-IR locale). */
+export function formatByHand(v: number, latin: boolean): string {
+  const [int, frac] = Math.abs(v)
     .toFixed(2)
     .replace(/\.?0+$/, "")
     .split(".");
-  return (v < 0 ? "-" : "") + styled(int, frac, latin);
+  const minus = v < 0 && (int !== "0" || frac) ? (latin ? "-" : "\u2212") : "";
+  return minus + styled(int, frac, latin);
 }
 
 /**

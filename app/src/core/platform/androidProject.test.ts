@@ -340,18 +340,20 @@ describe("one Capacitor core", () => {
     expect(included).toEqual(plugins.filter((p) => p !== "@capacitor/android").sort());
   });
 
-  const dist = join(appDir, "dist");
-  it.skipIf(!existsSync(dist))("is the only copy in the built client", () => {
-    const js = (dir: string): string[] =>
-      readdirSync(dir).flatMap((f) => {
-        const p = join(dir, f);
-        return statSync(p).isDirectory() ? js(p) : f.endsWith(".js") ? [p] : [];
-      });
-    // A sentence of the core's plugin proxy, once per copy of the core.
-    const copies = js(dist).reduce(
-      (n, f) => n + (readFileSync(f, "utf8").match(/plugin is not implemented on/g)?.length ?? 0),
-      0,
-    );
-    expect(copies).toBe(1);
-  });
+  // The web build (dist) and the one a sync copies into the Android project (dist-android), when present.
+  const builds = ["dist", "dist-android"].map((d) => join(appDir, d)).filter((d) => existsSync(d));
+  if (builds.length > 0)
+    it.each(builds)("is the only copy in the built client %s", (dist) => {
+      const js = (dir: string): string[] =>
+        readdirSync(dir).flatMap((f) => {
+          const p = join(dir, f);
+          return statSync(p).isDirectory() ? js(p) : f.endsWith(".js") ? [p] : [];
+        });
+      // A sentence of the core's plugin proxy, once per copy of the core.
+      const copies = js(dist).reduce(
+        (n, f) => n + (readFileSync(f, "utf8").match(/plugin is not implemented on/g)?.length ?? 0),
+        0,
+      );
+      expect(copies).toBe(1);
+    });
 });
