@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
-import { createSession } from "../site/src/lib/session.js";
 import { buildSite, type Site } from "../site/src/server.js";
 import { type Settings, testSettings } from "../site/src/settings.js";
 import { ensureChrome } from "./browser";
@@ -129,7 +128,7 @@ export function tokenFor(site: Site, username: string): string {
     | { id: number }
     | undefined;
   if (!row) throw new Error(`no seeded student ${username}`);
-  return createSession(site.db, row.id);
+  return site.stores.sessions.create(row.id);
 }
 
 /** The newest one-time code the site "sent" to a username. */

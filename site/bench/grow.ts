@@ -1,4 +1,4 @@
-import type { Db } from "../src/db/index.js";
+import type { Db } from "../src/lib/store.js";
 
 // Words of generated course titles: subjects, levels and kinds, so that a search word matches a
 // share of the catalogue as it would in a large school.

@@ -5,11 +5,12 @@ import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
-import { type Db, openDb } from "./db/index.js";
+import { openDb } from "./db/index.js";
 import { API_PREFIX, clientGone, type RouteModule, type SiteContext, watchClient } from "./lib/context.js";
 import { isPaidMedia, lessonsDir, mediaDir, mediaVersion } from "./lib/mediaLinks.js";
 import { Outbox, type SmsGateway } from "./lib/outbox.js";
-import { configureSessions } from "./lib/session.js";
+import type { Db } from "./lib/store.js";
+import { buildStores, type Stores } from "./lib/stores.js";
 import { routeModules, siteRoutes } from "./routes/index.js";
 import type { Settings } from "./settings.js";
 
@@ -18,6 +19,7 @@ export interface Site {
   db: Db;
   outbox: Outbox;
   settings: Settings;
+  stores: Stores;
 }
 
 export interface BuildOptions {
@@ -78,9 +80,9 @@ export async function buildSite(settings: Settings, opts: BuildOptions = {}): Pr
     },
   });
   const db = openDb(settings.dbPath);
-  configureSessions(db, settings.sessionDays);
   const outbox = new Outbox(settings.codeDelivery, settings.outboxRoute, opts.smsGateway, opts.consolePrint);
-  const ctx: SiteContext = { db, settings, outbox };
+  const stores = buildStores(db, settings, outbox);
+  const ctx: SiteContext = { db, settings, outbox, ...stores };
 
   await app.register(compress, { global: true, encodings: ["br", "gzip"], threshold: 1024 });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
@@ -193,6 +195,9 @@ export async function buildSite(settings: Settings, opts: BuildOptions = {}): Pr
   );
   for (const mod of siteRoutes) mod(app, ctx);
 
-  app.addHook("onClose", async () => db.close());
-  return { app, db, outbox, settings };
+  app.addHook("onClose", async () => {
+    stores.catalogue.flushViews();
+    db.close();
+  });
+  return { app, db, outbox, settings, stores };
 }

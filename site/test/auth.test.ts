@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT, SEED_PHONE_STUDENT } from "../src/db/seedAccounts.js";
-import { userFromToken } from "../src/lib/session.js";
 import { type TestSite, testSite } from "./helpers.js";
 
 const USER_FIELDS = [
@@ -102,7 +101,7 @@ describe("/auth/check_pass", () => {
       email: SEED_PASSWORD_STUDENT.username,
       display_name: SEED_PASSWORD_STUDENT.display,
     });
-    expect(userFromToken(s.db, res.json.data.token)?.username).toBe(SEED_PASSWORD_STUDENT.username);
+    expect(s.stores.sessions.user(res.json.data.token)?.username).toBe(SEED_PASSWORD_STUDENT.username);
     // the token is kept only as a hash
     expect(JSON.stringify(s.db.prepare("SELECT * FROM sessions").all())).not.toContain(res.json.data.token);
     expectNoSecrets(s, [SEED_PASSWORD_STUDENT.password]);
@@ -155,7 +154,7 @@ describe("/auth/otp: sign-in with a one-time code", () => {
     expect(res.json.status).toBe("suc");
     expect(Object.keys(res.json.data).sort()).toEqual(["token", ...USER_FIELDS].sort());
     expect(res.json.data.billing_phone).toBe(phone);
-    expect(userFromToken(s.db, res.json.data.token)?.username).toBe(phone);
+    expect(s.stores.sessions.user(res.json.data.token)?.username).toBe(phone);
     expect((await otp(s, code)).json).toMatchObject({ status: false, data: null });
     expectNoSecrets(s, []);
   });
@@ -252,7 +251,7 @@ describe("/auth/register", () => {
     await s.post("/auth/login", [["username", NEW_PHONE]]);
     const res = await register(s, NEW_PHONE, "", "مریم", codeFor(s, NEW_PHONE));
     expect(res.json.status).toBe("suc");
-    expect(userFromToken(s.db, res.json.data.token)).toMatchObject({
+    expect(s.stores.sessions.user(res.json.data.token)).toMatchObject({
       username: NEW_PHONE,
       billing_phone: NEW_PHONE,
       display_name: "مریم",
@@ -322,7 +321,7 @@ describe("lost password and change password", () => {
       ]);
       expect(changed.json.status).toBe("suc");
       expect(changed.json.data.message).toMatch(/[\u0600-\u06FF]/);
-      expect(userFromToken(s.db, old.json.data.token)).toBeUndefined();
+      expect(s.stores.sessions.user(old.json.data.token)).toBeUndefined();
 
       const withOld = await s.post("/auth/check_pass", [
         ["username", user],

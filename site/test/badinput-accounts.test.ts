@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../src/db/seedAccounts.js";
 import { addCourses, COURSE, signIn } from "./accountFixtures.js";
-import { type TestSite, testSite } from "./helpers.js";
+import { expectRefusal, type TestSite, testSite } from "./helpers.js";
 
 const EVIL = [
   "' OR '1'='1",
@@ -106,7 +106,7 @@ describe("bad input to the account and shop endpoints", () => {
     ["/whishlist/delete", "product_id"],
     ["/cart/add", "product_id"],
     ["/cart/del", "product_id"],
-  ])("%s: a signed-in student's non-numeric %s answers 400", async (path, field) => {
+  ])("%s: a signed-in student's non-numeric %s is refused", async (path, field) => {
     const { site, token } = await ready();
     const before = snapshot(site);
     for (const id of ["abc", "1 OR 1=1", "-5", "1e3", "0x10", ""]) {
@@ -114,8 +114,7 @@ describe("bad input to the account and shop endpoints", () => {
         ["user_token", token],
         [field, id],
       ]);
-      expect(res.code).toBe(400);
-      expect(res.json.status).toBe(false);
+      expectRefusal(res);
     }
     expect(snapshot(site)).toBe(before);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type TestSite, testSite } from "./helpers.js";
+import { messages } from "../src/lib/words.js";
+import { expectRefusal, type TestSite, testSite } from "./helpers.js";
 
 const NASTY = ["' OR 1=1 --", "%", "_", '"; DROP TABLE courses; --'];
 
@@ -65,6 +66,7 @@ const cases = endpoints.flatMap(([path, fields]) =>
 );
 
 function snapshot(site: TestSite) {
+  site.stores.catalogue.flushViews();
   return site.db
     .prepare(
       `SELECT (SELECT COUNT(*) FROM courses) || '/' || (SELECT COUNT(*) FROM lessons) || '/' ||
@@ -83,19 +85,16 @@ describe("hostile input", () => {
       const sent = fields.map(([k, v]) => [k, k === field ? bad : v] as [string, string]);
       const res = await site.post(path, sent);
       expect(res.json).toBeTypeOf("object");
-      if (res.code === 200) {
-        // Tokens count as a visitor's, search texts as literal text, comment refusals come in the body.
-        expect(["token", "phone_token", "user_token", "text", "content", "rate"]).toContain(field);
+      // Tokens count as a visitor's, search texts as literal text; anything else is refused.
+      if (["token", "phone_token", "user_token", "text", "content", "rate"].includes(field)) {
+        expect(res.code).toBe(200);
         if (field === "text") expect(res.json.data.list_posts).toEqual([]);
-        if (path === "/course_comment/save") expect(res.json.status).toBe(false);
-      } else {
-        expect([400, 404]).toContain(res.code);
-        expect(res.json.status).toBe(false);
-      }
+        if (path === "/course_comment/save") expectRefusal(res);
+      } else expectRefusal(res);
       // "%" and "_" are valid push tokens: only those may add a row; courses and the rest stay.
       const after = snapshot(site);
       if (field === "phone_token" && /^[%_]$/.test(bad)) expect(after.s.split("/")[4]).toBe("1");
-      else if (path === "/product_info" && res.code === 200) expect(after.s).not.toBe(before.s);
+      else if (path === "/product_info" && res.json.status !== false) expect(after.s).not.toBe(before.s);
       else expect(after).toEqual(before);
       expect((await site.post("/product_cat", [])).code).toBe(200);
     },
@@ -105,7 +104,8 @@ describe("hostile input", () => {
     const site = await testSite();
     const res = await site.post(path, []);
     // the init request needs no fields: it answers a visitor's init data
-    expect(res.code, JSON.stringify(fields)).toBe(path === "/home_info" ? 200 : 400);
+    if (path === "/home_info") expect(res.json.status).toBe(true);
+    else expectRefusal(res);
   });
 
   it.each(["/home_info", "/search", "/course_comment/save"])("%s refuses a body over 64 KB", async (path) => {
@@ -130,14 +130,13 @@ describe("hostile input", () => {
 
   it.each(["1.0", "0x1", "1e2", " 1", "１", "99999999999999999999"])("id %j is not a number", async (id) => {
     const site = await testSite();
-    expect(
-      (
-        await site.post("/product_info", [
-          ["product_id", id],
-          ["user_token", "null"],
-        ])
-      ).code,
-    ).toBe(400);
-    expect((await site.post("/post_info", [["id", id]])).code).toBe(400);
+    expectRefusal(
+      await site.post("/product_info", [
+        ["product_id", id],
+        ["user_token", "null"],
+      ]),
+      messages.badId,
+    );
+    expectRefusal(await site.post("/post_info", [["id", id]]), messages.badId);
   });
 });

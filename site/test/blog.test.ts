@@ -1,6 +1,7 @@
 // biome-ignore-all lint/suspicious/noExplicitAny: answers are read as plain JSON
 import { describe, expect, it } from "vitest";
-import { testSite } from "./helpers.js";
+import { messages } from "../src/lib/words.js";
+import { expectRefusal, testSite } from "./helpers.js";
 
 const SUMMARY = ["comments_number", "desc", "id", "img", "time_study", "title"];
 
@@ -61,17 +62,15 @@ describe("blog", () => {
   });
 
   it.each([
-    ["/blog/child", "abc", 400],
-    ["/blog/child", "999", 404],
-    ["/post_info", "", 400],
-    ["/post_info", "999", 404],
-    ["/page_info", "1e3", 400],
-    ["/page_info", "999", 404],
-  ])("%s answers id %j with %i", async (path, id, code) => {
+    ["/blog/child", "abc", messages.badId],
+    ["/blog/child", "999", messages.notFoundCategory],
+    ["/post_info", "", messages.badId],
+    ["/post_info", "999", messages.notFoundPost],
+    ["/page_info", "1e3", messages.badId],
+    ["/page_info", "999", messages.notFoundPage],
+  ])("%s refuses id %j: %s", async (path, id, message) => {
     const site = await testSite();
-    const res = await site.post(path, [["id", id]]);
-    expect(res.code).toBe(code);
-    expect(res.json.status).toBe(false);
+    expectRefusal(await site.post(path, [["id", id]]), message);
   });
 });
 
@@ -104,8 +103,11 @@ describe("/search", () => {
     }
   });
 
-  it.each([[[]], [[["text", "ا".repeat(101)]]]] as [[string, string][]][])("refuses %j", async (fields) => {
+  it.each([
+    [[], messages.searchEmpty],
+    [[["text", "ا".repeat(101)]], messages.searchTooLong],
+  ] as [[string, string][], string][])("refuses %j: %s", async (fields, message) => {
     const site = await testSite();
-    expect((await site.post("/search", fields)).code).toBe(400);
+    expectRefusal(await site.post("/search", fields), message);
   });
 });

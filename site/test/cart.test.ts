@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SEED_COUPONS, SEED_PASSWORD_STUDENT } from "../src/db/seedAccounts.js";
-import { cartWords, checkoutWords } from "../src/lib/accountWords.js";
+import { cartText, cartWords, checkoutWords } from "../src/lib/accountWords.js";
 import { addCourses, COURSE, placeOrder as order, setWallet, signIn, userId } from "./accountFixtures.js";
-import { type TestSite, testSite } from "./helpers.js";
+import { expectRefusal, type TestSite, testSite } from "./helpers.js";
 
 const LINE_KEYS = [
   "id",
@@ -96,16 +96,12 @@ describe("/cart/add and /cart/list", () => {
     expect(cartCount(site)).toBe(1);
   });
 
-  it.each(["abc", "-1", "1.5", "1;DROP TABLE cart_items", ""])(
-    "answers 400 for product_id %j",
-    async (id) => {
-      const { site, token } = await ready();
-      const res = await add(site, token, id);
-      expect(res.code).toBe(400);
-      expect(res.json.status).toBe(false);
-      expect(cartCount(site)).toBe(0);
-    },
-  );
+  it.each(["abc", "-1", "1.5", "1;DROP TABLE cart_items", ""])("refuses product_id %j", async (id) => {
+    const { site, token } = await ready();
+    const res = await add(site, token, id);
+    expectRefusal(res, cartText.noCourse);
+    expect(cartCount(site)).toBe(0);
+  });
 
   it.each(["null", "nope"])("a visitor (token %j) gets an empty cart record and cannot add", async (t) => {
     const { site } = await ready();

@@ -3,8 +3,8 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { payPrice } from "../src/lib/courses.js";
-import { createSession } from "../src/lib/session.js";
-import { type TestSite, testSite } from "./helpers.js";
+import { messages } from "../src/lib/words.js";
+import { expectRefusal, type TestSite, testSite } from "./helpers.js";
 
 const SUMMARY_KEYS = [
   "id",
@@ -32,7 +32,7 @@ const LISTING_WORDS = [
 function student(site: TestSite, name = "catalogue-tester@example.com") {
   const id = site.db.prepare("INSERT INTO users (username, display_name) VALUES (?, ?)").run(name, "دانشجو")
     .lastInsertRowid as number;
-  return { id, token: createSession(site.db, id) };
+  return { id, token: site.stores.sessions.create(id) };
 }
 
 const courseRow = (site: TestSite, id: number) =>
@@ -131,9 +131,7 @@ describe("category and tag listings", () => {
     ["/product_tag", []],
   ] as [string, [string, string][]][])("%s refuses %j", async (path, fields) => {
     const site = await testSite();
-    const res = await site.post(path, fields);
-    expect(res.code).toBe(400);
-    expect(res.json.status).toBe(false);
+    expectRefusal(await site.post(path, fields));
   });
 
   it.each([
@@ -145,9 +143,12 @@ describe("category and tag listings", () => {
         ["cat_id", "999"],
       ],
     ],
-  ] as [string, [string, string][]][])("%s answers 404 for an unknown id", async (path, fields) => {
+  ] as [string, [string, string][]][])("%s refuses an unknown id", async (path, fields) => {
     const site = await testSite();
-    expect((await site.post(path, fields)).code).toBe(404);
+    expectRefusal(
+      await site.post(path, fields),
+      path.includes("cat") ? messages.notFoundCategory : messages.notFoundTag,
+    );
   });
 });
 
@@ -296,24 +297,24 @@ describe("/product_info", () => {
       ["product_id", "3"],
       ["user_token", "null"],
     ]);
+    site.stores.catalogue.flushViews();
     expect(courseRow(site, 3).views).toBe(before + 1);
   });
 
   it.each([
-    ["", 400],
-    ["abc", 400],
-    ["-1", 400],
-    ["999", 404],
-  ])("answers product_id %j with %i", async (id, code) => {
+    ["", messages.badId],
+    ["abc", messages.badId],
+    ["-1", messages.badId],
+    ["999", messages.notFoundCourse],
+  ])("refuses product_id %j: %s", async (id, message) => {
     const site = await testSite();
-    expect(
-      (
-        await site.post("/product_info", [
-          ["product_id", id],
-          ["user_token", "null"],
-        ])
-      ).code,
-    ).toBe(code);
+    expectRefusal(
+      await site.post("/product_info", [
+        ["product_id", id],
+        ["user_token", "null"],
+      ]),
+      message,
+    );
   });
 });
 
@@ -389,26 +390,26 @@ describe("/lesson_info", () => {
         ["lesson_id", "1"],
         ["product_id", "2"],
       ],
-      404,
+      messages.notFoundLesson,
     ], // the lesson belongs to another course
     [
       [
         ["lesson_id", "x"],
         ["product_id", "1"],
       ],
-      400,
+      messages.badId,
     ],
-    [[["product_id", "1"]], 400],
+    [[["product_id", "1"]], messages.badId],
     [
       [
         ["lesson_id", "99999"],
         ["product_id", "1"],
       ],
-      404,
+      messages.notFoundLesson,
     ],
-  ] as [[string, string][], number][])("refuses %j with %i", async (fields, code) => {
+  ] as [[string, string][], string][])("refuses %j: %s", async (fields, message) => {
     const site = await testSite();
-    expect((await site.post("/lesson_info", [...fields, ["user_token", "null"]])).code).toBe(code);
+    expectRefusal(await site.post("/lesson_info", [...fields, ["user_token", "null"]]), message);
   });
 });
 

@@ -1,13 +1,13 @@
 // biome-ignore-all lint/suspicious/noExplicitAny: answers are read as plain JSON
 import { describe, expect, it } from "vitest";
-import { createSession } from "../src/lib/session.js";
-import { type TestSite, testSite } from "./helpers.js";
+import { messages } from "../src/lib/words.js";
+import { expectRefusal, type TestSite, testSite } from "./helpers.js";
 
 function student(site: TestSite) {
   const id = site.db
     .prepare("INSERT INTO users (username, display_name) VALUES ('comment-tester@example.com', 'کاوه')")
     .run().lastInsertRowid as number;
-  return { id, token: createSession(site.db, id) };
+  return { id, token: site.stores.sessions.create(id) };
 }
 
 const save = (site: TestSite, id: string, token: string, rate: string, content: string) =>
@@ -84,13 +84,13 @@ describe("comment lists", () => {
   });
 
   it.each([
-    ["/course_comment/list", "product_id", "abc", 400],
-    ["/course_comment/list", "product_id", "999", 404],
-    ["/post_comment/list", "post_id", "", 400],
-    ["/post_comment/list", "post_id", "999", 404],
-  ])("%s answers %s=%j with %i", async (path, field, value, code) => {
+    ["/course_comment/list", "product_id", "abc", messages.badId],
+    ["/course_comment/list", "product_id", "999", messages.notFoundCourse],
+    ["/post_comment/list", "post_id", "", messages.badId],
+    ["/post_comment/list", "post_id", "999", messages.notFoundPost],
+  ])("%s refuses %s=%j: %s", async (path, field, value, message) => {
     const site = await testSite();
-    expect((await site.post(path, [[field, value]])).code).toBe(code);
+    expectRefusal(await site.post(path, [[field, value]]), message);
   });
 });
 
@@ -157,9 +157,9 @@ describe("/course_comment/save", () => {
     expect(site.db.prepare("SELECT COUNT(*) AS n FROM comments").get()).toEqual(before);
   });
 
-  it("answers 400 for a course id that is not a number", async () => {
+  it("refuses a course id that is not a number", async () => {
     const site = await testSite();
     const s = student(site);
-    expect((await save(site, "1 OR 1=1", s.token, "4", "خوب")).code).toBe(400);
+    expectRefusal(await save(site, "1 OR 1=1", s.token, "4", "خوب"), messages.badId);
   });
 });

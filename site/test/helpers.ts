@@ -1,4 +1,4 @@
-import { afterEach } from "vitest";
+import { afterEach, expect } from "vitest";
 import { type BuildOptions, buildSite, type Site } from "../src/server.js";
 import { type Settings, testSettings } from "../src/settings.js";
 
@@ -77,4 +77,18 @@ export async function httpSite(over: Partial<Settings> = {}, opts: BuildOptions 
       return { code: res.status, json };
     },
   };
+}
+
+/**
+ * A refusal of the interface: HTTP 200 with `status` false and the site's words in `message` (the
+ * given text, or any Persian text), whatever the request lacked.
+ */
+export function expectRefusal(
+  res: { code: number; json: { status?: unknown; message?: unknown } },
+  message?: string,
+) {
+  expect(res.code, JSON.stringify(res.json)).toBe(200);
+  expect(res.json.status).toBe(false);
+  if (message !== undefined) expect(res.json.message).toBe(message);
+  else expect(res.json.message).toMatch(/\p{Script=Arabic}/u);
 }

@@ -7,11 +7,10 @@ const USER_KEYS = ["username", "email", "display_name", "first_name", "last_name
 
 /** A signed-in student made directly in the database (the session helper hands out the token). */
 async function student(site: Awaited<ReturnType<typeof testSite>>) {
-  const { createSession } = await import("../src/lib/session.js");
   const id = site.db
     .prepare("INSERT INTO users (username, email, display_name, first_name) VALUES (?, ?, ?, ?)")
     .run("home-tester@example.com", "home-tester@example.com", "نیلوفر", "نیلوفر").lastInsertRowid as number;
-  return { id, token: createSession(site.db, id) };
+  return { id, token: site.stores.sessions.create(id) };
 }
 
 describe("/home_info", () => {

@@ -6,7 +6,6 @@ import {
   orderWords,
   profileHomeWords,
 } from "../src/lib/accountWords.js";
-import { userFromToken } from "../src/lib/session.js";
 import { addCourses, COURSE, placeOrder, signIn, signInBuyer } from "./accountFixtures.js";
 import { type TestSite, testSite } from "./helpers.js";
 
@@ -105,8 +104,8 @@ describe("/profile/info and /profile/save", () => {
     };
     expect(row.pass_hash).toMatch(/^scrypt\$/);
     expect(row.pass_hash).not.toContain("fresh-pass-55");
-    expect(userFromToken(site.db, token)).toBeDefined();
-    expect(userFromToken(site.db, other)).toBeUndefined();
+    expect(site.stores.sessions.user(token)).toBeDefined();
+    expect(site.stores.sessions.user(other)).toBeUndefined();
     await signIn(site, { username: SARA, password: "fresh-pass-55" });
     await expect(signIn(site)).rejects.toThrow();
   });

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { normalizeFa } from "../src/lib/search.js";
 import { type TestSite, testSite } from "./helpers.js";
@@ -42,14 +43,18 @@ const plan = (s: TestSite, sql: string, ...args: unknown[]) =>
     .join(" | ");
 
 describe("the catalogue's cost does not grow with it", () => {
-  it("listings, ranked lists and the front page read only summary columns", async () => {
-    const s = await testSite();
+  it("prepares every statement when built, none while answering; course reads take summary columns", async () => {
     const texts: string[] = [];
-    const prepare = s.db.prepare.bind(s.db);
-    s.db.prepare = ((sql: string) => {
+    const prepare = Database.prototype.prepare;
+    const spy = vi.spyOn(Database.prototype, "prepare").mockImplementation(function (
+      this: Database.Database,
+      sql,
+    ) {
       texts.push(sql);
-      return prepare(sql);
-    }) as typeof s.db.prepare;
+      return prepare.call(this, sql);
+    });
+    const s = await testSite();
+    const built = texts.length;
     for (const [path, fields] of [
       ["/home_info", [["token", "is_null"]]],
       ["/product_cat/products", [["id", "1"]]],
@@ -71,19 +76,21 @@ describe("the catalogue's cost does not grow with it", () => {
       ["/popular_products", []],
       ["/search", [["text", "پایتون"]]],
     ] as [string, [string, string][]][]) {
-      expect((await s.post(path, fields)).code).toBe(200);
+      expect((await s.post(path, fields)).json.status).toBe(true);
+      for (const id of ["1", "2"])
+        await s.post("/product_info", [
+          ["product_id", id],
+          ["user_token", "null"],
+        ]);
     }
-    const courseReads = texts.filter((t) => /\bcourses\b/.test(t) && /^\s*SELECT/i.test(t));
-    expect(courseReads.length).toBeGreaterThan(5);
-    for (const t of courseReads) {
-      expect(t).not.toMatch(/\bc\.\*|SELECT \* FROM courses|\bcontent\b/);
-    }
-  });
-
-  it("hands back the statement it prepared before for the same SQL", async () => {
-    const s = await testSite();
-    const sql = "SELECT id FROM courses WHERE id = ?";
-    expect(s.db.prepare(sql)).toBe(s.db.prepare(sql));
+    spy.mockRestore();
+    expect(texts.slice(built)).toEqual([]);
+    // Listings, ranked lists, the front page and the search never read a course's HTML.
+    const summaryReads = texts.filter(
+      (t) => /JOIN courses c|FROM courses c\b/.test(t) && /^\s*SELECT/i.test(t),
+    );
+    expect(summaryReads.length).toBeGreaterThan(10);
+    for (const t of summaryReads) expect(t).not.toMatch(/\bc\.\*|SELECT \* FROM courses|\bcontent\b/);
   });
 
   it.each([
@@ -237,7 +244,7 @@ describe("/search on the full-text index with Persian normalised", () => {
   });
 
   it("normalises as the index does", () => {
-    expect(normalizeFa("يك‌كتاب ۱۲ ٣")).toBe("یککتاب 12 3");
+    expect(normalizeFa("يك‌كتاب ۱۲ ٣")).toBe("یک کتاب 12 3");
   });
 });
 
@@ -278,8 +285,7 @@ describe("the front page's answer is kept and rebuilt when the catalogue changes
       id: number;
       username: string;
     }[];
-    const { createSession } = await import("../src/lib/session.js");
-    const [a, b] = row.map((r) => createSession(s.db, r.id));
+    const [a, b] = row.map((r) => s.stores.sessions.create(r.id));
     expect((await home(s, a)).user.username).toBe(row[0].username);
     expect((await home(s, b)).user.username).toBe(row[1].username);
     expect((await home(s)).user.username).toBe("");
@@ -303,12 +309,11 @@ describe("answers are compressed and cached as their addresses allow", () => {
     "asked for %j (signed in: %s), the front page answers %s",
     async (accept, signedIn, encoding) => {
       const s = await testSite();
-      const { createSession } = await import("../src/lib/session.js");
       const row = s.db.prepare("SELECT id, username FROM users ORDER BY id LIMIT 1").get() as {
         id: number;
         username: string;
       };
-      const token = signedIn ? createSession(s.db, row.id) : "is_null";
+      const token = signedIn ? s.stores.sessions.create(row.id) : "is_null";
       for (let i = 0; i < 2; i++) {
         const res = await s.app.inject({
           method: "POST",

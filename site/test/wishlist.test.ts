@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { wishlistWords } from "../src/lib/accountWords.js";
+import { wishlistText, wishlistWords } from "../src/lib/accountWords.js";
 import { addCourses, COURSE, signIn } from "./accountFixtures.js";
-import { type TestSite, testSite } from "./helpers.js";
+import { expectRefusal, type TestSite, testSite } from "./helpers.js";
 
 const SUMMARY_KEYS = ["id", "img", "title", "rate", "discount", "sell_price", "currency", "dis_price"];
 
@@ -47,19 +47,18 @@ describe("wishlist", () => {
   });
 
   it.each([
-    ["a course already there", String(COURSE.plain.id), 200, false],
-    ["an unknown course", "999999", 200, false],
-    ["a non-numeric id", "1 OR 1=1", 400, false],
-    ["a missing id", undefined, 400, false],
-  ])("add refuses %s", async (_n, id, code, _ok) => {
+    ["a course already there", String(COURSE.plain.id), wishlistText.already],
+    ["an unknown course", "999999", wishlistText.noCourse],
+    ["a non-numeric id", "1 OR 1=1", wishlistText.noCourse],
+    ["a missing id", undefined, wishlistText.noCourse],
+  ])("add refuses %s", async (_n, id, message) => {
     const { site, token } = await ready();
     await add(site, token, String(COURSE.plain.id));
     const res =
       id === undefined
         ? await site.post("/whishlist/add", [["user_token", token]])
         : await add(site, token, id);
-    expect(res.code).toBe(code);
-    expect(res.json.status).toBe(false);
+    expectRefusal(res, message);
     expect(site.db.prepare("SELECT COUNT(*) AS n FROM wishlist").get()).toEqual({ n: 1 });
   });
 

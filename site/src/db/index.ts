@@ -2,9 +2,8 @@ import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import { fillSearchIndex, prepareSearch } from "../lib/search.js";
+import type { Db } from "../lib/store.js";
 import { seedAll } from "./seed.js";
-
-export type Db = Database.Database;
 
 const schemaDir = join(new URL(".", import.meta.url).pathname, "schema");
 
@@ -32,30 +31,10 @@ function migrate(db: Db): void {
   }
 }
 
-/**
- * Every statement is prepared once: `db.prepare` hands back the statement it made before for the
- * same SQL text. The site's SQL comes from a fixed set of texts (sort orders and table names from
- * fixed tables, never from a request), and no statement is iterated or switched to raw or pluck
- * mode, so sharing one is safe.
- */
-function prepareOnce(db: Db): void {
-  const prepare = db.prepare.bind(db);
-  const made = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = made.get(source);
-    if (!statement) {
-      statement = prepare(source);
-      if (made.size < 2000) made.set(source, statement);
-    }
-    return statement;
-  }) as Db["prepare"];
-}
-
 /** Opens (and on first use creates and seeds) the site's database. */
 export function openDb(path: string): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  prepareOnce(db);
   prepareSearch(db);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");

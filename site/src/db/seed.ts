@@ -1,4 +1,4 @@
-import type { Db } from "./index.js";
+import type { Db } from "../lib/store.js";
 import { seedAccounts } from "./seedAccounts.js";
 import { seedCatalogue } from "./seedCatalogue.js";
 

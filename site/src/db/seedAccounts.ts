@@ -1,6 +1,6 @@
 import { hashPasswordSync } from "../lib/passwords.js";
 import { newPayKey } from "../lib/shop.js";
-import type { Db } from "./index.js";
+import type { Db } from "../lib/store.js";
 
 // Demo students. Their passwords are published here on purpose: this is the demo site's
 // test data, and the browser tests and the client team sign in with them.

@@ -1,5 +1,5 @@
-import { refreshCourseRate } from "../lib/catalogue.js";
-import type { Db } from "./index.js";
+import { commentStore } from "../lib/comments.js";
+import type { Db } from "../lib/store.js";
 
 /**
  * The demo school's content: categories, tags, courses with lessons, the front page, the blog, static
@@ -723,5 +723,6 @@ export function seedCatalogue(db: Db): void {
     `INSERT INTO comments (target_type, target_id, author_name, avatar, rate, content, approved, created_at)
      VALUES ('course', 1, 'کاربر مهمان', '/media/img/avatar-3.svg', 3, 'این دیدگاه هنوز تایید نشده است.', 0, ?)`,
   ).run(now - DAY);
-  for (const id of new Set(courseComments.map((c) => c[0]))) refreshCourseRate(db, id);
+  const comments = commentStore(db);
+  for (const id of new Set(courseComments.map((c) => c[0]))) comments.refreshRate(id);
 }

@@ -1,4 +1,4 @@
-import type { Db } from "../db/index.js";
+import type { Db } from "./store.js";
 
 /**
  * Answers built from the catalogue, kept until the catalogue changes: each entry remembers the

@@ -1,19 +1,10 @@
-import type { FastifyReply } from "fastify";
-import type { Db } from "../db/index.js";
-import { absUrl, type CourseSummaryRow, courseSummary, SUMMARY_COLUMNS } from "./courses.js";
+import type Database from "better-sqlite3";
+import { absUrl, type CourseRow, type CourseSummaryRow, courseSummary, SUMMARY_COLUMNS } from "./courses.js";
+import type { Db } from "./store.js";
 
 /** A successful answer of the catalogue, blog and comment endpoints. */
 export function ok(data: unknown, message = "") {
   return { status: true, message, data };
-}
-
-/** A refusal the client reads from a 200 answer (its services count every 200 as success). */
-export function refusal(message: string) {
-  return { status: false, message, data: null };
-}
-
-export function notFound(reply: FastifyReply, message: string) {
-  return reply.code(404).send({ status: false, message, data: null });
 }
 
 /** The sort orders of the listings. SQL comes only from this table, never from the request. */
@@ -44,37 +35,6 @@ function payPriceSql(alias: string): string {
   return `(CASE WHEN ${alias}.sale_price IS NOT NULL AND ${alias}.sale_price < ${alias}.price THEN ${alias}.sale_price ELSE ${alias}.price END)`;
 }
 
-/** The first `limit` courses of one category or tag in the given order, and how many it holds. */
-export function coursesIn(
-  db: Db,
-  by: "category" | "tag",
-  id: number,
-  sort: SortValue,
-  limit: number,
-): { rows: CourseSummaryRow[]; total: number } {
-  const [table, column] =
-    by === "category" ? ["course_categories", "category_id"] : ["course_tags", "tag_id"];
-  const rows = db
-    .prepare(
-      `SELECT ${SUMMARY_COLUMNS} FROM ${table} x JOIN courses c ON c.id = x.course_id
-       WHERE x.${column} = ? ORDER BY ${SORT_ORDERS[sort]} LIMIT ?`,
-    )
-    .all(id, limit) as CourseSummaryRow[];
-  const total =
-    rows.length < limit
-      ? rows.length
-      : (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as { n: number }).n;
-  return { rows, total };
-}
-
-/** The ranked lists: most students (best-selling) or most views (most popular). */
-export function rankedCourses(db: Db, by: "best_sell" | "popular", limit: number): CourseSummaryRow[] {
-  const order = by === "best_sell" ? "c.students DESC, c.id ASC" : "c.views DESC, c.id ASC";
-  return db
-    .prepare(`SELECT ${SUMMARY_COLUMNS} FROM courses c ORDER BY ${order} LIMIT ?`)
-    .all(limit) as CourseSummaryRow[];
-}
-
 export function summaries(rows: CourseSummaryRow[], origin: string) {
   return rows.map((c) => courseSummary(c, origin));
 }
@@ -89,58 +49,132 @@ export function formatDate(unixSec: number): string {
   return persianDate.format(new Date(unixSec * 1000));
 }
 
-export interface PostRow {
-  id: number;
-  title: string;
-  img: string;
-  excerpt: string;
-  content: string;
-  time_study: number;
-  created_at: number;
-  comments: number;
-}
-
-/** Posts with their count of listed comments (approved comments and replies). */
-export const POST_SELECT = `SELECT p.*, (SELECT COUNT(*) FROM comments m WHERE m.target_type = 'post'
-  AND m.target_id = p.id AND m.approved = 1) AS comments FROM posts p`;
-
-export function postSummary(p: PostRow, origin: string) {
-  return {
-    id: String(p.id),
-    title: p.title,
-    img: absUrl(origin, p.img),
-    desc: p.excerpt,
-    time_study: String(p.time_study),
-    comments_number: String(p.comments),
-  };
-}
-
-export function latestPosts(db: Db, limit: number, exceptId = 0): PostRow[] {
-  return db
-    .prepare(`${POST_SELECT} WHERE p.id <> ? ORDER BY p.created_at DESC, p.id DESC LIMIT ?`)
-    .all(exceptId, limit) as PostRow[];
-}
-
 /** Text for a LIKE pattern that matches the text literally ("%" and "_" are not wildcards). */
 export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
-/** A course's rating: the average of its approved ratings, when it has any. */
-export function refreshCourseRate(db: Db, courseId: number): void {
-  const r = db
-    .prepare(
-      `SELECT AVG(rate) AS avg FROM comments WHERE target_type = 'course' AND target_id = ?
-       AND approved = 1 AND rate IS NOT NULL`,
-    )
-    .get(courseId) as { avg: number | null };
-  if (r.avg !== null)
-    db.prepare("UPDATE courses SET rate = ? WHERE id = ?").run(Math.round(r.avg * 10) / 10, courseId);
+export interface LessonRow {
+  id: number;
+  course_id: number;
+  position: number;
+  title: string;
+  time: string;
+  video: string;
+  description: string;
+  is_free: number;
+  downloadable: number;
 }
 
-export function siteOption(db: Db, name: string): string {
-  const r = db.prepare("SELECT value FROM site_options WHERE name = ?").get(name) as
-    | { value: string }
-    | undefined;
-  return r?.value ?? "";
+/** A lesson as the lesson lists read it (without its description). */
+export type LessonItemRow = Omit<LessonRow, "description">;
+
+export type ListingKind = "category" | "tag";
+
+/** Milliseconds visits are gathered before they are written, in one transaction. */
+const VIEWS_FLUSH_MS = 1000;
+
+/** Courses, their categories, tags, lessons and owners, the ranked lists and the visit counter. */
+export function catalogueStore(db: Db) {
+  const course = db.prepare<[number], CourseRow>("SELECT * FROM courses WHERE id = ?");
+  const owns = db.prepare<[number, number], { one: 1 }>(
+    "SELECT 1 AS one FROM enrollments WHERE user_id = ? AND course_id = ?",
+  );
+  const categories = db.prepare<[], { id: number; name: string; img: string }>(
+    "SELECT id, name, img FROM categories ORDER BY position, id",
+  );
+  const names: Record<ListingKind, Database.Statement<[number], { name: string }>> = {
+    category: db.prepare("SELECT name FROM categories WHERE id = ?"),
+    tag: db.prepare("SELECT name FROM tags WHERE id = ?"),
+  };
+  const listingSql = (by: ListingKind, sort: SortValue) => {
+    const [table, column] =
+      by === "category" ? ["course_categories", "category_id"] : ["course_tags", "tag_id"];
+    return `SELECT ${SUMMARY_COLUMNS} FROM ${table} x JOIN courses c ON c.id = x.course_id
+       WHERE x.${column} = ? ORDER BY ${SORT_ORDERS[sort]} LIMIT ?`;
+  };
+  const sorts = Object.keys(SORT_ORDERS) as SortValue[];
+  const listings = Object.fromEntries(
+    (["category", "tag"] as const).map((by) => [
+      by,
+      Object.fromEntries(
+        sorts.map((sort) => [sort, db.prepare<[number, number], CourseSummaryRow>(listingSql(by, sort))]),
+      ),
+    ]),
+  ) as Record<ListingKind, Record<SortValue, Database.Statement<[number, number], CourseSummaryRow>>>;
+  const counts: Record<ListingKind, Database.Statement<[number], { n: number }>> = {
+    category: db.prepare("SELECT COUNT(*) AS n FROM course_categories WHERE category_id = ?"),
+    tag: db.prepare("SELECT COUNT(*) AS n FROM course_tags WHERE tag_id = ?"),
+  };
+  const ranked: Record<"best_sell" | "popular", Database.Statement<[number], CourseSummaryRow>> = {
+    best_sell: db.prepare(
+      `SELECT ${SUMMARY_COLUMNS} FROM courses c ORDER BY c.students DESC, c.id ASC LIMIT ?`,
+    ),
+    popular: db.prepare(`SELECT ${SUMMARY_COLUMNS} FROM courses c ORDER BY c.views DESC, c.id ASC LIMIT ?`),
+  };
+  const specialOffers = db.prepare<[number], CourseSummaryRow>(
+    `SELECT ${SUMMARY_COLUMNS} FROM courses c WHERE c.special_offer = 1
+     ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+  );
+  const lessons = db.prepare<[number], LessonItemRow>(
+    "SELECT id, course_id, position, title, time, video, is_free, downloadable FROM lessons WHERE course_id = ? ORDER BY position, id",
+  );
+  const lesson = db.prepare<[number, number], LessonRow>(
+    "SELECT * FROM lessons WHERE id = ? AND course_id = ?",
+  );
+  const mayWatch = db.prepare<[string, number], { one: 1 }>(
+    `SELECT 1 AS one FROM lessons l JOIN courses c ON c.id = l.course_id
+     WHERE l.video = ? AND (l.is_free = 1
+       OR (CASE WHEN c.sale_price IS NOT NULL AND c.sale_price < c.price THEN c.sale_price ELSE c.price END) = 0
+       OR EXISTS (SELECT 1 FROM enrollments e WHERE e.user_id = ? AND e.course_id = c.id))
+     LIMIT 1`,
+  );
+  const addViews = db.prepare<[number, number]>("UPDATE courses SET views = views + ? WHERE id = ?");
+
+  // Visits are counted in memory and written together: a course screen read by many students at
+  // once costs one write per course per second, not one per read.
+  const visits = new Map<number, number>();
+  let flushTimer: NodeJS.Timeout | undefined;
+  const writeVisits = db.transaction((list: [number, number][]) => {
+    for (const [id, n] of list) addViews.run(n, id);
+  });
+  const flushViews = () => {
+    clearTimeout(flushTimer);
+    flushTimer = undefined;
+    if (visits.size === 0) return;
+    const list = [...visits];
+    visits.clear();
+    if (db.open) writeVisits(list);
+  };
+
+  return {
+    course: (id: number) => course.get(id),
+    owns: (userId: number | undefined, courseId: number) =>
+      userId !== undefined && owns.get(userId, courseId) !== undefined,
+    categories: () => categories.all(),
+    /** The name of a category or tag, undefined when there is none with the id. */
+    listingName: (by: ListingKind, id: number) => names[by].get(id)?.name,
+    /** The first `limit` courses of one category or tag in the given order, and how many it holds. */
+    listing(by: ListingKind, id: number, sort: SortValue, limit: number) {
+      const rows = listings[by][sort].all(id, limit);
+      const total = rows.length < limit ? rows.length : counts[by].get(id)!.n;
+      return { rows, total };
+    },
+    /** The ranked lists: most students (best-selling) or most views (most popular). */
+    ranked: (by: "best_sell" | "popular", limit: number) => ranked[by].all(limit),
+    specialOffers: (limit: number) => specialOffers.all(limit),
+    lessons: (courseId: number) => lessons.all(courseId),
+    lesson: (lessonId: number, courseId: number) => lesson.get(lessonId, courseId),
+    /** A student (0: a visitor) may still watch a lesson showing this video file. */
+    mayWatch: (path: string, student: number) => mayWatch.get(path, student) !== undefined,
+    /** A visit of a course screen, towards the course's popularity (written within a second). */
+    countView(id: number): void {
+      visits.set(id, (visits.get(id) ?? 0) + 1);
+      flushTimer ??= setTimeout(flushViews, VIEWS_FLUSH_MS).unref();
+    },
+    /** Writes the visits counted so far (before the database closes, and for tests). */
+    flushViews,
+  };
 }
+
+export type CatalogueStore = ReturnType<typeof catalogueStore>;

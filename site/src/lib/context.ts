@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { Db } from "../db/index.js";
 import type { Settings } from "../settings.js";
 import type { Outbox } from "./outbox.js";
+import type { Db } from "./store.js";
+import type { Stores } from "./stores.js";
 
 export const API_PREFIX = "/wp-json/kestrum_lms_app";
 
-export interface SiteContext {
+/** What every route module is given: the settings and the stores (routes run no SQL of their own). */
+export interface SiteContext extends Stores {
+  /** For the answer caches, which watch the catalogue's version. */
   db: Db;
   settings: Settings;
   outbox: Outbox;
@@ -38,8 +41,16 @@ export function siteOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${host}`;
 }
 
-export function badRequest(reply: FastifyReply, message: string) {
-  return reply.code(400).send({ status: false, message, data: null });
+/**
+ * A refusal of the interface: an HTTP 200 answer whose `status` is false, with the site's own
+ * words in `message` (and, where a screen draws the answer all the same, its `data`). Every
+ * refusal of a request the client made as the interface asks (a missing record, a field that is
+ * no id, a text too long, a sign-in that failed) answers this way; HTTP error statuses are left
+ * for what is no such request (an unknown address, a wrong key, an unreadable body) and for the
+ * site's own failures.
+ */
+export function refusal(message: string, data: unknown = null) {
+  return { status: false as const, message, data };
 }
 
 /** A route module: registers its endpoints on the app, below API_PREFIX. */

@@ -1,4 +1,3 @@
-import type { Db } from "../db/index.js";
 import { versionedPath } from "./mediaLinks.js";
 
 export const CURRENCY = "تومان";
@@ -63,13 +62,4 @@ export function courseSummary(c: CourseSummaryRow, origin: string) {
     number_sell: c.students,
     rate: c.rate,
   };
-}
-
-export function courseById(db: Db, id: number): CourseRow | undefined {
-  return db.prepare("SELECT * FROM courses WHERE id = ?").get(id) as CourseRow | undefined;
-}
-
-export function ownsCourse(db: Db, userId: number | undefined, courseId: number): boolean {
-  if (userId === undefined) return false;
-  return !!db.prepare("SELECT 1 FROM enrollments WHERE user_id = ? AND course_id = ?").get(userId, courseId);
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "../db/index.js";
+import type { Db } from "./store.js";
 
 export interface UserRow {
   id: number;
@@ -20,47 +20,59 @@ export function hashToken(token: string): string {
 
 const now = () => Math.floor(Date.now() / 1000);
 
-/** Seconds a session lasts without use, per database (the site's setting); 30 days unless told. */
-const idleLimits = new WeakMap<Db, number>();
-export function configureSessions(db: Db, days: number): void {
-  idleLimits.set(db, Math.round(days * 86400));
-}
-
-/** Opens a session and returns the token the client keeps (shown once, stored hashed). */
-export function createSession(db: Db, userId: number): string {
-  const token = randomBytes(32).toString("hex");
-  db.prepare("INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, ?)").run(
-    hashToken(token),
-    userId,
-    now(),
+/** Students' sessions; one unused for longer than `idleDays` days ends. */
+export function sessionStore(db: Db, idleDays: number) {
+  const idleSec = Math.round(idleDays * 86400);
+  const insert = db.prepare<[string, number, number]>(
+    "INSERT INTO sessions (token_hash, user_id, last_used_at) VALUES (?, ?, ?)",
   );
-  return token;
+  const byHash = db.prepare<[string], UserRow & { session_used: number }>(
+    "SELECT u.*, s.last_used_at AS session_used FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?",
+  );
+  const drop = db.prepare<[string]>("DELETE FROM sessions WHERE token_hash = ?");
+  const touch = db.prepare<[number, string]>("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?");
+  const dropOthers = db.prepare<[number, string | null]>(
+    "DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?",
+  );
+
+  return {
+    /** Opens a session and returns the token the client keeps (shown once, stored hashed). */
+    create(userId: number): string {
+      const token = randomBytes(32).toString("hex");
+      insert.run(hashToken(token), userId, now());
+      return token;
+    },
+
+    /**
+     * The student a `user_token` belongs to, or undefined for "null", empty, unknown or expired
+     * tokens. A session unused for longer than the site's limit is ended; use is written down at
+     * most hourly.
+     */
+    user(token: unknown): UserRow | undefined {
+      if (typeof token !== "string" || token === "" || token === "null" || token === "is_null")
+        return undefined;
+      if (token.length > 256) return undefined;
+      const hash = hashToken(token);
+      const row = byHash.get(hash);
+      if (!row) return undefined;
+      const t = now();
+      if (t - row.session_used > idleSec) {
+        drop.run(hash);
+        return undefined;
+      }
+      if (t - row.session_used > 3600) touch.run(t, hash);
+      const { session_used: _, ...user } = row;
+      return user;
+    },
+
+    /** Ends every session of a student except the one kept (after a password change). */
+    endOthers(userId: number, keepToken?: string): void {
+      dropOthers.run(userId, keepToken === undefined ? null : hashToken(keepToken));
+    },
+  };
 }
 
-/**
- * The student a `user_token` belongs to, or undefined for "null", empty, unknown or expired tokens.
- * A session unused for longer than the site's limit is ended; use is written down at most hourly.
- */
-export function userFromToken(db: Db, token: unknown): UserRow | undefined {
-  if (typeof token !== "string" || token === "" || token === "null" || token === "is_null") return undefined;
-  if (token.length > 256) return undefined;
-  const hash = hashToken(token);
-  const row = db
-    .prepare(
-      "SELECT u.*, s.last_used_at AS session_used FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?",
-    )
-    .get(hash) as (UserRow & { session_used: number }) | undefined;
-  if (!row) return undefined;
-  const t = now();
-  if (t - row.session_used > (idleLimits.get(db) ?? 30 * 86400)) {
-    db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hash);
-    return undefined;
-  }
-  if (t - row.session_used > 3600)
-    db.prepare("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?").run(t, hash);
-  const { session_used: _, ...user } = row;
-  return user;
-}
+export type SessionStore = ReturnType<typeof sessionStore>;
 
 /** The seven fields of the client's user record; empty texts for a visitor. */
 export function userRecord(u: UserRow | undefined) {

@@ -1,17 +1,11 @@
-import {
-  endOtherSessions,
-  findUser,
-  isEmail,
-  isMobile,
-  isUsername,
-  normalizeUsername,
-} from "../lib/accounts.js";
+import { isEmail, isMobile, isUsername, normalizeUsername } from "../lib/accounts.js";
 import { authText } from "../lib/accountWords.js";
-import { type CodeCheck, type CodePurpose, consumeCode, issueCode, nowSec } from "../lib/codes.js";
+import { type CodeCheck, type CodePurpose, isCodeForm, nowSec } from "../lib/codes.js";
 import { clientGone, form, type RouteModule, type SiteContext } from "../lib/context.js";
-import { forget, lock, lockedFor, minutes, recent, record } from "../lib/limits.js";
+import { minutes } from "../lib/limits.js";
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../lib/passwords.js";
-import { createSession, type UserRow, userRecord } from "../lib/session.js";
+import { type UserRow, userRecord } from "../lib/session.js";
+import { normalizeCode } from "../lib/text.js";
 
 // Account answers: the client's account service counts `status` "suc" (or a `data` object for
 // the username check and code sign-in) as success, so a refusal carries `data` null.
@@ -28,7 +22,7 @@ const codeRefusal: Record<Exclude<CodeCheck, "ok" | { blockedSec: number }>, str
 };
 
 function signedIn(ctx: SiteContext, user: UserRow, message: string) {
-  return ok(message, { token: createSession(ctx.db, user.id), ...userRecord(user) });
+  return ok(message, { token: ctx.sessions.create(user.id), ...userRecord(user) });
 }
 
 function passwordProblem(password: string): string | undefined {
@@ -37,12 +31,16 @@ function passwordProblem(password: string): string | undefined {
   return undefined;
 }
 
-/** Checks a code the student typed; undefined when it is right (and now used up). */
+/**
+ * Checks a code the student typed or pasted (digits of any script, spaces and dashes between
+ * them); undefined when it is right (and now used up). A text that cannot be a code is refused
+ * without counting as a wrong try.
+ */
 function codeProblem(ctx: SiteContext, username: string, purpose: CodePurpose, raw: string | undefined) {
-  const code = normalizeUsername(raw);
+  const code = normalizeCode(raw ?? "");
   if (!code) return authText.codeRequired;
-  if (code.length > 12) return authText.codeWrong;
-  const check = consumeCode(ctx, username, purpose, code);
+  if (!isCodeForm(code)) return authText.codeWrong;
+  const check = ctx.codes.consume(username, purpose, code);
   if (check === "ok") return undefined;
   return typeof check === "object" ? authText.codeBlocked(minutes(check.blockedSec)) : codeRefusal[check];
 }
@@ -57,9 +55,9 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const username = normalizeUsername(form(req).username);
     if (!username) return refuse(authText.usernameRequired);
     if (username.length > MAX_TEXT) return refuse(authText.tooLong);
-    const user = findUser(ctx.db, username);
+    const user = ctx.accounts.find(username);
     if (user && signsInByCode(user)) {
-      const sent = await issueCode(ctx, user.username, "login", address, { reuse: true });
+      const sent = await ctx.codes.issue(user.username, "login", address, { reuse: true });
       if ("refusal" in sent) return refuse(sent.refusal);
       const exp = sent.life;
       return ok("", {
@@ -83,7 +81,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     }
     if (sms()) {
       if (!isMobile(username)) return refuse(authText.phoneInvalid);
-      const sent = await issueCode(ctx, username, "register", address, { reuse: true });
+      const sent = await ctx.codes.issue(username, "register", address, { reuse: true });
       if ("refusal" in sent) return refuse(sent.refusal);
       const exp = sent.life;
       return ok("", {
@@ -113,32 +111,32 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (!username) return refuse(authText.usernameRequired);
     if (!password) return refuse(authText.passwordRequired);
     if (username.length > MAX_TEXT || password.length > MAX_TEXT) return refuse(authText.wrongLogin);
-    const user = findUser(ctx.db, username);
+    const user = ctx.accounts.find(username);
     const l = ctx.settings.limits;
     // Guessing is slowed per account (known or not, so the answers tell nothing): after a few
     // wrong passwords each further try must wait longer, and too many lock the password sign-in
     // for a while. A try counts before its hash is checked, so a burst of parallel tries is
     // counted as it arrives.
     const subject = user?.username ?? username;
-    const locked = lockedFor(ctx.db, "password", subject);
+    const locked = ctx.limits.lockedFor("password", subject);
     if (locked > 0) return refuse(authText.passwordLocked(minutes(locked)));
-    const tries = recent(ctx.db, "password_try", subject, l.passwordWindowSec);
+    const tries = ctx.limits.recent("password_try", subject, l.passwordWindowSec);
     if (tries.n >= l.passwordFreeTries && tries.last !== null) {
       const wait = tries.last + Math.min(60, 2 ** (tries.n - l.passwordFreeTries)) - nowSec();
       if (wait > 0) return refuse(authText.passwordWait(wait));
     }
-    record(ctx.db, "password_try", subject);
+    ctx.limits.record("password_try", subject);
     // The hash is checked even for unknown usernames, so both refusals take the same time.
     const right = await verifyPassword(password, user?.pass_hash ?? "");
     // The student left while the hash was checked: no session is opened for nobody.
     if (clientGone(req).aborted) return refuse(authText.wrongLogin);
     if (user && right) {
-      forget(ctx.db, "password_try", subject);
+      ctx.limits.forget("password_try", subject);
       return signedIn(ctx, user, authText.signedIn);
     }
     if (tries.n + 1 >= l.passwordTries) {
-      forget(ctx.db, "password_try", subject);
-      lock(ctx.db, "password", subject, l.passwordLockSec);
+      ctx.limits.forget("password_try", subject);
+      ctx.limits.lock("password", subject, l.passwordLockSec);
       return refuse(authText.passwordLocked(minutes(l.passwordLockSec)));
     }
     return refuse(authText.wrongLogin);
@@ -149,7 +147,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const username = normalizeUsername(f.username);
     if (!username) return refuse(authText.usernameRequired);
     if (!sms()) return refuse(authText.codesDisabled);
-    const user = findUser(ctx.db, username);
+    const user = ctx.accounts.find(username);
     if (!user || !signsInByCode(user)) return refuse(authText.noSuchUser);
     const problem = codeProblem(ctx, user.username, "login", f.code);
     if (problem) return refuse(problem);
@@ -161,10 +159,10 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const username = normalizeUsername(form(req).username);
     if (!username) return refuse(authText.usernameRequired);
     if (!sms()) return refuse(authText.codesDisabled);
-    const user = findUser(ctx.db, username);
+    const user = ctx.accounts.find(username);
     if (user && !signsInByCode(user)) return refuse(authText.codesDisabled);
     if (!user && !isMobile(username)) return refuse(authText.phoneInvalid);
-    const sent = await issueCode(ctx, user ? user.username : username, user ? "login" : "register", address);
+    const sent = await ctx.codes.issue(user ? user.username : username, user ? "login" : "register", address);
     if ("refusal" in sent) return refuse(sent.refusal);
     return ok(authText.codeResent, { exp_time: sent.life });
   });
@@ -178,7 +176,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (username.length > MAX_TEXT) return refuse(authText.tooLong);
     if (!displayName) return refuse(authText.displayNameRequired);
     if (displayName.length > 100) return refuse(authText.tooLong);
-    if (findUser(ctx.db, username)) return refuse(authText.alreadyRegistered);
+    if (ctx.accounts.find(username)) return refuse(authText.alreadyRegistered);
     if (sms()) {
       if (!isMobile(username)) return refuse(authText.phoneInvalid);
       // A phone account may leave the password empty: it signs in with codes.
@@ -196,28 +194,23 @@ export const authRoutes: RouteModule = (app, ctx) => {
     }
     const passHash = password ? await hashPassword(password) : "";
     // Checked again after the hashing pause: two registrations of one name may race.
-    if (findUser(ctx.db, username)) return refuse(authText.alreadyRegistered);
-    const id = ctx.db
-      .prepare(
-        "INSERT INTO users (username, email, display_name, billing_phone, pass_hash) VALUES (?, ?, ?, ?, ?)",
-      )
-      .run(
-        username,
-        isEmail(username) ? username : "",
-        displayName,
-        isMobile(username) ? username : "",
-        passHash,
-      ).lastInsertRowid;
-    const user = ctx.db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow;
+    if (ctx.accounts.find(username)) return refuse(authText.alreadyRegistered);
+    const user = ctx.accounts.create({
+      username,
+      email: isEmail(username) ? username : "",
+      displayName,
+      phone: isMobile(username) ? username : "",
+      passHash,
+    });
     return signedIn(ctx, user, authText.registered);
   });
 
   /** Sends a lost-password code, on either kind of site (by e-mail or SMS on a real site). */
   const sendLostPassCode = async (username: string, address: string, reuse: boolean) => {
     if (!username) return refuse(authText.usernameRequired);
-    const user = findUser(ctx.db, username);
+    const user = ctx.accounts.find(username);
     if (!user) return refuse(authText.noSuchUser);
-    const sent = await issueCode(ctx, user.username, "lost_pass", address, { reuse });
+    const sent = await ctx.codes.issue(user.username, "lost_pass", address, { reuse });
     if ("refusal" in sent) return refuse(sent.refusal);
     return { user, exp: sent.life };
   };
@@ -240,16 +233,14 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const username = normalizeUsername(f.username);
     const password = f.password ?? "";
     if (!username) return refuse(authText.usernameRequired);
-    const user = findUser(ctx.db, username);
+    const user = ctx.accounts.find(username);
     if (!user) return refuse(authText.noSuchUser);
     if (!password) return refuse(authText.passwordRequired);
     const bad = passwordProblem(password);
     if (bad) return refuse(bad);
     const problem = codeProblem(ctx, user.username, "lost_pass", f.code);
     if (problem) return refuse(problem);
-    ctx.db.prepare("UPDATE users SET pass_hash = ? WHERE id = ?").run(await hashPassword(password), user.id);
-    // Whoever knew the old password is signed out everywhere.
-    endOtherSessions(ctx.db, user.id);
+    ctx.accounts.changePassword(user.id, await hashPassword(password));
     return ok(authText.passChanged, { message: authText.passChanged });
   });
 };

@@ -1,79 +1,47 @@
-import {
-  latestPosts,
-  notFound,
-  ok,
-  POST_SELECT,
-  type PostRow,
-  postSummary,
-  summaries,
-} from "../lib/catalogue.js";
-import { badRequest, form, intField, type RouteModule, siteOrigin } from "../lib/context.js";
+import { postSummary } from "../lib/blog.js";
+import { ok, summaries } from "../lib/catalogue.js";
+import { form, intField, type RouteModule, refusal, siteOrigin } from "../lib/context.js";
 import { absUrl } from "../lib/courses.js";
-import { searchCourses } from "../lib/search.js";
 import { messages, pickWords, screenWords } from "../lib/words.js";
 
 const SEARCH_MAX = 100;
 const SEARCH_LIMIT = 40;
 const MORE_POSTS = 5;
 
-interface BlogCategoryRow {
-  id: number;
-  parent_id: number | null;
-  name: string;
-  img: string;
-}
-
-/** Posts filed under a category or any of its sub-categories. */
-const POSTS_UNDER = `WITH RECURSIVE tree(id) AS (
-    SELECT id FROM blog_categories WHERE id = ?
-    UNION SELECT b.id FROM blog_categories b JOIN tree t ON b.parent_id = t.id)
-  SELECT DISTINCT pc.post_id FROM post_categories pc JOIN tree t ON t.id = pc.category_id`;
-
-export const blogRoutes: RouteModule = (app, { db }) => {
+export const blogRoutes: RouteModule = (app, { blog, search }) => {
   app.post("/blog", async (req) => {
     const origin = siteOrigin(req);
-    const cats = db
-      .prepare("SELECT * FROM blog_categories WHERE parent_id IS NULL ORDER BY position, id")
-      .all() as BlogCategoryRow[];
-    const count = db.prepare(`SELECT COUNT(*) AS n FROM (${POSTS_UNDER})`);
     return ok({
       words: pickWords(screenWords.blog),
-      list_cat: cats.map((c) => ({
+      list_cat: blog.topCategories().map((c) => ({
         id: c.id,
         name: c.name,
         img: absUrl(origin, c.img),
-        count: String((count.get(c.id) as { n: number }).n),
+        count: String(blog.postCountUnder(c.id)),
       })),
     });
   });
 
-  app.post("/blog/child", async (req, reply) => {
+  app.post("/blog/child", async (req) => {
     const id = intField(form(req), "id");
-    if (id === undefined) return badRequest(reply, messages.badId);
-    const cat = db.prepare("SELECT * FROM blog_categories WHERE id = ?").get(id) as
-      | BlogCategoryRow
-      | undefined;
-    if (!cat) return notFound(reply, messages.notFoundCategory);
+    if (id === undefined) return refusal(messages.badId);
+    const cat = blog.category(id);
+    if (!cat) return refusal(messages.notFoundCategory);
     const origin = siteOrigin(req);
-    const posts = db
-      .prepare(`${POST_SELECT} WHERE p.id IN (${POSTS_UNDER}) ORDER BY p.created_at DESC, p.id DESC`)
-      .all(id) as PostRow[];
-    const children = db
-      .prepare("SELECT * FROM blog_categories WHERE parent_id = ? ORDER BY position, id")
-      .all(id) as BlogCategoryRow[];
+    const posts = blog.postsUnder(id);
     return ok({
       name: cat.name,
       count_posts: String(posts.length),
       list_posts: posts.map((p) => postSummary(p, origin)),
-      list_cat_child: children.map((c) => ({ id: c.id, name: c.name, img: absUrl(origin, c.img) })),
+      list_cat_child: blog.children(id).map((c) => ({ id: c.id, name: c.name, img: absUrl(origin, c.img) })),
     });
   });
 
-  app.post("/post_info", async (req, reply) => {
+  app.post("/post_info", async (req) => {
     const id = intField(form(req), "id");
-    if (id === undefined) return badRequest(reply, messages.badId);
-    const p = db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(id) as PostRow | undefined;
-    if (!p) return notFound(reply, messages.notFoundPost);
+    if (id === undefined) return refusal(messages.badId);
+    const p = blog.post(id);
+    if (!p) return refusal(messages.notFoundPost);
     const origin = siteOrigin(req);
     return ok({
       post: {
@@ -85,26 +53,24 @@ export const blogRoutes: RouteModule = (app, { db }) => {
         short_link: `${origin}/?p=${p.id}`,
         content: p.content,
       },
-      more_posts: latestPosts(db, MORE_POSTS, p.id).map((m) => postSummary(m, origin)),
+      more_posts: blog.latestPosts(MORE_POSTS, p.id).map((m) => postSummary(m, origin)),
       words: pickWords(screenWords.post),
     });
   });
 
-  app.post("/page_info", async (req, reply) => {
+  app.post("/page_info", async (req) => {
     const id = intField(form(req), "id");
-    if (id === undefined) return badRequest(reply, messages.badId);
-    const page = db.prepare("SELECT title, content FROM pages WHERE id = ?").get(id) as
-      | { title: string; content: string }
-      | undefined;
-    if (!page) return notFound(reply, messages.notFoundPage);
+    if (id === undefined) return refusal(messages.badId);
+    const page = blog.page(id);
+    if (!page) return refusal(messages.notFoundPage);
     return ok({ title: page.title, content: page.content });
   });
 
-  app.post("/search", async (req, reply) => {
+  app.post("/search", async (req) => {
     const text = form(req).text;
-    if (text === undefined) return badRequest(reply, messages.searchEmpty);
-    if (text.length > SEARCH_MAX) return badRequest(reply, messages.searchTooLong);
-    const rows = searchCourses(db, text, SEARCH_LIMIT);
+    if (text === undefined) return refusal(messages.searchEmpty);
+    if (text.length > SEARCH_MAX) return refusal(messages.searchTooLong);
+    const rows = search.courses(text, SEARCH_LIMIT);
     return ok({
       words: { ...pickWords(screenWords.search), text },
       list_posts: summaries(rows, siteOrigin(req)),

@@ -1,66 +1,30 @@
 import type { FastifyReply } from "fastify";
-import type { Db } from "../db/index.js";
 import { AnswerCache } from "../lib/answerCache.js";
 import {
-  coursesIn,
+  type CatalogueStore,
   isSortValue,
-  notFound,
+  type LessonItemRow,
+  type ListingKind,
   ok,
-  rankedCourses,
   SORT_CAPTION_KEYS,
   type SortValue,
   summaries,
 } from "../lib/catalogue.js";
 import { nowSec } from "../lib/codes.js";
-import { badRequest, form, intField, type RouteModule, siteOrigin } from "../lib/context.js";
-import {
-  absUrl,
-  type CourseRow,
-  CURRENCY,
-  courseById,
-  formatPrice,
-  ownsCourse,
-  payPrice,
-} from "../lib/courses.js";
+import { form, intField, type RouteModule, refusal, siteOrigin } from "../lib/context.js";
+import { absUrl, type CourseRow, CURRENCY, formatPrice, payPrice } from "../lib/courses.js";
 import { isPaidMedia, signMediaPath } from "../lib/mediaLinks.js";
-import { userFromToken } from "../lib/session.js";
 import { messages, pickWords, screenWords, words } from "../lib/words.js";
 import type { Settings } from "../settings.js";
 
 const RANKED_LIMIT = 20;
-
-interface LessonRow {
-  id: number;
-  course_id: number;
-  position: number;
-  title: string;
-  time: string;
-  video: string;
-  description: string;
-  is_free: number;
-  downloadable: number;
-}
-
-/** A course's lessons as the lesson lists read them (without their descriptions). */
-function lessonsOf(db: Db, courseId: number): Omit<LessonRow, "description">[] {
-  return db
-    .prepare(
-      "SELECT id, course_id, position, title, time, video, is_free, downloadable FROM lessons WHERE course_id = ? ORDER BY position, id",
-    )
-    .all(courseId) as Omit<LessonRow, "description">[];
-}
 
 /**
  * A lesson as the lesson lists read it; a paid lesson's video address goes only to the course's owners.
  * Every lesson of a free course is open to every visitor: such a course never goes through the cart,
  * so nobody could come to own it.
  */
-function lessonItem(
-  l: Omit<LessonRow, "description">,
-  c: CourseRow,
-  owned: boolean,
-  link: (path: string) => string,
-) {
+function lessonItem(l: LessonItemRow, c: CourseRow, owned: boolean, link: (path: string) => string) {
   const free = l.is_free === 1 || payPrice(c) === 0;
   const open = owned || free;
   return {
@@ -76,19 +40,18 @@ function lessonItem(
 }
 
 function listingPage(
-  db: Db,
-  by: "category" | "tag",
+  catalogue: CatalogueStore,
+  by: ListingKind,
   id: number,
   sort: SortValue,
   origin: string,
   limit: number,
 ) {
-  const table = by === "category" ? "categories" : "tags";
-  const row = db.prepare(`SELECT name FROM ${table} WHERE id = ?`).get(id) as { name: string } | undefined;
-  if (!row) return undefined;
-  const list = coursesIn(db, by, id, sort, limit);
+  const name = catalogue.listingName(by, id);
+  if (name === undefined) return undefined;
+  const list = catalogue.listing(by, id, sort, limit);
   return ok({
-    name: row.name,
+    name,
     count_posts: String(list.total),
     sort,
     sort_active: words[SORT_CAPTION_KEYS[sort]],
@@ -111,35 +74,24 @@ function lessonLinker(settings: Settings, origin: string, student: number) {
       : absUrl(origin, path);
 }
 
-export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
+export const catalogueRoutes: RouteModule = (app, { db, settings, catalogue, sessions, wishlist }) => {
   // Listing pages are kept as JSON text until the catalogue changes: a listing then costs the
   // same whatever the size of the catalogue.
   const listings = new AnswerCache<string | undefined>(db, settings.homeCountersSec, 500);
-  const listing = (
-    by: "category" | "tag",
-    id: number,
-    sort: SortValue,
-    origin: string,
-    reply: FastifyReply,
-  ) => {
+  const listing = (by: ListingKind, id: number, sort: SortValue, origin: string, reply: FastifyReply) => {
     const text = listings.get(`${by} ${id} ${sort} ${origin}`, () => {
-      const page = listingPage(db, by, id, sort, origin, settings.listingLimit);
+      const page = listingPage(catalogue, by, id, sort, origin, settings.listingLimit);
       return page && JSON.stringify(page);
     });
     if (text === undefined)
-      return notFound(reply, by === "category" ? messages.notFoundCategory : messages.notFoundTag);
+      return refusal(by === "category" ? messages.notFoundCategory : messages.notFoundTag);
     return reply.type("application/json; charset=utf-8").send(text);
   };
 
   app.post("/product_cat", async (req) => {
     const origin = siteOrigin(req);
-    const cats = db.prepare("SELECT id, name, img FROM categories ORDER BY position, id").all() as {
-      id: number;
-      name: string;
-      img: string;
-    }[];
     return ok({
-      list_cat: cats.map((c) => ({ id: c.id, name: c.name, img: absUrl(origin, c.img) })),
+      list_cat: catalogue.categories().map((c) => ({ id: c.id, name: c.name, img: absUrl(origin, c.img) })),
       words: pickWords(screenWords.productCat),
     });
   });
@@ -151,7 +103,7 @@ export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
   ] as const) {
     app.post(path, async (req, reply) => {
       const id = intField(form(req), "id");
-      if (id === undefined) return badRequest(reply, messages.badId);
+      if (id === undefined) return refusal(messages.badId);
       return listing(by, id, "date", siteOrigin(req), reply);
     });
   }
@@ -162,8 +114,8 @@ export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
     app.post(path, async (req, reply) => {
       const f = form(req);
       const id = intField(f, "cat_id");
-      if (id === undefined) return badRequest(reply, messages.badId);
-      if (!isSortValue(f.sort_value)) return badRequest(reply, messages.badSort);
+      if (id === undefined) return refusal(messages.badId);
+      if (!isSortValue(f.sort_value)) return refusal(messages.badSort);
       return listing(by, id, f.sort_value, siteOrigin(req), reply);
     });
   }
@@ -174,43 +126,39 @@ export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
   ] as const) {
     app.post(path, async (req) =>
       ok({
-        list_posts: summaries(rankedCourses(db, by, RANKED_LIMIT), siteOrigin(req)),
+        list_posts: summaries(catalogue.ranked(by, RANKED_LIMIT), siteOrigin(req)),
         words: pickWords(screenWords.ranked),
       }),
     );
   }
 
-  app.post("/product_info", async (req, reply) => {
+  app.post("/product_info", async (req) => {
     const f = form(req);
     const id = intField(f, "product_id");
-    if (id === undefined) return badRequest(reply, messages.badId);
-    const c = courseById(db, id);
-    if (!c) return notFound(reply, messages.notFoundCourse);
+    if (id === undefined) return refusal(messages.badId);
+    const c = catalogue.course(id);
+    if (!c) return refusal(messages.notFoundCourse);
     const origin = siteOrigin(req);
-    const user = userFromToken(db, f.user_token);
-    const owned = ownsCourse(db, user?.id, c.id);
+    const user = sessions.user(f.user_token);
+    const owned = catalogue.owns(user?.id, c.id);
     const link = lessonLinker(settings, origin, user?.id ?? 0);
-    const fav =
-      user !== undefined &&
-      !!db.prepare("SELECT 1 FROM wishlist WHERE user_id = ? AND course_id = ?").get(user.id, c.id);
+    const fav = user !== undefined && wishlist.has(user.id, c.id);
     // A visit counts towards the course's popularity.
-    db.prepare("UPDATE courses SET views = views + 1 WHERE id = ?").run(c.id);
-    return ok(courseRecord(db, c, owned, fav, origin, link));
+    catalogue.countView(c.id);
+    return ok(courseRecord(catalogue, c, owned, fav, origin, link));
   });
 
-  app.post("/lesson_info", async (req, reply) => {
+  app.post("/lesson_info", async (req) => {
     const f = form(req);
     const lessonId = intField(f, "lesson_id");
     const courseId = intField(f, "product_id");
-    if (lessonId === undefined || courseId === undefined) return badRequest(reply, messages.badId);
-    const c = courseById(db, courseId);
-    const lesson = db
-      .prepare("SELECT * FROM lessons WHERE id = ? AND course_id = ?")
-      .get(lessonId, courseId) as LessonRow | undefined;
-    if (!c || !lesson) return notFound(reply, messages.notFoundLesson);
+    if (lessonId === undefined || courseId === undefined) return refusal(messages.badId);
+    const c = catalogue.course(courseId);
+    const lesson = catalogue.lesson(lessonId, courseId);
+    if (!c || !lesson) return refusal(messages.notFoundLesson);
     const origin = siteOrigin(req);
-    const user = userFromToken(db, f.user_token);
-    const owned = ownsCourse(db, user?.id, c.id);
+    const user = sessions.user(f.user_token);
+    const owned = catalogue.owns(user?.id, c.id);
     const link = lessonLinker(settings, origin, user?.id ?? 0);
     const item = lessonItem(lesson, c, owned, link);
     return ok(
@@ -223,7 +171,7 @@ export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
         product_thumb: absUrl(origin, c.img),
         product_title: c.title,
         buy: owned,
-        list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, c, owned, link)),
+        list_lesson: catalogue.lessons(c.id).map((l) => lessonItem(l, c, owned, link)),
         words: pickWords(screenWords.lesson),
       },
       item.video === "" && lesson.video !== "" ? messages.lessonLocked : "",
@@ -232,7 +180,7 @@ export const catalogueRoutes: RouteModule = (app, { db, settings }) => {
 };
 
 function courseRecord(
-  db: Db,
+  catalogue: CatalogueStore,
   c: CourseRow,
   owned: boolean,
   fav: boolean,
@@ -260,7 +208,7 @@ function courseRecord(
     currency: pay === 0 ? "" : CURRENCY,
     dis_price: onSale ? formatPrice(c.price) : "0",
     discount: onSale ? String(Math.round(((c.price - pay) / c.price) * 100)) : "0",
-    list_lesson: lessonsOf(db, c.id).map((l) => lessonItem(l, c, owned, link)),
+    list_lesson: catalogue.lessons(c.id).map((l) => lessonItem(l, c, owned, link)),
     words: pickWords(screenWords.product),
   };
 }

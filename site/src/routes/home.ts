@@ -1,101 +1,69 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
-import type { Db } from "../db/index.js";
 import { AnswerCache } from "../lib/answerCache.js";
-import { latestPosts, ok, postSummary, rankedCourses, siteOption, summaries } from "../lib/catalogue.js";
-import { clientGone, form, type RouteModule, siteOrigin } from "../lib/context.js";
-import { absUrl, type CourseSummaryRow, SUMMARY_COLUMNS } from "../lib/courses.js";
-import { userFromToken, userRecord } from "../lib/session.js";
+import { postSummary } from "../lib/blog.js";
+import { ok, summaries } from "../lib/catalogue.js";
+import { clientGone, form, type RouteModule, type SiteContext, siteOrigin } from "../lib/context.js";
+import { absUrl } from "../lib/courses.js";
+import { userRecord } from "../lib/session.js";
 import { words } from "../lib/words.js";
 
 const HOME_ROW_SIZE = 8;
 /** The front page's special-offer row and editor lists show at most this many courses. */
 const SPECIAL_OFFERS_LIMIT = 20;
 const CUSTOM_LIST_LIMIT = 50;
-const PUSH_TOKEN_MAX = 512;
-
-interface PromoRow {
-  section_key: string;
-  position: number;
-  img: string;
-  shape: string;
-  title: string;
-  link_type: string;
-  link_value: string;
-}
-
 /** A link value goes out as the editor stored it: ids as numbers (the page screen needs an integer), addresses as texts. */
 function linkValue(type: string, value: string): string | number {
   return type !== "link" && /^\d{1,12}$/.test(value) ? Number(value) : value;
 }
 
-function promos(db: Db, place: "slide" | "menu" | "banner"): PromoRow[] {
-  return db
-    .prepare("SELECT * FROM promos WHERE place = ? ORDER BY section_key, position, id")
-    .all(place) as PromoRow[];
-}
-
-/** Remembers the device's push token (and whose it is, when a student is signed in). */
-function storePushToken(db: Db, token: string | undefined, userId: number | undefined): void {
-  if (!token || token === "value" || token.length > PUSH_TOKEN_MAX || !/^[\x21-\x7e]+$/.test(token)) return;
-  db.prepare(
-    `INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, unixepoch())
-     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-  ).run(token, userId ?? null);
-}
-
-export function homeData(db: Db, origin: string, isSmsReg: boolean, user: ReturnType<typeof userRecord>) {
+export function homeData(
+  { home, catalogue, blog }: SiteContext,
+  origin: string,
+  isSmsReg: boolean,
+  user: ReturnType<typeof userRecord>,
+) {
+  const option = (name: string) => home.option(name);
   const data: Record<string, unknown> = {
     user,
     words,
     auth: {
       is_sms_reg: isSmsReg,
-      image_login: absUrl(origin, siteOption(db, "image_login")),
-      image_register_sms: absUrl(origin, siteOption(db, "image_register_sms")),
-      image_register_email: absUrl(origin, siteOption(db, "image_register_email")),
-      image_lost_pass: absUrl(origin, siteOption(db, "image_lost_pass")),
-      image_set_pass: absUrl(origin, siteOption(db, "image_set_pass")),
-      page_low: termsPageId(db),
+      image_login: absUrl(origin, option("image_login")),
+      image_register_sms: absUrl(origin, option("image_register_sms")),
+      image_register_email: absUrl(origin, option("image_register_email")),
+      image_lost_pass: absUrl(origin, option("image_lost_pass")),
+      image_set_pass: absUrl(origin, option("image_set_pass")),
+      page_low: blog.pageId(option("terms_page")),
     },
     colors: {
-      main_color: siteOption(db, "main_color"),
-      special_offer_color: siteOption(db, "special_offer_color"),
+      main_color: option("main_color"),
+      special_offer_color: option("special_offer_color"),
     },
-    slides: promos(db, "slide").map((p) => ({
+    slides: home.promos("slide").map((p) => ({
       img: absUrl(origin, p.img),
       type: p.link_type,
       value: linkValue(p.link_type, p.link_value),
     })),
-    scrolls_menu: promos(db, "menu").map((p) => ({
+    scrolls_menu: home.promos("menu").map((p) => ({
       img: absUrl(origin, p.img),
       shape: p.shape,
       title: p.title,
       type: p.link_type,
       value: linkValue(p.link_type, p.link_value),
     })),
-    mahbobtarinha: summaries(rankedCourses(db, "popular", HOME_ROW_SIZE), origin),
-    best_sell: summaries(rankedCourses(db, "best_sell", HOME_ROW_SIZE), origin),
-    shegeft_angiz: summaries(
-      db
-        .prepare(
-          `SELECT ${SUMMARY_COLUMNS} FROM courses c WHERE c.special_offer = 1
-           ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
-        )
-        .all(SPECIAL_OFFERS_LIMIT) as CourseSummaryRow[],
-      origin,
-    ),
-    last_posts: latestPosts(db, 6).map((p) => postSummary(p, origin)),
-    img_amazing_offer: absUrl(origin, siteOption(db, "img_amazing_offer")),
+    mahbobtarinha: summaries(catalogue.ranked("popular", HOME_ROW_SIZE), origin),
+    best_sell: summaries(catalogue.ranked("best_sell", HOME_ROW_SIZE), origin),
+    shegeft_angiz: summaries(catalogue.specialOffers(SPECIAL_OFFERS_LIMIT), origin),
+    last_posts: blog.latestPosts(6).map((p) => postSummary(p, origin)),
+    img_amazing_offer: absUrl(origin, option("img_amazing_offer")),
   };
 
-  const sort = (
-    db.prepare("SELECT section_key FROM home_sections ORDER BY position").all() as { section_key: string }[]
-  ).map((r) => r.section_key);
-  data.sort = sort;
+  data.sort = home.sections();
 
   // Banner sections: a list of one or two maps whose keys carry the banner's place (img_0 ... value_1).
   const banners = new Map<string, Record<string, unknown>[]>();
-  for (const p of promos(db, "banner")) {
+  for (const p of home.promos("banner")) {
     const list = banners.get(p.section_key) ?? [];
     const i = list.length;
     if (i < 2) {
@@ -109,28 +77,13 @@ export function homeData(db: Db, origin: string, isSmsReg: boolean, user: Return
   }
   for (const [key, list] of banners) data[key] = list;
 
-  const lists = db.prepare("SELECT section_key, title FROM custom_lists").all() as {
-    section_key: string;
-    title: string;
-  }[];
-  const listCourses = db.prepare(
-    `SELECT ${SUMMARY_COLUMNS} FROM custom_list_items i JOIN courses c ON c.id = i.course_id
-     WHERE i.section_key = ? ORDER BY i.position, c.id LIMIT ?`,
-  );
-  for (const l of lists) {
+  for (const l of home.customLists()) {
     data[l.section_key] = {
       title: l.title,
-      products: summaries(listCourses.all(l.section_key, CUSTOM_LIST_LIMIT) as CourseSummaryRow[], origin),
+      products: summaries(home.customListCourses(l.section_key, CUSTOM_LIST_LIMIT), origin),
     };
   }
   return data;
-}
-
-function termsPageId(db: Db): number {
-  const r = db.prepare("SELECT id FROM pages WHERE slug = ?").get(siteOption(db, "terms_page")) as
-    | { id: number }
-    | undefined;
-  return r?.id ?? 0;
 }
 
 /**
@@ -145,9 +98,9 @@ interface HomeParts {
   packed: Partial<Record<"br" | "gzip", Buffer>>;
 }
 
-function homeParts(db: Db, origin: string, isSmsReg: boolean): HomeParts {
+function homeParts(ctx: SiteContext, origin: string, isSmsReg: boolean): HomeParts {
   const marker = "\u0000user\u0000";
-  const text = JSON.stringify(ok(homeData(db, origin, isSmsReg, marker as never)));
+  const text = JSON.stringify(ok(homeData(ctx, origin, isSmsReg, marker as never)));
   const [head, tail] = text.split(JSON.stringify(marker));
   return { head, tail, packed: {} };
 }
@@ -180,11 +133,11 @@ export const homeRoutes: RouteModule = (app, ctx) => {
     // meanwhile ends the wait, and nothing more is done for it.
     if (ctx.settings.homeInfoDelayMs > 0)
       await sleep(ctx.settings.homeInfoDelayMs, undefined, { signal: clientGone(req) });
-    const u = userFromToken(ctx.db, f.token);
-    storePushToken(ctx.db, f.phone_token, u?.id);
+    const u = ctx.sessions.user(f.token);
+    ctx.home.storePushToken(f.phone_token, u?.id);
     const origin = siteOrigin(req);
     const sms = ctx.settings.smsRegistration;
-    const parts = cache.get(`${sms ? 1 : 0} ${origin}`, () => homeParts(ctx.db, origin, sms));
+    const parts = cache.get(`${sms ? 1 : 0} ${origin}`, () => homeParts(ctx, origin, sms));
     const text = parts.head + JSON.stringify(userRecord(u)) + parts.tail;
     reply.type("application/json; charset=utf-8");
     // Most start-ups are visitors': their answer is the same for all, so it is compressed once

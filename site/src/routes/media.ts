@@ -13,15 +13,7 @@ const refusals = {
  * for, until its expiry, and only while that student may still watch a lesson with this file
  * (owns its course, or the lesson is free). Range requests work as for every other video.
  */
-export const mediaRoutes: RouteModule = (app, { db, settings }) => {
-  const mayWatch = db.prepare(
-    `SELECT 1 FROM lessons l JOIN courses c ON c.id = l.course_id
-     WHERE l.video = ? AND (l.is_free = 1
-       OR (CASE WHEN c.sale_price IS NOT NULL AND c.sale_price < c.price THEN c.sale_price ELSE c.price END) = 0
-       OR EXISTS (SELECT 1 FROM enrollments e WHERE e.user_id = ? AND e.course_id = c.id))
-     LIMIT 1`,
-  );
-
+export const mediaRoutes: RouteModule = (app, { settings, catalogue }) => {
   app.get(`${PAID_PREFIX}:name`, async (req, reply) => {
     const name = (req.params as { name: string }).name;
     const refuse = (code: number, message: string) =>
@@ -31,7 +23,7 @@ export const mediaRoutes: RouteModule = (app, { db, settings }) => {
     const now = nowSec();
     const check = checkSignedMedia(settings.mediaSecret, path, req.query as Record<string, unknown>, now);
     if ("refused" in check) return refuse(403, refusals[check.refused]);
-    if (!mayWatch.get(path, check.student)) return refuse(403, refusals.gone);
+    if (!catalogue.mayWatch(path, check.student)) return refuse(403, refusals.gone);
     const expires = Number((req.query as Record<string, string>).e);
     reply.header("cache-control", `private, max-age=${Math.max(0, expires - now)}`);
     return reply.sendFile(name, lessonsDir, { cacheControl: false });

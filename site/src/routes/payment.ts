@@ -3,19 +3,10 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { orderStatusText } from "../lib/accountWords.js";
 import type { RouteModule } from "../lib/context.js";
 import { CURRENCY, formatPrice } from "../lib/courses.js";
-import { cancelOrder, completeOrder } from "../lib/shop.js";
+import type { OrderRow } from "../lib/shop.js";
 
 // The test payment gateway: the page a student's browser opens to pay an order. Every address
 // carries the order's random key, so knowing an order number is not enough to pay or cancel it.
-
-interface OrderRow {
-  id: number;
-  status: string;
-  total: number;
-  discount: number;
-  wallet_used: number;
-  pay_key: string;
-}
 
 const esc = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -64,12 +55,12 @@ function page(title: string, body: string): string {
 const money = (n: number) => `${formatPrice(n)} ${CURRENCY}`;
 
 export const paymentRoutes: RouteModule = (app, ctx) => {
-  const { db } = ctx;
+  const { shop } = ctx;
 
   const findOrder = (req: FastifyRequest, key: unknown): OrderRow | undefined => {
     const id = (req.params as { id: string }).id;
     if (!/^\d{1,12}$/.test(id)) return undefined;
-    const row = db.prepare("SELECT * FROM orders WHERE id = ?").get(Number(id)) as OrderRow | undefined;
+    const row = shop.order(Number(id));
     return row && keyMatches(key, row.pay_key) ? row : undefined;
   };
 
@@ -87,11 +78,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
   app.get("/pay/:id", async (req, reply) => {
     const order = findOrder(req, (req.query as Record<string, unknown>).key);
     if (!order) return notFound(reply);
-    const lines = db
-      .prepare(
-        "SELECT c.title, i.price FROM order_items i JOIN courses c ON c.id = i.course_id WHERE i.order_id = ? ORDER BY c.id",
-      )
-      .all(order.id) as { title: string; price: number }[];
+    const lines = shop.orderLines(order.id);
     const toPay = order.total - order.wallet_used;
     const rows = [
       ...lines.map((l) => `<li><span>${esc(l.title)}</span><span>${money(l.price)}</span></li>`),
@@ -122,12 +109,12 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
   app.post("/pay/:id/pay", async (req, reply) => {
     const order = findOrder(req, bodyKey(req));
     if (!order) return notFound(reply);
-    if (!completeOrder(db, order.id)) {
+    if (!shop.completeOrder(order.id)) {
       return html(reply, "پرداخت انجام نشد", `<h1>این سفارش دیگر در انتظار پرداخت نیست</h1>${back}`);
     }
-    const { note } = db.prepare("SELECT note FROM orders WHERE id = ?").get(order.id) as { note: string };
-    const notes = note
-      .split("\n")
+    const notes = shop
+      .order(order.id)!
+      .note.split("\n")
       .filter(Boolean)
       .map((n) => `<p class="note">${esc(n)}</p>`)
       .join("");
@@ -141,7 +128,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
   app.post("/pay/:id/cancel", async (req, reply) => {
     const order = findOrder(req, bodyKey(req));
     if (!order) return notFound(reply);
-    if (!cancelOrder(db, order.id)) {
+    if (!shop.cancelOrder(order.id)) {
       return html(reply, "لغو انجام نشد", `<h1>این سفارش دیگر در انتظار پرداخت نیست</h1>${back}`);
     }
     return html(
