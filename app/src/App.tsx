@@ -6,7 +6,7 @@ import { setCurrentPath } from "#/core/backGuard";
 import { FeedbackHost } from "#/core/feedback/FeedbackHost";
 import { takeResumeAddress } from "#/core/lazyLoad";
 import { firstShellShown, guardPushes, nav, setNavigator } from "#/core/nav";
-import { firstPicturesSettled } from "#/core/startup/firstPictures";
+import { firstPicturesSettled } from "#/core/startup/picturesSettled";
 import SplashScreen from "#/core/startup/SplashScreen";
 import { standardTransition, zoomTransition } from "#/core/transitions";
 import { LazyScreen } from "#/core/ui/LazyScreen";

@@ -1,5 +1,5 @@
 // First of all: the init request leaves as soon as the bundle runs (see the module).
-import "./core/startup/firstRequest";
+import "./core/startup/initAtLoad";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
 import "./theme/theme.css";
@@ -11,7 +11,7 @@ import { MyBindings } from "./core/controllers";
 import { lockPortrait } from "./core/platform/orientation";
 import { ensureNotificationPermission } from "./core/platform/permissions";
 import { push } from "./core/platform/push";
-import { openStore } from "./core/startup/firstInit";
+import { openStore } from "./core/startup/initRequest";
 
 /**
  * Prepares the device in order, then starts the application; nothing is drawn before that. The first

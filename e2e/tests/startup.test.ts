@@ -85,7 +85,7 @@ describe("start-up and the home shell", () => {
       )
       .toBe("/media/img/slide-3.svg");
     expect(await drawing.locator(".sections > section").first().locator(".product-card").count()).toBe(3);
-    // A picture nobody can reach: no test ids, nothing for a screen reader, nothing to focus.
+    // A picture for the eye only: no test ids, nothing for a screen reader, nothing to focus.
     expect(await drawing.locator("[data-testid]").count()).toBe(0);
     expect(await drawing.getAttribute("aria-hidden")).toBe("true");
     expect(await p.page.getByRole("button").count()).toBe(0);
@@ -117,7 +117,11 @@ describe("start-up and the home shell", () => {
         { parts, inDrawing },
       );
     const drawn = await boxes(true);
+    // Until the app's code is in, the line carries only the opening slide and the first section's first
+    // two courses: the drawing's other pictures wait, so they do not hold the app back.
     const ahead = seen.filter((u) => u.startsWith("/media/"));
+    expect(ahead).toHaveLength(3);
+    expect(ahead[0]).toBe("/media/img/slide-3.svg");
     release();
     await drawing.waitFor({ state: "detached", timeout: 20_000 });
     // The front page stands exactly where the drawing stood, with the same texts.
@@ -129,8 +133,9 @@ describe("start-up and the home shell", () => {
     // The bundle took the answer of the request already sent instead of sending its own, and the front
     // page found the drawing's pictures loaded.
     expect(p.requests.filter((r) => r === "/home_info")).toHaveLength(1);
-    expect(ahead.length).toBeGreaterThanOrEqual(8);
-    for (const picture of ahead) expect(seen.filter((u) => u === picture)).toHaveLength(1);
+    const pictures = seen.filter((u) => u.startsWith("/media/"));
+    expect(pictures.length).toBeGreaterThanOrEqual(8);
+    for (const picture of pictures) expect(seen.filter((u) => u === picture)).toHaveLength(1);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -138,29 +143,87 @@ describe("start-up and the home shell", () => {
   it.each([
     ["the categories tab", "#first-screen .tabbar > :nth-child(2)", "tab"],
     ["a course card", "#first-screen .sections > section:first-child .product-row-item", "course"],
-  ])("a tap on the drawing's %s is carried out when the front page takes over", async (_name, sel, kind) => {
+  ])(
+    "a tap on the drawing's %s is pressed at once and carried out on the same control when the front page takes over",
+    async (_name, sel, kind) => {
+      const p = await t.phone();
+      const release = await holdStartupCode(p.page);
+      const answered = p.page.waitForResponse(/\/home_info$/);
+      await p.page.goto(t.site.url, { waitUntil: "commit" });
+      const data = ((await (await answered).json()) as { data: { mahbobtarinha: { id: number }[] } }).data;
+      const control = p.page.locator(sel).first();
+      const box = await control.boundingBox();
+      if (!box) throw new Error(`no ${sel}`);
+      await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // The tap is acknowledged by the drawing itself, long before the app can answer it.
+      await expect.poll(() => control.evaluate((e) => getComputedStyle(e).opacity)).toBe("0.55");
+      await screenshot(p.page, `first-screen-tap-${kind}`);
+      release();
+      if (kind === "tab") {
+        await expect
+          .poll(() => p.page.getByTestId("tab-1").getAttribute("aria-selected"), { timeout: 20_000 })
+          .toBe("true");
+      } else {
+        await expect
+          .poll(() => p.page.url(), { timeout: 20_000 })
+          .toMatch(new RegExp(`/product/${data.mahbobtarinha[0].id}$`));
+      }
+      expect(await p.page.locator("#first-screen").count()).toBe(0);
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    },
+  );
+
+  it.each([
+    ["a tap on the drawing's first post opens that post", true],
+    ["a tap on blank space opens nothing", false],
+  ])("with the latest posts first, %s", async (_name, tapPost) => {
     const p = await t.phone();
+    await p.page.route("**/wp-json/kestrum_lms_app/home_info", async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: Record<string, unknown> };
+      body.data.sort = ["last_posts", "list_custom_list_1"];
+      await route.fulfill({ response: res, body: JSON.stringify(body) });
+    });
     const release = await holdStartupCode(p.page);
+    const answered = p.page.waitForResponse(/\/home_info$/);
     await p.page.goto(t.site.url, { waitUntil: "commit" });
-    const box = await p.page.locator(sel).first().boundingBox();
-    if (!box) throw new Error(`no ${sel}`);
-    await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    release();
-    if (kind === "tab") {
-      await expect
-        .poll(() => p.page.getByTestId("tab-1").getAttribute("aria-selected"), { timeout: 20_000 })
-        .toBe("true");
-    } else {
-      await expect.poll(() => p.page.url(), { timeout: 20_000 }).toMatch(/\/product\/\d+$/);
+    const data = ((await (await answered).json()) as { data: { last_posts: { id: string }[] } }).data;
+    const drawing = p.page.locator("#first-screen");
+    await drawing.waitFor({ state: "visible" });
+    expect(
+      await drawing
+        .locator(".sections > section")
+        .evaluateAll((s) => s.map((e) => e.getAttribute("data-section"))),
+    ).toEqual(["last_posts", "custom_list"]);
+    await screenshot(p.page, "first-screen-posts-first");
+    // Beside the heading: the drawing shows no control there, so the tap does nothing.
+    const heading = await drawing.locator(".section-heading").first().boundingBox();
+    if (!heading) throw new Error("no heading");
+    await p.page.touchscreen.tap(heading.x + 5, heading.y + heading.height / 2);
+    if (tapPost) {
+      const post = await drawing.locator(".post-strip-item").first().boundingBox();
+      if (!post) throw new Error("no post");
+      await p.page.touchscreen.tap(post.x + post.width / 2, post.y + post.height / 2);
     }
-    expect(await p.page.locator("#first-screen").count()).toBe(0);
+    release();
+    await drawing.waitFor({ state: "detached", timeout: 20_000 });
+    if (tapPost)
+      await expect
+        .poll(() => p.page.url(), { timeout: 20_000 })
+        .toMatch(new RegExp(`/post/${data.last_posts[0].id}$`));
+    else {
+      // Still the front tab of the home shell: nothing was opened.
+      expect(new URL(p.page.url()).pathname).toMatch(/^\/home\/\d+$/);
+      expect(await p.page.getByTestId("tab-0").getAttribute("aria-selected")).toBe("true");
+    }
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
 
-  it("an answer the app cannot start from after all takes the drawing away: the start-up screen says so", async () => {
+  it("an answer the app refuses is not drawn: the start-up screen says so", async () => {
     const p = await t.phone();
-    // A user record with a field that is not text: the page can draw it, the app refuses it.
+    // A user record with a field that is not text: the app refuses it, and so does the drawing.
     await p.page.route("**/wp-json/kestrum_lms_app/home_info", async (route) => {
       const res = await route.fetch();
       const body = (await res.json()) as { data: { user: Record<string, unknown> } };
@@ -174,7 +237,7 @@ describe("start-up and the home shell", () => {
     });
     await p.page.goto(t.site.url);
     expect(await snackText(p.page, "error")).toContain("خطا در اتصال به وبسایت");
-    expect(await p.page.evaluate(() => (window as { drawn?: boolean }).drawn)).toBe(true);
+    expect(await p.page.evaluate(() => (window as { drawn?: boolean }).drawn)).toBeUndefined();
     expect(await p.page.locator("#first-screen").count()).toBe(0);
     await expect(p.page.getByTestId("splash").isVisible()).resolves.toBe(true);
     await p.context.close();

@@ -1,5 +1,5 @@
 import { type Animation, createAnimation, mdTransitionAnimation } from "@ionic/react";
-import { firstScreenShowing } from "./startup/firstScreenHandOver";
+import { pageDrawingShowing } from "./startup/pageDrawing";
 
 type TransitionOpts = Parameters<typeof mdTransitionAnimation>[1];
 
@@ -33,7 +33,7 @@ function zoom(_base: HTMLElement, opts: TransitionOpts): Animation {
  */
 function revealFromSplash(opts: TransitionOpts): Animation {
   const root = createAnimation()
-    .duration(firstScreenShowing() ? 0 : 280)
+    .duration(pageDrawingShowing() ? 0 : 280)
     .easing("cubic-bezier(0.4, 0, 0.2, 1)");
   root.addAnimation(
     createAnimation()

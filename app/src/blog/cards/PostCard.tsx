@@ -3,13 +3,19 @@ import { descOf, text } from "#/catalogue/cards/cardRules";
 import type { PostSummary } from "../types";
 import { PostMeta } from "./parts";
 import "./postCards.css";
+import { POST_PICTURE } from "#/catalogue/cards/cardBoxes";
 
 /** The tall post card of horizontal rows; the row that holds it handles the tap. */
 export function PostCard({ post }: { post: PostSummary }) {
   return (
     <div className="post-cart" data-testid="post-cart">
       <div className="post-cart-picture">
-        <CardImage src={post.img} width={234} height={180} className="post-cart-image" />
+        <CardImage
+          src={post.img}
+          width={POST_PICTURE.width}
+          height={POST_PICTURE.height}
+          className="post-cart-image"
+        />
         <div className="post-cart-shade">
           <PostMeta post={post} className="post-meta-light" />
         </div>

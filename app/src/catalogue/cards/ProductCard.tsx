@@ -3,12 +3,18 @@ import { CardImage } from "./CardImage";
 import { text } from "./cardRules";
 import { DiscountBadge, PriceLine, Rating, StruckPrice, Students } from "./parts";
 import "./cards.css";
+import { COURSE_COVER } from "./cardBoxes";
 
 /** The tall course card of the front-page rows; the row that holds it handles the tap. */
 export function ProductCard({ summary }: { summary: CourseSummary }) {
   return (
     <div className="product-card" data-testid="product-card">
-      <CardImage src={summary.img} width={190} height={134} className="product-card-cover" />
+      <CardImage
+        src={summary.img}
+        width={COURSE_COVER.width}
+        height={COURSE_COVER.height}
+        className="product-card-cover"
+      />
       <div className="card-title product-card-title" dir="auto">
         {text(summary.title)}
       </div>

@@ -5,17 +5,6 @@ import { tokenStore } from "../platform/storage";
 
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? (v as JsonMap[]) : []);
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === "object" && !Array.isArray(v);
-
-/**
- * The init data of an answer, or null when the answer cannot start the application: `data` missing,
- * not an object, or without its words. Such an answer is a broken start, not a signed-out student.
- */
-export function usableInitData(data: unknown): Record<string, unknown> | null {
-  return isMap(data) && isMap(data.words) ? data : null;
-}
-
 /** Fills the app-wide controllers from the init data; an empty username means the stored token is dead. */
 export async function applyInitData(data: Record<string, unknown>): Promise<void> {
   const user = (data.user ?? {}) as Record<string, unknown>;

@@ -1,6 +1,7 @@
 import { Config } from "../config";
 import { type Exchange, post, type Result, resultOf } from "../request";
 import { words } from "../words";
+import { initFields } from "./initData";
 
 /** Shown when the site does not answer in time (and while no words are loaded yet). */
 export const TIMEOUT_TEXT = "خطا در اتصال به وبسایت";
@@ -21,11 +22,7 @@ export class SplashService {
       ? await resultOf<Record<string, unknown>>(sent, opts)
       : await post<Record<string, unknown>>(
           Config.home_api,
-          [
-            ["token", token],
-            ["phone_token", phoneToken],
-            ["keyApi", Config.keyApi],
-          ],
+          initFields(token, phoneToken, Config.keyApi),
           opts,
         );
     // At the first start no words are loaded, so the connection-error word would be empty.

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { earlyInitScript, placeEarlyScript } from "../../../scripts/earlyInit";
+import { inScriptElement, placeEarlyScript } from "../../../scripts/earlyInit";
 import { EARLY_INIT_SLOT } from "../buildDefaults";
 import { find } from "../controllers/bindings";
 import { HomeController } from "../controllers/HomeController";
 import { feedbackStore } from "../feedback/store";
-import { resetFirstInit, sendFirstInit } from "./firstInit";
+import { resetFirstInit, sendFirstInit } from "./initRequest";
+import { sendInitFromPage } from "./pageInitRequest";
 import { NO_INTERNET_TEXT, startApp } from "./startup";
 
 const INIT = { user: { username: "sara" }, words: { home_text: "خانه" }, sort: ["best_sell"] };
@@ -40,17 +41,14 @@ afterEach(() => {
   delete (window as unknown as Record<string, unknown>)[EARLY_INIT_SLOT];
   localStorage.clear();
   for (const l of document.head.querySelectorAll("link[rel=preload]")) l.remove();
+  document.getElementById("first-screen")?.remove();
+  delete (window as unknown as Record<string, unknown>).__firstScreenDone;
 });
 
-/** Runs the page's own early script, as the built page does before the bundle arrives. */
+/** Runs the page's own script, as the built page does before the bundle arrives. */
 function runPageScript(): void {
-  new Function(earlyInitScript({ siteUrl: "", keyApi: "demo-key-1234" }))();
+  sendInitFromPage({ site: "", keyApi: "demo-key-1234" });
 }
-
-const preloaded = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>("link[rel=preload][as=image]")].map((l) =>
-    l.getAttribute("href"),
-  );
 
 describe("the init request the page sends before the bundle runs", () => {
   it("is the first run's request, with the stored token: the bundle sends none of its own", async () => {
@@ -106,78 +104,6 @@ describe("the init request the page sends before the bundle runs", () => {
     startApp(h);
     await vi.waitFor(() => expect(h.failed).toHaveBeenCalled());
     expect(h.showHome).not.toHaveBeenCalled();
-    expect(preloaded()).toEqual([]);
-  });
-
-  it.each([
-    [
-      "the third of several",
-      [
-        "https://s/a-slide-0001.jpg",
-        "https://s/a-slide-0002.jpg",
-        "https://s/a-slide-0003.jpg",
-        "https://s/a-slide-0004.jpg",
-      ],
-      ["https://s/a-slide-0003.jpg"],
-    ],
-    [
-      "the first of two",
-      ["https://s/a-slide-0001.jpg", "https://s/a-slide-0002.jpg"],
-      ["https://s/a-slide-0001.jpg"],
-    ],
-    ["none for a short address", ["x", "y", "z"], []],
-    ["none for no slides", [], []],
-  ])("loads the slide the carousel opens on ahead: %s", async (_name, imgs, expected) => {
-    const slides = imgs.map((img) => ({ img }));
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => new Response(JSON.stringify({ data: { ...INIT, slides } }), { status: 200 })),
-    );
-    runPageScript();
-    // The answer is read whole first; then the link is added, or nothing.
-    await (window as unknown as Record<string, { answer: Promise<unknown> }>)[EARLY_INIT_SLOT].answer;
-    await settle();
-    expect(preloaded()).toEqual(expected);
-  });
-});
-
-describe("the first section's courses, asked for ahead", () => {
-  const course = (n: number) => ({ img: `https://s/course-000${n}.jpg` });
-  const courses = [course(1), course(2), course(3)];
-  it.each([
-    ["the first two of a course row", { sort: ["best_sell"], best_sell: courses }, [1, 2]],
-    ["a row with one course", { sort: ["mahbobtarinha"], mahbobtarinha: [course(1)] }, [1]],
-    [
-      "an empty row draws nothing: the next one is first",
-      { sort: ["best_sell", "mahbobtarinha"], best_sell: [], mahbobtarinha: courses },
-      [1, 2],
-    ],
-    [
-      "keys that draw nothing are passed over",
-      { sort: ["unknown", "banner_1", "shegeft_angiz"], shegeft_angiz: courses },
-      [1, 2],
-    ],
-    [
-      "none under a banner that comes first",
-      { sort: ["banner_1", "best_sell"], banner_1: {}, best_sell: courses },
-      [],
-    ],
-    [
-      "none under the posts row",
-      { sort: ["last_posts", "best_sell"], last_posts: [{}], best_sell: courses },
-      [],
-    ],
-    ["none for courses without a picture", { sort: ["best_sell"], best_sell: [{ img: "x" }, {}] }, []],
-    ["none for no order", { best_sell: courses }, []],
-  ])("%s", async (_name, data, expected) => {
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => new Response(JSON.stringify({ data: { ...data, slides: [] } }), { status: 200 })),
-    );
-    runPageScript();
-    await (window as unknown as Record<string, { answer: Promise<unknown> }>)[EARLY_INIT_SLOT].answer;
-    await settle();
-    expect(preloaded()).toEqual(expected.map((n) => `https://s/course-000${n}.jpg`));
   });
 });
 
@@ -203,9 +129,10 @@ describe("where the early script goes in the built page", () => {
   });
 
   it("cannot be closed early by the settings", () => {
-    const script = earlyInitScript({ siteUrl: "https://s/</script><script>x()</script>/", keyApi: "k" });
-    expect(script).not.toContain("</script>");
-    expect(script).toContain("https://s/\\u003c/script>");
+    const settings = JSON.stringify({ site: "https://s/</script><script>x()</script>/", key: "</SCRIPT>" });
+    const script = inScriptElement(`run(${settings})`);
+    expect(script.toLowerCase()).not.toContain("</script");
+    expect(new Function("run", `return ${script}`)((s: unknown) => s)).toEqual(JSON.parse(settings));
   });
 });
 

@@ -8,9 +8,10 @@ import { isNative } from "../platform";
 import { push } from "../platform/push";
 import { themeVariables } from "../themeColors";
 import { words } from "../words";
-import { applyInitData, usableInitData } from "./applyInit";
-import { type SentInit, sendInit, takeFirstInit } from "./firstInit";
-import { dropFirstScreen } from "./firstScreenHandOver";
+import { applyInitData } from "./applyInit";
+import { acceptedInitData } from "./initData";
+import { type SentInit, sendInit, takeFirstInit } from "./initRequest";
+import { dropPageDrawing } from "./pageDrawing";
 import { TIMEOUT_TEXT } from "./splashService";
 
 export const NO_INTERNET_TEXT = "برای راه اندازی اپلیکیشن نیاز به اینترنت دارید";
@@ -38,7 +39,7 @@ export function startApp(hooks: StartupHooks): Startup {
   let pushToken: string | undefined;
   const fail = (message: string) => {
     // The page's drawing of the front page cannot stand for a start that did not happen.
-    dropFirstScreen();
+    dropPageDrawing();
     errorSnack(message);
     if (!opened) hooks.failed?.();
   };
@@ -53,19 +54,14 @@ export function startApp(hooks: StartupHooks): Startup {
       fail(res.message);
       return;
     }
-    // An answer without its init data keeps the stored token and the start-up screen.
-    const data = usableInitData(res.data);
+    // An answer without its init data, or with a user record the client cannot read (a field that is
+    // not text), is a broken answer, not a start: it keeps the stored token and the start-up screen.
+    const data = acceptedInitData(res.data);
     if (!data) {
       fail(words("alert_error_connect") || TIMEOUT_TEXT);
       return;
     }
-    try {
-      await applyInitData(data);
-    } catch {
-      // A user record the client cannot read (a field that is not text) is a broken answer, not a start.
-      fail(words("alert_error_connect") || TIMEOUT_TEXT);
-      return;
-    }
+    await applyInitData(data);
     if (opened) return;
     opened = true;
     applyThemeColors();

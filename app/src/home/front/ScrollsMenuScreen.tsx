@@ -3,11 +3,11 @@ import type { JsonMap } from "#/core/controllers/HomeController";
 import { pictureName } from "#/core/labels";
 import { openLink } from "#/core/links";
 import { formatNumber } from "#/core/numbers";
+import { MENU_FIRST_SCREEN_ITEMS, MENU_PICTURE } from "./frontBoxes";
 
 const SHAPES: Record<string, string> = { circle: "menu-item-circle", radius: "menu-item-radius" };
 
 /** How many of the strip's items a 390-pixel-wide phone shows before it is scrolled. */
-const FIRST_SCREEN_ITEMS = 5;
 
 /** The strip of small pictures under the slider; each opens what the editors linked it to. */
 export function ScrollsMenuScreen({ items }: { items: readonly JsonMap[] }) {
@@ -29,11 +29,11 @@ export function ScrollsMenuScreen({ items }: { items: readonly JsonMap[] }) {
           >
             <CardImage
               src={item.img}
-              width={55}
-              height={55}
+              width={MENU_PICTURE.width}
+              height={MENU_PICTURE.height}
               // The strip's first items are on the front page's first screen; the rest wait until the
               // student scrolls the strip towards them.
-              eager={i < FIRST_SCREEN_ITEMS}
+              eager={i < MENU_FIRST_SCREEN_ITEMS}
               className={`menu-item-image ${Object.hasOwn(SHAPES, shape) ? SHAPES[shape] : "menu-item-square"}`}
             />
             {title !== "" ? <span className="menu-item-title">{title}</span> : null}

@@ -10,6 +10,7 @@ import { SliderController } from "#/core/controllers/SliderController";
 import { labels, pictureName } from "#/core/labels";
 import { openLink } from "#/core/links";
 import { formatNumber } from "#/core/numbers";
+import { SLIDE } from "./frontBoxes";
 import { nearestCopy, sliderRounds, sliderStartIndex, slideScale } from "./sliderStart";
 import type { Stepper } from "./sliderStepper";
 import { StepTimer } from "./stepTimer";
@@ -214,13 +215,15 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
                   data-testid={copy ? `slide-${i}-copy-${Math.floor(n / count)}` : `slide-${i}`}
                   tabIndex={copy ? -1 : undefined}
                   aria-label={pictureName(slide.title, `${labels.slide} ${formatNumber(i + 1)}`, slide.type)}
-                  style={{ transform: `scale(${slideScale(1).toFixed(3)})` }}
+                  // The slide the carousel opens on is drawn at full size from the first frame, as the page's
+                  // drawing shows it; the others at the side scale until the carousel places them.
+                  style={{ transform: `scale(${slideScale(n === startIndex ? 0 : 1).toFixed(3)})` }}
                   onClick={() => void openLink("slide", slide)}
                 >
                   <CardImage
                     src={slide.img}
-                    width={312}
-                    height={180}
+                    width={SLIDE.width}
+                    height={SLIDE.height}
                     className="slider-image"
                     eager
                     // The slide the carousel opens on is the largest picture of the first screen.

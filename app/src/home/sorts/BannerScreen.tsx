@@ -3,6 +3,7 @@ import type { Json, JsonMap } from "#/core/controllers/HomeController";
 import { pictureName } from "#/core/labels";
 import { openLink } from "#/core/links";
 import "./sorts.css";
+import { BANNER_HALF, BANNER_ONE } from "../front/frontBoxes";
 
 const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
@@ -18,8 +19,8 @@ function Banner({ map, n, name, half }: { map: JsonMap; n: 0 | 1; name: string; 
     >
       <CardImage
         src={map[`img_${n}`]}
-        width={half ? 185 : 380}
-        height={half ? 120 : 150}
+        width={(half ? BANNER_HALF : BANNER_ONE).width}
+        height={(half ? BANNER_HALF : BANNER_ONE).height}
         className="banner-image"
       />
     </button>

@@ -7,42 +7,9 @@ import { HomeController } from "#/core/controllers/HomeController";
 import { useGrowing } from "#/core/ui/useGrowing";
 import { BannerScreen } from "./BannerScreen";
 import { CustomListScreen } from "./CustomListScreen";
-import { composeSections } from "./composeSections";
+import { type Section as Composed, composeSections, firstFrameSections } from "./composeSections";
 import { RankedRow } from "./RankedRow";
 import { SpecialOffersRow } from "./SpecialOffersRow";
-
-const FIRST_FRAME_SECTIONS = 2;
-
-/** How many of the composed sections the first frame draws: up to the second one that shows anything. */
-function firstFrameCount(
-  sections: readonly ReturnType<typeof composeSections>[number][],
-  home: HomeController,
-): number {
-  let drawn = 0;
-  for (let i = 0; i < sections.length; i++) {
-    if (drawsSomething(sections[i], home) && ++drawn === FIRST_FRAME_SECTIONS) return i + 1;
-  }
-  return sections.length;
-}
-
-/** Rows of an empty list and banner sections without banners take no room. */
-function drawsSomething(s: ReturnType<typeof composeSections>[number], home: HomeController): boolean {
-  switch (s.kind) {
-    case "banner":
-      return Array.isArray(s.payload) && s.payload.length > 0;
-    case "custom_list":
-      return true;
-    case "mahbobtarinha":
-      return home.mahbobtarinha.length > 0;
-    case "shegeft_angiz":
-      return home.shegeft_angiz.length > 0;
-    case "best_sell":
-      return home.best_sell.length > 0;
-    case "last_posts":
-      return home.last_posts.length > 0;
-  }
-  return false;
-}
 
 /**
  * How many sections are drawn: the first frame's, then one more after each frame that follows, each as a
@@ -76,7 +43,7 @@ export const FrontSections = observer(function FrontSections() {
   const { shown: grown, sentinel } = useGrowing(sections, { step: 8 });
   // The first frame draws only what the first screen shows; the rest of the first part follows right
   // after it, a section per frame, so start-up's first picture is not held up by sections below the screen.
-  const drawn = useOneMorePerFrame(firstFrameCount(grown, home), grown.length);
+  const drawn = useOneMorePerFrame(firstFrameSections(grown, home).length, grown.length);
   const painted = drawn >= grown.length;
   const shown = painted ? grown : grown.slice(0, drawn);
   return (
@@ -98,13 +65,7 @@ export const FrontSections = observer(function FrontSections() {
   );
 });
 
-const Section = observer(function Section({
-  s,
-  home,
-}: {
-  s: ReturnType<typeof composeSections>[number];
-  home: HomeController;
-}) {
+const Section = observer(function Section({ s, home }: { s: Composed; home: HomeController }) {
   switch (s.kind) {
     case "banner":
       return <BannerScreen payload={s.payload} sectionKey={s.key} />;

@@ -2,6 +2,7 @@ import { ProductCardBuilder } from "#/catalogue/cards/ProductCardBuilder";
 import type { CourseSummary } from "#/catalogue/types";
 import type { JsonMap } from "#/core/controllers/HomeController";
 import "./sorts.css";
+import { OFFER_PICTURE } from "../front/frontBoxes";
 
 /** The special offers: the courses over a panel in the offer colour, after the offer picture. */
 export function SpecialOffersRow({ list, image }: { list: readonly JsonMap[]; image: string | undefined }) {
@@ -13,7 +14,16 @@ export function SpecialOffersRow({ list, image }: { list: readonly JsonMap[]; im
       <div className="special-panel" aria-hidden="true" />
       <div className="special-content">
         <div className="special-picture">
-          {src ? <img src={src} alt="" width={110} height={320} loading="lazy" decoding="async" /> : null}
+          {src ? (
+            <img
+              src={src}
+              alt=""
+              width={OFFER_PICTURE.width}
+              height={OFFER_PICTURE.height}
+              loading="lazy"
+              decoding="async"
+            />
+          ) : null}
         </div>
         <ProductCardBuilder list={list as unknown as CourseSummary[]} className="special-cards" />
       </div>

@@ -1,5 +1,5 @@
 import type { Json, JsonMap } from "#/core/controllers/HomeController";
-import { text } from "#/core/read";
+import { isMap, text } from "#/core/read";
 
 /** One section of the front page below its head, with what it draws. */
 export type Section =
@@ -43,4 +43,41 @@ function lookUp(homeData: JsonMap | undefined, key: string): Json | undefined {
   if (!homeData || !Object.hasOwn(homeData, key)) return undefined;
   const v = homeData[key];
   return v === null ? undefined : v;
+}
+
+/** The lists the fixed rows draw (the front page reads them from `HomeController`, the drawing from the answer). */
+export interface RowLists {
+  mahbobtarinha: readonly unknown[];
+  shegeft_angiz: readonly unknown[];
+  best_sell: readonly unknown[];
+  last_posts: readonly unknown[];
+}
+
+/** Rows of an empty list and banner sections without banners take no room; a custom list keeps its title. */
+export function drawsSomething(s: Section, lists: RowLists): boolean {
+  switch (s.kind) {
+    case "banner":
+      return Array.isArray(s.payload) && s.payload.some((m) => isMap(m));
+    case "custom_list":
+      return isMap(s.payload);
+    default:
+      return lists[s.kind].length > 0;
+  }
+}
+
+/** How many sections the first screen shows: up to the second one that draws anything. */
+export const FIRST_FRAME_SECTIONS = 2;
+
+/**
+ * The sections of the front page's first frame: the composed sections up to the second that draws
+ * anything. The front page draws these in its first frame, the page's own drawing of the first screen
+ * draws the same ones, and the pictures asked for ahead are theirs.
+ */
+export function firstFrameSections(sections: readonly Section[], lists: RowLists): Section[] {
+  let drawn = 0;
+  for (let i = 0; i < sections.length; i++) {
+    if (drawsSomething(sections[i], lists) && ++drawn === FIRST_FRAME_SECTIONS)
+      return sections.slice(0, i + 1);
+  }
+  return sections.slice();
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { firstPicturesSettled } from "./firstPictures";
+import { firstPicturesSettled } from "./picturesSettled";
 
 /** A picture still on its way (the test environment loads none). */
 function arriving(loading: "eager" | "lazy" = "eager"): HTMLImageElement {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { firstScreen } from "./firstScreen";
-import { dropFirstScreen, dropFirstScreenWhenDrawn, firstScreenGone } from "./firstScreenHandOver";
+import { pageDrawingGone } from "#/core/startup/pageDrawing";
+import { drawFirstFrame, LATER_SRC } from "./drawFirstFrame";
+import { dropFirstScreen, dropFirstScreenWhenDrawn } from "./handOver";
+import { firstFrame } from "./plan";
 
 const WORDS = {
   text_wellcome: "خوش آمدید",
@@ -26,13 +28,16 @@ const course = (n: number, extra: Record<string, unknown> = {}) => ({
 });
 const slides = (n: number) => Array.from({ length: n }, (_, i) => ({ img: pic(`s${i}`), type: "product" }));
 
-function draw(data: Record<string, unknown>, signedIn = false): HTMLElement {
-  const drawn = firstScreen({ words: WORDS, user: { username: "" }, ...data }, signedIn, 390);
-  if (!drawn) throw new Error("nothing drawn");
-  return drawn;
+function draw(data: Record<string, unknown>, signedIn = false, width = 390): HTMLElement {
+  const frame = firstFrame({ words: WORDS, user: { username: "" }, ...data }, signedIn, width);
+  if (!frame) throw new Error("nothing drawn");
+  return drawFirstFrame(frame);
 }
+/** The pictures drawn, whether asked for at once or once the app's code is in. */
 const srcs = (root: Element, sel: string) =>
-  [...root.querySelectorAll<HTMLImageElement>(`${sel} img`)].map((i) => i.getAttribute("src"));
+  [...root.querySelectorAll<HTMLImageElement>(`${sel} img`)].map(
+    (i) => i.getAttribute("src") ?? i.getAttribute(LATER_SRC),
+  );
 const sectionKinds = (root: Element) =>
   [...root.querySelectorAll(".sections > section")].map((s) => s.className);
 
@@ -42,16 +47,20 @@ describe("the page's drawing of the front page's first screen", () => {
     ["data that is not a map", "oops"],
     ["data without words", { user: { username: "" } }],
     ["words that are not a map", { words: ["a"] }],
+    // The app refuses these user records: the drawing must not stand for a start that will not happen.
+    ["a user field that is not text", { words: WORDS, user: { username: 12 } }],
+    ["a user record that is not a map", { words: WORDS, user: "sara" }],
   ])("draws nothing for %s: the start-up screen stays", (_name, data) => {
-    expect(firstScreen(data, false)).toBeNull();
+    expect(firstFrame(data, false, 390)).toBeNull();
   });
 
-  it("is a picture nobody can reach: hidden from assistive technology, inert, without test ids", () => {
+  it("is a picture only for the eye: hidden from assistive technology, out of the keyboard's way", () => {
     const root = draw({ slides: slides(5), sort: ["mahbobtarinha"], mahbobtarinha: [course(1)] });
     expect(root.id).toBe("first-screen");
     expect(root.getAttribute("aria-hidden")).toBe("true");
-    expect(root.hasAttribute("inert")).toBe(true);
     expect(root.querySelector("[data-testid]")).toBeNull();
+    for (const c of root.querySelectorAll("button, input")) expect(c.getAttribute("tabindex")).toBe("-1");
+    expect(root.querySelector("input")?.hasAttribute("readonly")).toBe(true);
     expect(root.querySelector(".front-bar-title")?.textContent).toBe("خوش آمدید");
     expect(root.querySelector<HTMLInputElement>(".search-box-input")?.placeholder).toBe("جستجو");
     expect(root.querySelector(".tab-selected .tab-caption")?.textContent).toBe("خانه");
@@ -72,9 +81,10 @@ describe("the page's drawing of the front page's first screen", () => {
     expect(scales[1]).toBe("scale(1.000)");
     expect(scales[0]).toBe(scales[2]);
     expect(scales[0]).not.toBe("scale(1.000)");
-    // Only the centred slide is the first screen's largest picture.
+    // Only the centred slide is the first screen's largest picture, and the only one loaded at once.
     const high = root.querySelectorAll('.slider img[fetchpriority="high"]');
     expect([...high].map((i) => i.getAttribute("src"))).toEqual([pic(shown[1])]);
+    expect(root.querySelectorAll(".slider img[src]")).toHaveLength(n === 1 ? 3 : 1);
     expect(root.querySelectorAll(".slider-dot").length).toBe(n);
     expect(root.querySelectorAll(".slider-dot-current").length).toBe(1);
   });
@@ -94,9 +104,9 @@ describe("the page's drawing of the front page's first screen", () => {
       ["shegeft_angiz_x", "empty", "banner_9", 7, "best_sell"],
       ["home-row"],
     ],
-    ["a custom list ends the drawing", ["list_custom_list_1", "mahbobtarinha"], []],
-    ["the special offers end the drawing", ["shegeft_angiz", "mahbobtarinha"], []],
-    ["the latest posts after a row end it", ["mahbobtarinha", "last_posts", "best_sell"], ["home-row"]],
+    ["a custom list", ["list_custom_list_1", "mahbobtarinha"], ["home-row", "home-row"]],
+    ["the special offers", ["shegeft_angiz", "mahbobtarinha"], ["special-row", "home-row"]],
+    ["the latest posts", ["last_posts", "best_sell"], ["home-row", "home-row"]],
     [
       "empty special offers are passed over",
       ["shegeft_angiz", "best_sell"],
@@ -114,9 +124,9 @@ describe("the page's drawing of the front page's first screen", () => {
         banner_1: [{ img_0: pic("b1") }],
         banner_2: [{ img_0: pic("b2a") }, { img_1: pic("b2b") }],
         banner_9: null,
-        list_custom_list_1: [{ title: "x" }],
+        list_custom_list_1: { title: "x", products: [course(7)] },
         shegeft_angiz: [course(9)],
-        last_posts: [{ title: "p" }],
+        last_posts: [{ title: "p", img: pic("p1") }],
         ...over,
       });
       expect(sectionKinds(root)).toEqual(kinds);
@@ -137,9 +147,9 @@ describe("the page's drawing of the front page's first screen", () => {
     const cards = root.querySelectorAll(".product-card");
     expect(cards.length).toBe(3);
     expect(srcs(root, ".product-card")).toEqual([pic("c1"), pic("c2"), pic("c3")]);
-    // The two asked for with the init answer keep the browser's own rank; the edge of the third waits.
-    const ranks = [...cards].map((c) => c.querySelector("img")?.getAttribute("fetchpriority") ?? null);
-    expect(ranks).toEqual([null, null, "low"]);
+    // The two asked for with the init answer load at once; the edge of the third waits for the app's code.
+    const now = [...cards].map((c) => c.querySelector("img")?.hasAttribute("src"));
+    expect(now).toEqual([true, true, false]);
     const first = cards[0];
     expect(first.querySelector(".card-badge")?.textContent).toBe("۳۰%");
     expect(first.querySelector(".card-price")?.textContent).toBe("۵۹۵٬۰۰۰تومان");
@@ -156,9 +166,8 @@ describe("the page's drawing of the front page's first screen", () => {
     [1024, 7, 12],
   ])("at %i pixels wide draws the %i cards and %i menu items the width shows", (width, cards, items) => {
     const many = Array.from({ length: 12 }, (_, i) => ({ img: pic(`m${i}`), title: `m${i}` }));
-    const root = firstScreen(
+    const root = draw(
       {
-        words: WORDS,
         scrolls_menu: many,
         sort: ["mahbobtarinha"],
         mahbobtarinha: Array.from({ length: 10 }, (_, i) => course(i)),
@@ -166,8 +175,8 @@ describe("the page's drawing of the front page's first screen", () => {
       false,
       width,
     );
-    expect(root?.querySelectorAll(".product-card").length).toBe(cards);
-    expect(root?.querySelectorAll(".menu-item").length).toBe(items);
+    expect(root.querySelectorAll(".product-card").length).toBe(cards);
+    expect(root.querySelectorAll(".menu-item").length).toBe(items);
   });
 
   it("the site's texts stay texts, and a short picture address asks for nothing", () => {
@@ -211,10 +220,10 @@ describe("handing the first screen over to the app", () => {
 
   it("dropping it removes it and keeps a later answer from drawing it again", () => {
     document.body.append(draw({}));
-    expect(firstScreenGone()).toBe(false);
+    expect(pageDrawingGone()).toBe(false);
     dropFirstScreen();
     expect(document.getElementById("first-screen")).toBeNull();
-    expect(firstScreenGone()).toBe(true);
+    expect(pageDrawingGone()).toBe(true);
   });
 
   it("waits for the shell's transition in before it goes", async () => {
@@ -231,7 +240,7 @@ describe("handing the first screen over to the app", () => {
     expect(document.getElementById("first-screen")).not.toBeNull();
     shown();
     await expect.poll(() => document.getElementById("first-screen")).toBeNull();
-    expect(firstScreenGone()).toBe(true);
+    expect(pageDrawingGone()).toBe(true);
     stop();
   });
 

@@ -3,7 +3,15 @@ import { isConnectInternet } from "../feedback";
 import { isNative } from "../platform";
 import { tokenStore } from "../platform/storage";
 import type { Exchange, Result } from "../request";
+import type { PageInit } from "./pageInitRequest";
 import { SplashService } from "./splashService";
+
+/**
+ * This run's init request and its answer. Three roads lead to it: the page's own request, sent before the
+ * bundle ran (pageInitRequest.ts), taken here once; the one the entry point sends as soon as the store is
+ * open when the page sent none; and the start-up routine's later runs (with the push token, or a retry),
+ * which send through `sendInit` too.
+ */
 
 /** The waiting half of one start-up run: the connection test, then the init request. Shows nothing. */
 export type SentInit = { online: false } | { online: true; res: Result<unknown> };
@@ -15,18 +23,12 @@ export async function sendInit(phoneToken: string, sent?: Promise<Exchange>): Pr
   return { online: true, res };
 }
 
-interface EarlyInit {
-  /** The session token the page read from its storage (null: none) and sent. */
-  token: string | null;
-  answer: Promise<Exchange>;
-}
-
 /**
  * The init request the page sent before the bundle ran (a browser only), taken once. It counts as this
  * run's request only if it went with the token the store holds now.
  */
 function takeEarlyInit(): Promise<Exchange> | undefined {
-  const slots = globalThis as { [EARLY_INIT_SLOT]?: EarlyInit };
+  const slots = globalThis as { [EARLY_INIT_SLOT]?: PageInit };
   const early = slots[EARLY_INIT_SLOT];
   if (!early) return undefined;
   delete slots[EARLY_INIT_SLOT];
