@@ -116,6 +116,13 @@ describe("start-up and the home shell", () => {
           }),
         { parts, inDrawing },
       );
+    expect(seen.filter((u) => u.endsWith(".woff2"))).toEqual([]);
+    // The drawing's texts wait for the school's font until the app's code is in; laid out in it, they
+    // stand where the front page's will.
+    await drawing.evaluate(async (e: HTMLElement) => {
+      e.querySelector("style")?.remove();
+      await document.fonts.load("1em yekan");
+    });
     const drawn = await boxes(true);
     // Until the app's code is in, the line carries only the opening slide and the first section's first
     // two courses: the drawing's other pictures wait, so they do not hold the app back.
@@ -217,6 +224,17 @@ describe("start-up and the home shell", () => {
       expect(new URL(p.page.url()).pathname).toMatch(/^\/home\/\d+$/);
       expect(await p.page.getByTestId("tab-0").getAttribute("aria-selected")).toBe("true");
     }
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it("once start-up's pictures are in and the phone is idle, the tabs' code is fetched before any tap", async () => {
+    const p = await t.phone();
+    const chunks = ["CourseCategory", "CartScreen", "WishListScreen", "AuthScreen"].map((name) =>
+      p.page.waitForRequest(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), { timeout: 20_000 }),
+    );
+    await openApp(p, t.site);
+    await Promise.all(chunks);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });

@@ -18,13 +18,19 @@ type Module = { default: ComponentType };
  * lazy component failed for good, so each retry after a failure builds a fresh one.
  */
 export interface RetryableScreen {
-  current(): LazyExoticComponent<ComponentType>;
+  current(): LazyExoticComponent<ComponentType> | ComponentType;
   /** Forgets a failed load so the next draw fetches the code again. */
   retry(): void;
+  /**
+   * Fetches the code ahead, when the phone has nothing better to do: a screen not drawn yet is then
+   * drawn at once when it is first shown, without waiting for its code (or a frame of "loading").
+   */
+  prefetch(): Promise<void>;
 }
 
 export function retryable(load: () => Promise<Module>): RetryableScreen {
   let failed = false;
+  let drawn = false;
   const make = () =>
     lazy(() =>
       load().catch((err: unknown) => {
@@ -32,14 +38,26 @@ export function retryable(load: () => Promise<Module>): RetryableScreen {
         throw new CodeLoadError(err);
       }),
     );
-  let comp = make();
+  let comp: LazyExoticComponent<ComponentType> | ComponentType = make();
   return {
-    current: () => comp,
+    current: () => {
+      drawn = true;
+      return comp;
+    },
     retry() {
       if (!failed) return;
       failed = false;
       comp = make();
     },
+    prefetch: () =>
+      load().then(
+        (m) => {
+          // A screen already drawn keeps its component: another one would draw it anew.
+          if (!drawn) comp = m.default;
+        },
+        // A failed fetch ahead is nobody's concern: the screen fetches its code when it is shown.
+        () => {},
+      ),
   };
 }
 

@@ -10,14 +10,17 @@ import { HomeController } from "#/core/controllers/HomeController";
 import { bottomBar } from "#/core/feedback";
 import { LoadingView } from "#/core/feedback/LoadingView";
 import { bottomShowing, hideBottom, isBottomShowing } from "#/core/feedback/store";
+import { idle } from "#/core/idle";
 import { type RetryableScreen, retryable } from "#/core/lazyLoad";
-import { notifyShellShown } from "#/core/nav";
+import { firstShellShown, notifyShellShown } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
+import { firstPicturesSettled } from "#/core/startup/picturesSettled";
 import { provideDrawer } from "#/core/ui/DrawerSlot";
 import { Icon } from "#/core/ui/Icon";
 import { ScreenBoundary } from "#/core/ui/ScreenBoundary";
 import { words } from "#/core/words";
 import FrontScreen from "./FrontScreen";
+import { onTapOnDrawing } from "./front/firstFrame/handOver";
 import { SideDrawer } from "./SideDrawer";
 import { selectTab } from "./tabs";
 import "./home.css";
@@ -42,6 +45,26 @@ const TAB_PAGES: Array<RetryableScreen | typeof FrontScreen> = [
   retryable(() => import("#/catalogue/WishListScreen")),
   retryable(() => import("#/account/AuthScreen")),
 ];
+
+/**
+ * The tab pages' code is fetched when the phone is first idle after start-up's pictures are in, so a tab
+ * answers its first tap without a round trip for its code; a tab the student tapped on the page's drawing
+ * of the front page is fetched at once.
+ */
+function prefetchTabPages(): void {
+  onTapOnDrawing((target) => {
+    const tab = /tab-(\d)/.exec(target);
+    const page = tab ? TAB_PAGES[Number(tab[1])] : undefined;
+    if (page && "prefetch" in page) void page.prefetch();
+  });
+  void firstShellShown
+    .then(() => firstPicturesSettled())
+    .then(() => idle())
+    .then(() => {
+      for (const p of TAB_PAGES) if ("prefetch" in p) void p.prefetch();
+    });
+}
+prefetchTabPages();
 
 /** The page of tab i inside its own boundary: a failing page leaves the shell and the tab bar working. */
 function TabPage({ tab }: { tab: number }) {

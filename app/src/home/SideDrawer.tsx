@@ -25,6 +25,7 @@ import { nav, routes } from "#/core/nav";
 import { Icon } from "#/core/ui/Icon";
 import { words } from "#/core/words";
 import "./drawer.css";
+import { whenIdle } from "#/core/idle";
 
 /** The offline library's entry: the lessons saved on this device. */
 const LIBRARY_CAPTION = "دانلودها";
@@ -37,13 +38,7 @@ const LIBRARY_CAPTION = "دانلودها";
 function usePanelLater(): [boolean, () => void] {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    const build = () => startTransition(() => setReady(true));
-    if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(build, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(build, 300);
-    return () => clearTimeout(timer);
+    return whenIdle(() => startTransition(() => setReady(true)));
   }, []);
   // A drawer opened before that builds its panel at once, before its first frame on the screen.
   return [ready, () => flushSync(() => setReady(true))];

@@ -435,11 +435,20 @@ export function drawFirstFrame(frame: FirstFrame): HTMLElement {
     ),
   );
   for (const [name, value] of themeVariables(frame.colors)) root.style.setProperty(name, value);
+  // The school's font is not asked for by the drawing's texts until the app's code is in (as its other
+  // pictures): the phone's own font stands in meanwhile, as it would for a font still on its way.
+  root.append(el("style", { [PLAIN_FONT]: "" }, `#${PAGE_DRAWING_ID} *{font-family:sans-serif!important}`));
   return root;
 }
 
-/** The drawing's other pictures start loading: the app's code, which they waited for, is in. */
-export function loadLaterPictures(root: ParentNode): void {
+const PLAIN_FONT = "data-plain-font";
+
+/**
+ * The drawing's other pictures and the school's font start loading: the app's code, which they waited
+ * for, is in.
+ */
+export function loadLater(root: ParentNode): void {
+  root.querySelector(`style[${PLAIN_FONT}]`)?.remove();
   for (const img of root.querySelectorAll<HTMLImageElement>(`img[${LATER_SRC}]`)) {
     img.src = img.getAttribute(LATER_SRC) ?? "";
     img.removeAttribute(LATER_SRC);

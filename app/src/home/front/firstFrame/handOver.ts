@@ -18,7 +18,20 @@ const TAP = "__firstScreenTap";
 /** Set by the app once the front page stands under the drawing: carries a tap out at once. */
 const CARRY = "__firstScreenCarry";
 
-const slots = globalThis as { [TAP]?: string; [CARRY]?: () => void };
+/** Set by the app as soon as its code runs: told of each tap on the drawing. */
+const SEEN = "__firstScreenSeen";
+
+const slots = globalThis as { [TAP]?: string; [CARRY]?: () => void; [SEEN]?: (target: string) => void };
+
+/**
+ * Calls `seen` with the app's control each tap on the drawing chose (the one made already, if any), so
+ * that the app can fetch what that control opens while the drawing still waits for the front page.
+ */
+export function onTapOnDrawing(seen: (target: string) => void): void {
+  slots[SEEN] = seen;
+  const tap = slots[TAP];
+  if (tap) seen(tap);
+}
 
 /** How a control of the drawing looks while pressed and once chosen. */
 const PRESSED = "0.55";
@@ -31,6 +44,7 @@ function press(control: HTMLElement, on: boolean): void {
 export function dropFirstScreen(): void {
   delete slots[TAP];
   delete slots[CARRY];
+  delete slots[SEEN];
   dropPageDrawing();
 }
 
@@ -66,7 +80,9 @@ export function takeTaps(root: HTMLElement): void {
       c.classList.add("tab-selected");
     }
     if (c instanceof HTMLInputElement) c.blur();
-    slots[TAP] = c.getAttribute(TAP_TARGET) ?? undefined;
+    const target = c.getAttribute(TAP_TARGET) ?? "";
+    slots[TAP] = target;
+    slots[SEEN]?.(target);
     slots[CARRY]?.();
   });
 }

@@ -2,7 +2,7 @@ import { pictureOf } from "#/catalogue/cards/cardRules";
 import { isMap } from "#/core/read";
 import { pageDrawingGone } from "#/core/startup/pageDrawing";
 import { type PageSettings, sendInitFromPage } from "#/core/startup/pageInitRequest";
-import { drawFirstFrame, loadLaterPictures } from "./drawFirstFrame";
+import { drawFirstFrame, loadLater } from "./drawFirstFrame";
 import { dropFirstScreen, takeTaps } from "./handOver";
 import { aheadPictures, firstFrame } from "./plan";
 
@@ -42,7 +42,7 @@ export function runPage(settings: PageSettings): void {
       if (!(e.target instanceof HTMLScriptElement) || e.target.type !== "module") return;
       // The app's code is in: the drawing's other pictures no longer hold it back.
       codeIn = true;
-      if (drawn) loadLaterPictures(drawn);
+      if (drawn) loadLater(drawn);
     },
     true,
   );
@@ -64,7 +64,7 @@ export function runPage(settings: PageSettings): void {
         document.body.append(root);
         takeTaps(root);
         drawn = root;
-        if (codeIn) loadLaterPictures(root);
+        if (codeIn) loadLater(root);
       };
       if (document.body) put();
       else document.addEventListener("DOMContentLoaded", put, { once: true });
