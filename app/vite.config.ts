@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
+import { pagePolicy } from "./scripts/contentPolicy.ts";
 import { earlyInit } from "./scripts/earlyInit.ts";
 import {
   ionicEagerHelpers,
@@ -47,7 +48,10 @@ export default defineConfig(({ mode }) => {
               siteUrl: siteUrlOf(env),
               keyApi: env.VITE_API_KEY || DEFAULT_API_KEY,
               latinDigits: env.VITE_LATIN_DIGITS,
+              testHooks: env.VITE_TEST_HOOKS === "1",
             }),
+            // Last: it hashes the inline scripts the steps before it have put into the page.
+            pagePolicy(env),
           ]),
     ],
     resolve: { alias: { "#": fileURLToPath(new URL("./src", import.meta.url)) } },

@@ -8,6 +8,8 @@ export interface EarlyInitSettings {
   keyApi: string;
   /** The build's digit style setting (`VITE_LATIN_DIGITS`), which the first frame's numbers follow. */
   latinDigits?: string;
+  /** The browser tests' build (`VITE_TEST_HOOKS=1`): the page's script obeys their forced connection too. */
+  testHooks?: boolean;
 }
 
 /**
@@ -26,7 +28,12 @@ export function placeEarlyScript(html: string, script: string): string {
  * arrives, and the front page's first frame drawn from its answer, built from the app's own modules (the
  * section, card, number and colour rules) into one small script without the app's framework.
  */
-export async function pageScript({ siteUrl, keyApi, latinDigits = "" }: EarlyInitSettings): Promise<string> {
+export async function pageScript({
+  siteUrl,
+  keyApi,
+  latinDigits = "",
+  testHooks = false,
+}: EarlyInitSettings): Promise<string> {
   // Loaded here: the page's tests read this module's other helpers in a browser-like setting.
   const { build } = await import("esbuild");
   const settings: PageSettings = { site: siteUrl, keyApi };
@@ -41,6 +48,8 @@ export async function pageScript({ siteUrl, keyApi, latinDigits = "" }: EarlyIni
     tsconfig: fileURLToPath(new URL("../tsconfig.json", import.meta.url)),
     define: {
       "import.meta.env.VITE_LATIN_DIGITS": JSON.stringify(latinDigits),
+      "import.meta.env.MODE": JSON.stringify("production"),
+      "import.meta.env.VITE_TEST_HOOKS": JSON.stringify(testHooks ? "1" : ""),
       __PAGE_SETTINGS__: JSON.stringify(settings),
     },
   });

@@ -11,6 +11,8 @@ import { MyBindings } from "./core/controllers";
 import { lockPortrait } from "./core/platform/orientation";
 import { ensureNotificationPermission } from "./core/platform/permissions";
 import { push } from "./core/platform/push";
+import { tokenStore } from "./core/platform/storage";
+import { sessionChangedElsewhere } from "./core/session";
 import { openStore } from "./core/startup/initRequest";
 
 /**
@@ -29,6 +31,8 @@ async function main(): Promise<void> {
   await ensureNotificationPermission().catch(() => false);
   document.title = Config.appTitle;
   MyBindings();
+  // Another tab of the web app signing out or in: this one follows.
+  tokenStore.followOtherTabs(sessionChangedElsewhere);
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }
 

@@ -17,4 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_SENDER_ID?: string;
   readonly VITE_FIREBASE_VAPID_KEY?: string;
+  /** Other hosts the pictures and videos in the site's HTML may come from: "https" (default), "none", or origins. */
+  readonly VITE_MEDIA_HOSTS?: string;
+  /** "1" in the build the browser tests make: the app obeys their forced connection type. */
+  readonly VITE_TEST_HOOKS?: string;
 }

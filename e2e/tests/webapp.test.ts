@@ -359,7 +359,9 @@ describe("every screen has an address of its own", () => {
 function buildClient(outDir: string, env: Record<string, string> = {}): void {
   // A build as the school makes it: not in the test runner's mode.
   const clean = Object.fromEntries(
-    Object.entries(process.env).filter(([k]) => !/^(VITEST|VITEST_.*|NODE_ENV|TEST|MODE)$/.test(k)),
+    Object.entries(process.env).filter(
+      ([k]) => !/^(VITEST|VITEST_.*|NODE_ENV|TEST|MODE|VITE_TEST_HOOKS)$/.test(k),
+    ),
   );
   execFileSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
     cwd: appDir,
@@ -457,6 +459,11 @@ describe("web push", () => {
       expect(worker).toContain("kestrum-test");
       expect(worker).toContain("notificationclick");
       expect(readFileSync(join(dir, "sw.js"), "utf8")).not.toContain("firebase-messaging-sw.js");
+      // A release build reads no test hook from the window, where the site's HTML could plant one.
+      const shipped = [...scripts(dir), "index.html"];
+      expect(shipped.filter((f) => readFileSync(join(dir, f), "utf8").includes("__forceConnection"))).toEqual(
+        [],
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

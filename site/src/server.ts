@@ -9,6 +9,7 @@ import { openDb } from "./db/index.js";
 import { API_PREFIX, clientGone, type RouteModule, type SiteContext, watchClient } from "./lib/context.js";
 import { isPaidMedia, lessonsDir, mediaDir, mediaVersion } from "./lib/mediaLinks.js";
 import { Outbox, type SmsGateway } from "./lib/outbox.js";
+import { pageHeaders, REFERRER_POLICY } from "./lib/pagePolicy.js";
 import type { Db } from "./lib/store.js";
 import { buildStores, type Stores } from "./lib/stores.js";
 import { routeModules, siteRoutes } from "./routes/index.js";
@@ -122,6 +123,17 @@ export async function buildSite(settings: Settings, opts: BuildOptions = {}): Pr
     const v = new URLSearchParams(query).get("v");
     const fresh = v !== null && v !== "" && v === mediaVersion(decodeURIComponent(path));
     reply.header("cache-control", fresh ? `public, max-age=${YEAR}, immutable` : "public, max-age=0");
+    return payload;
+  });
+
+  // Every answer: no content type guessed, no full address sent on to other hosts. The app's page (served
+  // as a file or for a client-side address) also carries its content security policy.
+  app.addHook("onSend", async (req, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", REFERRER_POLICY);
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (settings.clientDir && type.startsWith("text/html") && !/^\/(pay|shop)(\/|$)/.test(req.url))
+      reply.headers(pageHeaders(settings.clientDir));
     return payload;
   });
 

@@ -123,6 +123,8 @@ describe("paid lesson videos go only to owners, through signed addresses", () =>
     ["the signature cut short", (u: URL) => u.href.slice(0, -3)],
     ["another student", (u: URL) => u.href.replace(/u=\d+/, `u=${other(u)}`)],
     ["a later expiry", (u: URL) => u.href.replace(/e=(\d+)/, (_m, e) => `e=${Number(e) + 3600}`)],
+    ["another session", (u: URL) => u.href.replace(/k=(.)/, (_m, c) => `k=${c === "a" ? "b" : "a"}`)],
+    ["no session", (u: URL) => u.href.replace(/k=[0-9a-f]*/, "k=")],
     [
       "another paid file",
       (u: URL) => u.href.replace(/session-\d/, (m) => (m.endsWith("1") ? "session-2" : "session-1")),
@@ -153,6 +155,29 @@ describe("paid lesson videos go only to owners, through signed addresses", () =>
     expect((await fetch(signed)).status).toBe(200);
     s.db.prepare("DELETE FROM enrollments WHERE course_id = ?").run(paid.course_id);
     expect((await fetch(signed)).status).toBe(403);
+  });
+
+  it.each([
+    ["its session is signed out, while another session of the student lives", "sign-out"],
+    ["its session ends unused", "idle"],
+  ])("stops playing once %s", async (_n, how) => {
+    const { s, token, signed } = await owner();
+    const other = await signIn(s);
+    expect((await fetch(signed, { headers: { range: "bytes=0-9" } })).status).toBe(206);
+    if (how === "sign-out") {
+      expect((await s.post("/auth/logout", [["user_token", token]])).json.status).toBe("suc");
+      // The student's other device still gets addresses of its own, which play.
+      const mine = await fetch(await lessonVideo(s, other, seededLessons(s).paid), {
+        headers: { range: "bytes=0-9" },
+      });
+      expect(mine.status).toBe(206);
+    } else {
+      vi.setSystemTime(Date.now() + 31 * 86400 * 1000);
+      s.db.prepare("UPDATE sessions SET last_used_at = 0").run();
+    }
+    const res = await fetch(signed, { headers: { range: "bytes=0-9" } });
+    expect(res.status).toBe(403);
+    expect(res.headers.get("content-type") ?? "").not.toContain("video");
   });
 });
 

@@ -17,7 +17,13 @@ function call(
   return post(url, [...fields, ["keyApi", Config.keyApi]], { accept });
 }
 
-/** The site's account endpoints. Stateless: the pages make one for each call. No call carries a token. */
+/** How long sign-out waits for the site to end the session: the phone has signed out already. */
+const LOGOUT_TIMEOUT_MS = 3000;
+
+/**
+ * The site's account endpoints. Stateless: the pages make one for each call. No call carries a token but
+ * the sign-out's.
+ */
 export class authServiceApi {
   checkUSer(username: string): Promise<Result<AuthData>> {
     return call(Config.login_api, [["username", username]], hasData);
@@ -85,5 +91,17 @@ export class authServiceApi {
 
   resendCodeChangePass(username: string): Promise<Result<AuthData>> {
     return call(Config.resend_CodeCpass, [["username", username]], isSuc);
+  }
+
+  /** Ends the session on the site (`/auth/logout`, an addition to the school's interface). */
+  logout(token: string): Promise<Result<AuthData>> {
+    return post(
+      Config.logout_api,
+      [
+        ["user_token", token],
+        ["keyApi", Config.keyApi],
+      ],
+      { accept: isSuc, timeoutMs: LOGOUT_TIMEOUT_MS },
+    );
   }
 }

@@ -152,6 +152,10 @@ export const Config = {
   get resend_CodeCpass() {
     return api("/auth/resend_code_change_pass")();
   },
+  /** Ends the session on the site: an addition to the school's interface. */
+  get logout_api() {
+    return api("/auth/logout")();
+  },
   get profile() {
     return api("/profile/home")();
   },

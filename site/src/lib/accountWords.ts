@@ -11,6 +11,7 @@ export const authText = {
   passwordRequired: "رمز عبور را وارد کنید",
   passwordShort: (n: number) => `رمز عبور باید دست کم ${n} حرف باشد`,
   signedIn: "با موفقیت وارد شدید",
+  signedOut: "از حساب کاربری خارج شدید",
   codeRequired: "کد تایید را وارد کنید",
   codeMissing: "کد تایید نادرست است؛ کد جدید بگیرید",
   codeWrong: "کد تایید نادرست است",

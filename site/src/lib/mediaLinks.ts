@@ -42,19 +42,29 @@ export function versionedPath(path: string): string {
   return v ? `${path}?v=${v}` : path;
 }
 
-const signature = (secret: string, path: string, student: number, expires: number) =>
-  createHmac("sha256", secret).update(`${path}\n${student}\n${expires}`, "utf8").digest("base64url");
+const signature = (secret: string, path: string, student: number, session: string, expires: number) =>
+  createHmac("sha256", secret)
+    .update(`${path}\n${student}\n${session}\n${expires}`, "utf8")
+    .digest("base64url");
 
 /**
- * The address of a paid lesson video for one student (0 for a visitor of a free lesson), valid
- * until `expires` (unix seconds): an HMAC over path, student and expiry, so none of them can be
- * changed without the site's secret.
+ * The address of a paid lesson video for one student and the session that asked for it (0 and "" for a
+ * visitor of a free lesson), valid until `expires` (unix seconds) and only while that session lives: an
+ * HMAC over path, student, session and expiry, so none of them can be changed without the site's secret.
+ * The session is named by its key (`sessionKey`), never by its token.
  */
-export function signMediaPath(secret: string, path: string, student: number, expires: number): string {
-  return `${path}?u=${student}&e=${expires}&s=${signature(secret, path, student, expires)}`;
+export function signMediaPath(
+  secret: string,
+  path: string,
+  student: number,
+  session: string,
+  expires: number,
+): string {
+  const s = signature(secret, path, student, session, expires);
+  return `${path}?u=${student}&k=${session}&e=${expires}&s=${s}`;
 }
 
-export type SignedCheck = { student: number } | { refused: "bad" | "expired" };
+export type SignedCheck = { student: number; session: string } | { refused: "bad" | "expired" };
 
 /** Checks a signed address's query against its path. */
 export function checkSignedMedia(
@@ -63,12 +73,14 @@ export function checkSignedMedia(
   query: Record<string, unknown>,
   nowSec: number,
 ): SignedCheck {
-  const { u, e, s } = query;
-  if (typeof u !== "string" || typeof e !== "string" || typeof s !== "string") return { refused: "bad" };
-  if (!/^\d{1,12}$/.test(u) || !/^\d{1,12}$/.test(e) || s.length > 100) return { refused: "bad" };
-  const want = Buffer.from(signature(secret, path, Number(u), Number(e)));
+  const { u, k = "", e, s } = query;
+  if (typeof u !== "string" || typeof k !== "string" || typeof e !== "string" || typeof s !== "string")
+    return { refused: "bad" };
+  if (!/^\d{1,12}$/.test(u) || !/^\d{1,12}$/.test(e) || !/^[0-9a-f]{0,32}$/.test(k) || s.length > 100)
+    return { refused: "bad" };
+  const want = Buffer.from(signature(secret, path, Number(u), k, Number(e)));
   const got = Buffer.from(s);
   if (want.length !== got.length || !timingSafeEqual(want, got)) return { refused: "bad" };
   if (Number(e) < nowSec) return { refused: "expired" };
-  return { student: Number(u) };
+  return { student: Number(u), session: k };
 }

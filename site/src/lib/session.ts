@@ -34,6 +34,10 @@ export function sessionStore(db: Db, idleDays: number) {
   const dropOthers = db.prepare<[number, string | null]>(
     "DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?",
   );
+  // A session's key is the start of its token's hash: the range reads the primary key's index.
+  const lastUseByKey = db.prepare<[number, string, string], { used: number | null }>(
+    "SELECT MAX(last_used_at) AS used FROM sessions WHERE user_id = ? AND token_hash >= ? AND token_hash < ?",
+  );
 
   return {
     /** Opens a session and returns the token the client keeps (shown once, stored hashed). */
@@ -65,6 +69,22 @@ export function sessionStore(db: Db, idleDays: number) {
       return user;
     },
 
+    /**
+     * Ends the session a `user_token` names (sign-out): the token is worthless from now on, on every
+     * device that holds a copy, and so are the lesson addresses signed for it.
+     */
+    end(token: unknown): void {
+      if (typeof token !== "string" || token === "" || token.length > 256) return;
+      drop.run(hashToken(token));
+    },
+
+    /** Whether a session of this student named by `key` (`sessionKey`) still lives: not ended, not idle too long. */
+    lives(userId: number, key: string): boolean {
+      if (!/^[0-9a-f]{16}$/.test(key)) return false;
+      const used = lastUseByKey.get(userId, key, `${key}g`)?.used ?? null;
+      return used !== null && now() - used <= idleSec;
+    },
+
     /** Ends every session of a student except the one kept (after a password change). */
     endOthers(userId: number, keepToken?: string): void {
       dropOthers.run(userId, keepToken === undefined ? null : hashToken(keepToken));
@@ -73,6 +93,14 @@ export function sessionStore(db: Db, idleDays: number) {
 }
 
 export type SessionStore = ReturnType<typeof sessionStore>;
+
+/**
+ * The name of a token's session in the lesson addresses signed for it: the start of the token's hash,
+ * which tells nothing of the token. Empty for a visitor.
+ */
+export function sessionKey(token: unknown): string {
+  return typeof token === "string" && token.length <= 256 ? hashToken(token).slice(0, 16) : "";
+}
 
 /** The seven fields of the client's user record; empty texts for a visitor. */
 export function userRecord(u: UserRow | undefined) {

@@ -104,6 +104,13 @@ export const authRoutes: RouteModule = (app, ctx) => {
     });
   });
 
+  // Sign-out (an addition to the school's interface): the session ends on the site, not only on the
+  // phone. A token already gone gets the same answer: the student is signed out either way.
+  app.post("/auth/logout", async (req) => {
+    ctx.sessions.end(form(req).user_token);
+    return ok(authText.signedOut, null);
+  });
+
   app.post("/auth/check_pass", async (req) => {
     const f = form(req);
     const username = normalizeUsername(f.username);

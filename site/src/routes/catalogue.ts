@@ -14,6 +14,7 @@ import { nowSec } from "../lib/codes.js";
 import { form, intField, type RouteModule, refusal, siteOrigin } from "../lib/context.js";
 import { absUrl, type CourseRow, CURRENCY, formatPrice, payPrice } from "../lib/courses.js";
 import { isPaidMedia, signMediaPath } from "../lib/mediaLinks.js";
+import { sessionKey } from "../lib/session.js";
 import { messages, pickWords, screenWords, words } from "../lib/words.js";
 import type { Settings } from "../settings.js";
 
@@ -65,12 +66,12 @@ function listingPage(
  * student (0 for a visitor, who is handed only free lessons). The expiry is rounded up to ten
  * minutes so that asking again soon gives the same address and the player's cache keeps working.
  */
-function lessonLinker(settings: Settings, origin: string, student: number) {
+function lessonLinker(settings: Settings, origin: string, student: number, session: string) {
   const step = 600;
   const expires = Math.ceil((nowSec() + settings.mediaLinkHours * 3600) / step) * step;
   return (path: string) =>
     isPaidMedia(path)
-      ? `${origin}${signMediaPath(settings.mediaSecret, path, student, expires)}`
+      ? `${origin}${signMediaPath(settings.mediaSecret, path, student, session, expires)}`
       : absUrl(origin, path);
 }
 
@@ -141,7 +142,7 @@ export const catalogueRoutes: RouteModule = (app, { db, settings, catalogue, ses
     const origin = siteOrigin(req);
     const user = sessions.user(f.user_token);
     const owned = catalogue.owns(user?.id, c.id);
-    const link = lessonLinker(settings, origin, user?.id ?? 0);
+    const link = lessonLinker(settings, origin, user?.id ?? 0, user ? sessionKey(f.user_token) : "");
     const fav = user !== undefined && wishlist.has(user.id, c.id);
     // A visit counts towards the course's popularity.
     catalogue.countView(c.id);
@@ -159,7 +160,7 @@ export const catalogueRoutes: RouteModule = (app, { db, settings, catalogue, ses
     const origin = siteOrigin(req);
     const user = sessions.user(f.user_token);
     const owned = catalogue.owns(user?.id, c.id);
-    const link = lessonLinker(settings, origin, user?.id ?? 0);
+    const link = lessonLinker(settings, origin, user?.id ?? 0, user ? sessionKey(f.user_token) : "");
     const item = lessonItem(lesson, c, owned, link);
     return ok(
       {

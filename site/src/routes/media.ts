@@ -6,14 +6,16 @@ const refusals = {
   bad: "دسترسی به این ویدئو مجاز نیست",
   expired: "نشانی این ویدئو منقضی شده است؛ جلسه را دوباره باز کنید",
   gone: "دسترسی شما به این ویدئو دیگر برقرار نیست",
+  signedOut: "از حساب کاربری خارج شده‌اید؛ دوباره وارد شوید و جلسه را باز کنید",
 };
 
 /**
- * GET /media/lessons/<file>?u=&e=&s=: a paid lesson video, for the student its address was signed
- * for, until its expiry, and only while that student may still watch a lesson with this file
- * (owns its course, or the lesson is free). Range requests work as for every other video.
+ * GET /media/lessons/<file>?u=&k=&e=&s=: a paid lesson video, for the student its address was signed
+ * for, until its expiry, only while the session that asked for it lives (a sign-out ends its addresses)
+ * and while that student may still watch a lesson with this file (owns its course, or the lesson is
+ * free). Range requests work as for every other video.
  */
-export const mediaRoutes: RouteModule = (app, { settings, catalogue }) => {
+export const mediaRoutes: RouteModule = (app, { settings, catalogue, sessions }) => {
   app.get(`${PAID_PREFIX}:name`, async (req, reply) => {
     const name = (req.params as { name: string }).name;
     const refuse = (code: number, message: string) =>
@@ -23,6 +25,8 @@ export const mediaRoutes: RouteModule = (app, { settings, catalogue }) => {
     const now = nowSec();
     const check = checkSignedMedia(settings.mediaSecret, path, req.query as Record<string, unknown>, now);
     if ("refused" in check) return refuse(403, refusals[check.refused]);
+    if (check.student !== 0 && !sessions.lives(check.student, check.session))
+      return refuse(403, refusals.signedOut);
     if (!catalogue.mayWatch(path, check.student)) return refuse(403, refusals.gone);
     const expires = Number((req.query as Record<string, string>).e);
     reply.header("cache-control", `private, max-age=${Math.max(0, expires - now)}`);

@@ -1,10 +1,8 @@
-import { AuthController } from "#/core/controllers/AuthController";
-import { find } from "#/core/controllers/bindings";
-import { UserController } from "#/core/controllers/UserController";
 import { amountText } from "#/core/numbers";
 import { allowedAddress, canOpen, openExternal } from "#/core/platform/openUrl";
 import { tokenStore } from "#/core/platform/storage";
 import { clearAsked, clearIfAsked } from "#/core/progress/signOutChoice";
+import { forgetSession } from "#/core/session";
 
 /** The counters of the profile card; absent members count as 0. */
 export function orderCounts(orders: unknown): { paid: number; cancelled: number; all: number } {
@@ -35,13 +33,21 @@ export async function dialSupport(number: string): Promise<string | undefined> {
   return `Could not launch ${address}`;
 }
 
-/** Signs out on this phone: the token goes, and the account tab falls back to the username page. */
+/**
+ * Signs out: the phone forgets the token at once and the account tab falls back to the username page; the
+ * site is asked to end the session, so the token is worthless wherever a copy of it lies. Whatever the site
+ * answers (nothing, within a short time-out, or a site without the call) the student is signed out here.
+ * The promise settles once the site has answered or given up.
+ */
 export async function signOut(): Promise<void> {
   // What the student asked to remove from the device goes first, while it still knows whose it is;
   // the answers kept for visits without a connection always go.
   if (clearAsked()) await clearIfAsked();
   await import("#/core/query/kept").then((m) => m.forgetKeptAnswers()).catch(() => undefined);
-  tokenStore.remove().catch(() => undefined);
-  find(AuthController).signedOut();
-  find(UserController).patch({ username: "", display_name: "" });
+  const token = tokenStore.get();
+  forgetSession();
+  if (token === null) return;
+  // The account service loads with the sign-in pages; the drawer's sheet, drawn from start-up, needs it here only.
+  const { authServiceApi } = await import("../authService");
+  await new authServiceApi().logout(token).catch(() => undefined);
 }

@@ -54,4 +54,22 @@ export const tokenStore = {
     cached = null;
     await backend.remove();
   },
+  /**
+   * Follows sign-ins and sign-outs made in another tab of the web app (the store is shared by every tab of
+   * the site's origin): the copy takes the new token and `changed` hears of it, so no tab goes on sending a
+   * token that another has signed out. Nothing to follow on a phone: the app runs once there.
+   */
+  followOtherTabs(changed: (token: string | null) => void): () => void {
+    if (isNative() || typeof window === "undefined") return () => undefined;
+    const onStorage = (e: StorageEvent) => {
+      // A key of null: the whole store was cleared.
+      if (e.key !== KEY && e.key !== null) return;
+      const now = globalThis.localStorage?.getItem(KEY) ?? null;
+      if (now === cached) return;
+      cached = now;
+      changed(now);
+    };
+    window.addEventListener("storage", onStorage);
+    return () => window.removeEventListener("storage", onStorage);
+  },
 };

@@ -1,4 +1,5 @@
 import { EARLY_INIT_SLOT } from "../buildDefaults";
+import { forcedConnection } from "../testHooks";
 import { initFields } from "./initData";
 
 /**
@@ -25,14 +26,13 @@ export interface PageSettings {
 type Slots = {
   [EARLY_INIT_SLOT]?: PageInit;
   Capacitor?: { isNativePlatform?: () => boolean };
-  __forceConnection?: string;
 };
 
 /** Sends the request and leaves it on the window; undefined when start-up would send nothing. */
 export function sendInitFromPage({ site, keyApi }: PageSettings): PageInit | undefined {
   const w = globalThis as Slots;
   if (w.Capacitor?.isNativePlatform?.()) return undefined;
-  const link = w.__forceConnection ?? (navigator.onLine ? "wifi" : "none");
+  const link = forcedConnection() ?? (navigator.onLine ? "wifi" : "none");
   if (link !== "wifi" && link !== "cellular") return undefined;
   let token: string | null = null;
   try {

@@ -45,6 +45,53 @@ describe("site HTML cannot run or move the app", () => {
   });
 });
 
+describe("site HTML stays inside its box", () => {
+  it.each([
+    ["an anchor's id", '<a id="__forceConnection">x</a>', "__forceConnection"],
+    ["a picture's name", '<img name="Capacitor" src="/a.png">', "Capacitor"],
+    ["a name the document has", '<img name="cookie" src="/a.png"><p id="location">x</p>', "location"],
+  ])("%s shadows no global of the page", (_what, html, global) => {
+    const { container } = render(<HtmlView html={html} />);
+    expect(container.querySelector("[data-html]")!.innerHTML).toContain("user-content-");
+    expect((window as unknown as Record<string, unknown>)[global] instanceof Element).toBe(false);
+    expect(document.getElementById(global)).toBeNull();
+    expect((document as unknown as Record<string, unknown>)[global] instanceof Element).toBe(false);
+  });
+
+  // The default setting: any host over https, plain http only from the site itself.
+  it.each([
+    ["a picture over http", '<img src="http://evil.example/a.png">', false],
+    ["a picture over https", '<img src="https://cdn.example/a.png">', true],
+    ["the site's own picture", '<img src="/media/a.png">', true],
+    ["a data picture", '<img src="data:image/png;base64,AAAA">', true],
+    [
+      "a srcset with one http candidate",
+      '<img srcset="https://cdn.example/a.png 1x, http://evil.example/b.png 2x">',
+      false,
+    ],
+    ["a video poster", '<video poster="http://evil.example/p.png"></video>', false],
+    ["a video source", '<video><source src="http://evil.example/v.mp4"></video>', false],
+    ["an audio", '<audio src="http://evil.example/a.mp3"></audio>', false],
+    ["an SVG picture", '<svg><image href="http://evil.example/a.png"></image></svg>', false],
+    [
+      "an SVG filter picture",
+      '<svg><filter><feImage href="http://evil.example/a.png"/></filter></svg>',
+      false,
+    ],
+    [
+      "a table background",
+      '<table background="http://evil.example/t.png"><tr><td>x</td></tr></table>',
+      false,
+    ],
+  ])("%s: loaded %s", (_what, html, kept) => {
+    expect(/evil\.example|cdn\.example|\/media\/a|data:/.test(sanitize(html))).toBe(kept);
+  });
+
+  it("a link to another host stays a link: it is followed only on a tap, by the screen", () => {
+    expect(sanitize('<a href="http://other.example/x">x</a>')).toContain('href="http://other.example/x"');
+  });
+});
+
 describe("the HTML view's styles", () => {
   it.each([
     ["line height", { lineHeight: 1.68 }, "line-height:1.68"],

@@ -1,5 +1,7 @@
 import DOMPurify from "dompurify";
 import { type CSSProperties, type MouseEvent, useId, useMemo } from "react";
+import { Config } from "../config";
+import { mediaAllowed, mediaHostsOf } from "../mediaHosts";
 
 /** Styles per element selector, applied only inside this view ("p", "table", "td", "a"...). */
 export type SelectorStyles = Record<string, CSSProperties>;
@@ -46,7 +48,38 @@ const SANITIZE = {
   ],
   FORBID_ATTR: ["style", "target", "action", "formaction", "srcdoc", "ping", "usemap", "http-equiv"],
   ALLOW_DATA_ATTR: false,
+  // An `id` or `name` becomes a property of the window and the document (`window.x` is the element with
+  // id "x"): every one is prefixed ("user-content-x"), so no name in the site's HTML shadows one of the app's.
+  SANITIZE_NAMED_PROPS: true,
 };
+
+/** Attributes whose address the browser loads by itself as soon as the element is drawn. */
+const LOADED = new Set(["src", "poster", "background", "href", "xlink:href", "data"]);
+/** Elements whose `href` is loaded (SVG pictures, filters and uses), not followed on a tap like a link's. */
+const LOADS_HREF = new Set(["image", "feimage", "use"]);
+
+let hosts: ReturnType<typeof mediaHostsOf> | undefined;
+
+/** Whether the HTML may load this address: the site's own host always, others by the build's setting. */
+function mayLoad(address: string): boolean {
+  hosts ??= mediaHostsOf(import.meta.env.VITE_MEDIA_HOSTS);
+  const page = globalThis.location?.href ?? Config.siteUrl;
+  const own = [new URL(Config.siteUrl, page).origin, new URL(page).origin];
+  return mediaAllowed(address, hosts, own, page);
+}
+
+// Pictures and videos of hosts the school has not allowed are dropped before the browser asks for them.
+DOMPurify.addHook("uponSanitizeAttribute", (node, data) => {
+  const name = data.attrName;
+  if (name === "srcset") {
+    const candidates = data.attrValue.split(",").map((c) => c.trim().split(/\s+/)[0] ?? "");
+    if (!candidates.every((c) => c === "" || mayLoad(c))) data.keepAttr = false;
+    return;
+  }
+  if (!LOADED.has(name)) return;
+  if ((name === "href" || name === "xlink:href") && !LOADS_HREF.has(node.nodeName.toLowerCase())) return;
+  if (!mayLoad(data.attrValue)) data.keepAttr = false;
+});
 
 export function sanitize(html: string | null | undefined): string {
   return DOMPurify.sanitize(typeof html === "string" ? html : "", SANITIZE);
