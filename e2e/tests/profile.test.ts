@@ -94,6 +94,41 @@ describe("profile home", () => {
   });
 });
 
+describe("signing out", () => {
+  it("in one tab signs out the others and ends the session on the site: the old token buys nothing", async () => {
+    const token = tokenFor(t.site, SEED_BUYER.username);
+    const p = await t.phone({ token });
+    await openApp(p, t.site);
+    // A second tab of the web app, on the cart: the same student, the same stored token.
+    const other = await p.context.newPage();
+    await other.goto(t.site.url);
+    await other.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+    await other.getByTestId("tab-2").click();
+    await other.getByTestId("cart-screen").first().waitFor();
+
+    await p.page.getByTestId("tab-4").click();
+    await p.page.getByTestId("tile-logout").click();
+    await p.page.getByTestId("logout-confirm").click();
+    await p.page.getByTestId("login-view").waitFor();
+    // The other tab shows a visitor at once: the account tab's username page, not the student's cart.
+    await other.getByTestId("login-view").waitFor({ timeout: 10_000 });
+    expect(await other.evaluate(() => localStorage.getItem("phone_token"))).toBeNull();
+    await screenshot(other, "signout-other-tab");
+    await other.getByTestId("tab-2").click();
+    expect(await snackText(other, "bottom")).toBe(words.alert_login_force);
+
+    // The token someone may have copied acts for nobody.
+    const res = await fetch(`${t.site.url}wp-json/kestrum_lms_app/profile/home`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ user_token: token, keyApi: t.site.settings.apiKey }).toString(),
+    });
+    expect(((await res.json()) as { status: unknown }).status).toBe(false);
+    expect(p.requests).toContain("/auth/logout");
+    expect(p.errors).toEqual([]);
+  });
+});
+
 describe("back from paying elsewhere", () => {
   it("the counters are read again when the app comes back to the front", async () => {
     const p = await signedInProfile();

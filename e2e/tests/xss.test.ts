@@ -49,7 +49,29 @@ const VECTORS: Array<[name: string, html: string]> = [
     "image map area",
     `<map name="m"><area shape="rect" coords="0,0,300,300" href="/__nav/area"></map><img usemap="#m" src="/assets/img/course.png" width="120" height="60" data-tap>`,
   ],
+  // Pictures and videos of other hosts over plain http (the build allows other hosts over https only).
+  ["picture of another host", `<img src="http://evil.example/__nav/img">`],
+  ["srcset of another host", `<img srcset="/assets/img/course.png 1x, http://evil.example/__nav/srcset 2x">`],
+  [
+    "video poster and source",
+    `<video poster="http://evil.example/__nav/poster"><source src="http://evil.example/__nav/source"></video>`,
+  ],
+  ["audio", `<audio src="http://evil.example/__nav/audio" autoplay></audio>`],
+  ["svg picture", `<svg width="20" height="20"><image href="http://evil.example/__nav/svg-image"/></svg>`],
+  [
+    "svg filter picture",
+    `<svg width="20" height="20"><filter id="f"><feImage href="http://evil.example/__nav/feimage"/></filter><rect width="20" height="20" filter="url(#f)"/></svg>`,
+  ],
+  ["table background", `<table background="http://evil.example/__nav/table"><tr><td>t</td></tr></table>`],
+  // Names that would shadow the app's globals (window.x is the element with id or name "x").
+  [
+    "clobbering",
+    `<a id="__forceConnection"></a><img name="__forceConnection" src="/assets/img/course.png"><a id="Capacitor"></a><img name="__launchMessage" src="/assets/img/course.png">`,
+  ],
 ];
+
+/** The globals the clobbering vector aims at. */
+const GLOBALS = ["__forceConnection", "Capacitor", "__launchMessage"];
 
 const HOSTILE = VECTORS.map(([, html]) => `<p>${html}</p>`).join("\n");
 
@@ -207,14 +229,19 @@ describe("hostile site HTML", () => {
     await page.waitForTimeout(800);
     await screenshot(page, `xss-${field.name.replace(/\W+/g, "-")}`);
     const ran = await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran);
+    const clobbered = await page.evaluate(
+      (names) => names.filter((n) => (window as unknown as Record<string, unknown>)[n] instanceof Element),
+      GLOBALS,
+    );
     const report = {
       ran,
       asked,
+      clobbered,
       moved: new URL(page.url()).pathname !== path,
       frames: page.frames().length,
       pageErrors: p.errors.filter((e) => e.startsWith("pageerror")),
     };
-    expect(report).toEqual({ ran: [], asked: [], moved: false, frames: 1, pageErrors: [] });
+    expect(report).toEqual({ ran: [], asked: [], clobbered: [], moved: false, frames: 1, pageErrors: [] });
     // What is left of the hostile HTML has no script, frame, form, map, meta, base or link.
     const left = await view.evaluate((el) =>
       Array.from(
@@ -222,5 +249,49 @@ describe("hostile site HTML", () => {
       ).map((e) => e.tagName),
     );
     expect(left).toEqual([]);
+  });
+});
+
+describe("the page's content security policy", () => {
+  it("comes with the page as a header and in it; the app runs under it, and a script put into the page is blocked and reported", async () => {
+    const p = await t.phone();
+    const res = await p.page.goto(t.site.url);
+    const headers = res?.headers() ?? {};
+    const header = headers["content-security-policy"] ?? "";
+    for (const rule of [
+      /(^|; )script-src 'self'( 'sha256-[\w+/=]+')+(;|$)/,
+      /(^|; )connect-src 'self'(;|$)/,
+      /(^|; )frame-src 'none'(;|$)/,
+      /(^|; )object-src 'none'(;|$)/,
+      /(^|; )base-uri 'none'(;|$)/,
+      /(^|; )frame-ancestors 'none'(;|$)/,
+    ])
+      expect(header).toMatch(rule);
+    expect(headers["referrer-policy"]).toBe("same-origin");
+    const meta = await p.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+    expect(meta && header.startsWith(meta)).toBe(true);
+    expect(await p.page.locator('meta[name="referrer"]').getAttribute("content")).toBe("same-origin");
+    // The page's own inline scripts (the early request and the first screen's drawing) are allowed by hash.
+    await p.page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+    expect(p.requests).toContain("/home_info");
+
+    const report = await p.page.evaluate(
+      () =>
+        new Promise<{ directive: string; blocked: string; ran: boolean }>((resolve) => {
+          const w = window as unknown as { __inline?: number };
+          document.addEventListener(
+            "securitypolicyviolation",
+            (e) => resolve({ directive: e.effectiveDirective, blocked: e.blockedURI, ran: w.__inline === 1 }),
+            { once: true },
+          );
+          const s = document.createElement("script");
+          s.textContent = "window.__inline = 1";
+          document.body.append(s);
+        }),
+    );
+    expect(report).toEqual({ directive: "script-src-elem", blocked: "inline", ran: false });
+    expect(
+      await p.page.evaluate(() => (window as unknown as { __inline?: number }).__inline),
+    ).toBeUndefined();
   });
 });

@@ -89,12 +89,14 @@ describe("signing out ends the session on the site", () => {
 
   it("a site that never answers holds nothing: the phone is signed out at once, the call gives up soon", async () => {
     vi.useFakeTimers();
-    siteAnswering(() => new Promise<Response>(() => undefined));
+    const bodies = siteAnswering(() => new Promise<Response>(() => undefined));
     const done = vi.fn();
     void signOut().then(done);
     await vi.advanceTimersByTimeAsync(0);
     expect(tokenStore.get()).toBeNull();
     expect(find(AuthController).isSignedIn).toBe(false);
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(3000);
     expect(done).toHaveBeenCalled();
   });

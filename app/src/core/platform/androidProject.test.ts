@@ -222,6 +222,68 @@ describe("the manifest", () => {
     });
   });
 
+  it.each([
+    ["before Android 12", "fullBackupContent", "full-backup-content"],
+    ["from Android 12 on, to the cloud and to a new phone", "dataExtractionRules", "data-extraction-rules"],
+  ])("leaves the session token and the web view's storage out of backups %s", (_when, attribute, root) => {
+    const app = all(manifest, "application")[0];
+    const ref = attr(app, attribute) ?? "";
+    expect(ref).toMatch(/^@xml\//);
+    const rules = new DOMParser().parseFromString(
+      read(androidDir, `app/src/main/res/xml/${ref.slice(5)}.xml`),
+      "application/xml",
+    );
+    expect(rules.documentElement.tagName).toBe(root);
+    const sections =
+      root === "full-backup-content"
+        ? [rules.documentElement]
+        : all(rules, "cloud-backup").concat(all(rules, "device-transfer"));
+    expect(sections.length).toBe(root === "full-backup-content" ? 1 : 2);
+    for (const section of sections) {
+      const excluded = all(section, "exclude").map(
+        (e) => `${e.getAttribute("domain")}:${e.getAttribute("path")}`,
+      );
+      // The secure storage plugin's encrypted values (the token), and the page's storage.
+      expect(excluded).toEqual(
+        expect.arrayContaining(["sharedpref:WSSecureStorageSharedPreferences.xml", "root:app_webview/"]),
+      );
+    }
+  });
+
+  it("names through its file provider only the folder the app writes lesson copies to", () => {
+    const provider = all(manifest, "provider").find(
+      (p) => attr(p, "name") === "androidx.core.content.FileProvider",
+    );
+    expect(provider && attr(provider, "exported")).toBe("false");
+    const paths = new DOMParser().parseFromString(
+      read(androidDir, "app/src/main/res/xml/file_paths.xml"),
+      "application/xml",
+    );
+    const named = Array.from(paths.documentElement.children).map(
+      (e) => `${e.tagName}:${e.getAttribute("path")}`,
+    );
+    expect(named).toEqual(["external-path:Download/"]);
+  });
+
+  it("keeps a school's Firebase file out of the repository", () => {
+    const ignored = read(rootDir, ".gitignore")
+      .split("\n")
+      .map((l) => l.trim());
+    expect(ignored).toContain("app/android/app/google-services.json");
+  });
+
+  // The synced page is what the WebView loads: it carries the same policy as the web app's.
+  it.runIf(existsSync(join(androidDir, "app/src/main/assets/public/index.html")))(
+    "the page the WebView loads carries the app's content security policy",
+    () => {
+      const page = read(androidDir, "app/src/main/assets/public/index.html");
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? "";
+      expect(policy).toMatch(/script-src 'self' 'sha256-/);
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).toContain("base-uri 'none'");
+    },
+  );
+
   it("allows no plain http traffic unless the project was synced for a development build", () => {
     const settings = existsSync(join(androidDir, "school.properties"))
       ? readProperties(read(androidDir, "school.properties"))
