@@ -49,3 +49,44 @@ export async function throttler(p: Phone): Promise<(bytesPerSecond: number) => P
     });
   };
 }
+
+/** The SHA-256 (hex) of a file of the client's private lesson storage. */
+export function storedDigest(page: Page, name: string): Promise<string> {
+  return page.evaluate(async (n) => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("lessons");
+    const bytes = await (await (await folder.getFileHandle(n)).getFile()).arrayBuffer();
+    const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+    return Array.from(hash, (b) => b.toString(16).padStart(2, "0")).join("");
+  }, name);
+}
+
+/** Every request for a lesson video the page (or its workers) sends, with the range it asks for. */
+export function videoRequests(p: Phone): Array<{ path: string; range: string | undefined }> {
+  const seen: Array<{ path: string; range: string | undefined }> = [];
+  p.context.on("request", (r) => {
+    const u = new URL(r.url());
+    if (/^\/media\/(lessons|video)\/[^/]+\.mp4$/.test(u.pathname) && r.resourceType() !== "media")
+      seen.push({ path: u.pathname, range: r.headers().range });
+  });
+  return seen;
+}
+
+/**
+ * Stands in for the browser's report of its line (`navigator.connection`), from the page's start, with
+ * `type`; the returned function changes it as the browser would.
+ */
+export async function fakeLine(p: Phone, type: string): Promise<(type: string) => Promise<void>> {
+  await p.context.addInitScript((t: string) => {
+    const line = new EventTarget() as EventTarget & { type: string };
+    line.type = t;
+    Object.defineProperty(navigator, "connection", { configurable: true, get: () => line });
+    (window as unknown as { __line: typeof line }).__line = line;
+  }, type);
+  return async (next) => {
+    await p.page.evaluate((t) => {
+      const line = (window as unknown as { __line: EventTarget & { type: string } }).__line;
+      line.type = t;
+      line.dispatchEvent(new Event("change"));
+    }, next);
+  };
+}

@@ -34,6 +34,8 @@ async function main(): Promise<void> {
   // Another tab of the web app signing out or in: this one follows.
   tokenStore.followOtherTabs(sessionChangedElsewhere);
   createRoot(document.getElementById("root")!).render(<MyApp />);
+  // Lesson files are looked after once the first screen is up (see the module).
+  void import("./catalogue/lessons/lessonFilesAtStart").then((m) => m.lookAfterLessonFiles());
 }
 
 void main();

@@ -1,7 +1,9 @@
-import { statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readFileSync, statSync } from "node:fs";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { screenshot, tokenFor, useSite } from "../harness";
-import { openCourse, storedFiles, throttler } from "../lessonFiles";
+import { type RunningSite, type SiteFixture, screenshot, tokenFor, useSite } from "../harness";
+import { fakeLine, openCourse, storedDigest, storedFiles, throttler, videoRequests } from "../lessonFiles";
 
 // Seeded course 1: its first lesson is free and downloadable; its third, "شرط‌ها و حلقه‌ها", is
 // downloadable for its owner, reza.
@@ -10,13 +12,33 @@ const BUYER = "reza@example.com";
 
 const t = useSite();
 
-/** The size of the video file the site holds for a lesson of the course (by its 1-based position). */
-const videoBytes = (position: number): number => {
-  const row = t.site.db
+/** The video file the site holds for a lesson of the course (by its 1-based position). */
+const videoFile = (site: RunningSite, position: number): URL => {
+  const row = site.db
     .prepare("SELECT video FROM lessons WHERE course_id = ? AND position = ?")
     .get(COURSE, position) as { video: string };
-  return statSync(new URL(`../../site${row.video}`, import.meta.url)).size;
+  return new URL(`../../site${row.video}`, import.meta.url);
 };
+const videoBytes = (position: number): number => statSync(videoFile(t.site, position)).size;
+const videoDigest = (site: RunningSite, position: number): string =>
+  createHash("sha256")
+    .update(readFileSync(videoFile(site, position)))
+    .digest("hex");
+
+const rows = (page: Page) => page.getByTestId("product-screen").getByTestId("lesson-row");
+const control = (page: Page, n: number) => rows(page).nth(n).getByTestId("download");
+const states = (page: Page) =>
+  rows(page).evaluateAll((list) =>
+    list.map((r) => r.querySelector('[data-testid="download"]')?.getAttribute("data-state") ?? null),
+  );
+
+/** Waits until the row's lesson is saved and checks the saved file holds the site's bytes. */
+async function savedWhole(page: Page, site: RunningSite, n: number): Promise<void> {
+  await expect.poll(() => control(page, n).getAttribute("data-state"), { timeout: 20_000 }).toBe("saved");
+  const files = (await storedFiles(page)).filter(([name]) => name.endsWith(".mp4"));
+  expect(files).toHaveLength(1);
+  expect(await storedDigest(page, files[0][0])).toBe(videoDigest(site, n + 1));
+}
 
 describe("lesson downloads in the browser", () => {
   it("shows progress, stops, starts again into a file of its own and completes with the notice", async () => {
@@ -140,6 +162,137 @@ describe("lesson downloads in the browser", () => {
     // The browser's own downloads rename some characters; what they receive is the whole file.
     expect(file.suggestedFilename()).toMatch(/\.mp4$/);
     expect(statSync(await file.path()).size).toBe(videoBytes(3));
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe("a transfer cut by the site goes on from its bytes", () => {
+  const CUT = 12_000;
+  const cut: SiteFixture = useSite({ mediaCutAfterBytes: CUT });
+
+  it("asks for the rest with a Range request from the size of its part, and saves the whole file", async () => {
+    const p = await cut.phone({ token: tokenFor(cut.site, BUYER) });
+    const page = p.page;
+    const asked = videoRequests(p);
+    await openCourse(p, cut.site, COURSE);
+    await control(page, 2).click();
+    // Broken off: the row says so while it waits to try again.
+    await expect.poll(() => control(page, 2).getAttribute("data-state"), { timeout: 15_000 }).toBe("paused");
+    expect(await rows(page).nth(2).getByTestId("lesson-phase").getAttribute("data-phase")).toBe("paused");
+    // What arrived before the cut stays in the transfer's part.
+    expect(await storedFiles(page)).toEqual([[expect.stringMatching(/\.part$/), CUT]]);
+    await savedWhole(page, cut.site, 2);
+    expect(asked.map((r) => r.range)).toEqual([undefined, `bytes=${CUT}-`]);
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe("a transfer cut by a reload", () => {
+  it("shows paused after the reload and goes on from the bytes it had", async () => {
+    const p = await t.phone({ token: tokenFor(t.site, BUYER) });
+    const page = p.page;
+    const asked = videoRequests(p);
+    await openCourse(p, t.site, COURSE);
+    const throttle = await throttler(p);
+    await throttle(4 * 1024);
+    await control(page, 2).click();
+    await expect
+      .poll(() => storedFiles(page).then((f) => f[0]?.[1] ?? 0), { timeout: 15_000 })
+      .toBeGreaterThan(8 * 1024);
+
+    await page.reload();
+    await page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+    const kept = (await storedFiles(page))[0];
+    expect(kept[0]).toMatch(/\.part$/);
+    expect(kept[1]).toBeGreaterThan(8 * 1024);
+    await throttle(-1);
+    await openCourse(p, t.site, COURSE, false);
+    await savedWhole(page, t.site, 2);
+    const resumed = asked.filter((r) => r.range !== undefined);
+    expect(resumed).toHaveLength(1);
+    const from = Number(/^bytes=(\d+)-$/.exec(resumed[0].range ?? "")?.[1]);
+    expect(from).toBeGreaterThanOrEqual(8 * 1024);
+    expect(from).toBeLessThanOrEqual(kept[1]);
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe("a whole course", () => {
+  const q: SiteFixture = useSite();
+
+  it("one control queues every open lesson not saved: two at a time, the total shown, the library lists the queue, cancel all", async () => {
+    // Five of the course's lessons downloadable for its owner; the first is already saved.
+    q.site.db.prepare("UPDATE lessons SET downloadable = (position <= 6) WHERE course_id = ?").run(COURSE);
+    const p = await q.phone({ token: tokenFor(q.site, BUYER) });
+    const page = p.page;
+    await openCourse(p, q.site, COURSE);
+    await control(page, 0).click();
+    await expect.poll(() => control(page, 0).getAttribute("data-state"), { timeout: 15_000 }).toBe("saved");
+
+    const all = page.getByTestId("product-screen").getByTestId("course-download");
+    expect(await all.getAttribute("data-state")).toBe("idle");
+    expect(await all.innerText()).toContain("۵ جلسه");
+    const throttle = await throttler(p);
+    await throttle(6 * 1024);
+    await all.click();
+    await expect
+      .poll(() => states(page))
+      .toEqual(["saved", "running", "running", "queued", "queued", "queued", null]);
+    expect(await all.getAttribute("data-state")).toBe("running");
+    expect(await all.getByTestId("course-download-count").innerText()).toBe("۰ از ۵");
+    await expect
+      .poll(() => all.getByTestId("course-download-progress").getAttribute("data-progress").then(Number), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+    await screenshot(page, "course-download-queue");
+
+    // The library shows the queue, each with where it stands, and the settings.
+    await page.goto(new URL("/downloads", q.site.url).href);
+    const library = page.getByTestId("library-screen");
+    const queue = library.getByTestId("library-queue-row");
+    await expect.poll(() => queue.count(), { timeout: 20_000 }).toBe(5);
+    await library.getByTestId("library-settings").waitFor();
+    await screenshot(page, "library-queue-settings");
+    await library.getByTestId("library-queue-cancel-all").click();
+    await expect.poll(() => queue.count()).toBe(0);
+    await expect
+      .poll(() => storedFiles(page).then((f) => f.filter(([n]) => n.endsWith(".part"))))
+      .toEqual([]);
+    expect((await storedFiles(page)).filter(([n]) => n.endsWith(".mp4"))).toHaveLength(1);
+
+    // Again, on a free line: all five arrive, never more than two at once.
+    await throttle(-1);
+    await page.goBack();
+    await openCourse(p, q.site, COURSE, true);
+    const asked = videoRequests(p);
+    await all.click();
+    await expect.poll(() => all.getAttribute("data-state"), { timeout: 30_000 }).toBe("saved");
+    expect(await states(page)).toEqual(["saved", "saved", "saved", "saved", "saved", "saved", null]);
+    expect(asked).toHaveLength(5);
+    expect((await storedFiles(page)).filter(([n]) => n.endsWith(".mp4"))).toHaveLength(6);
+    expect(p.errors).toEqual([]);
+  });
+
+  it("Wi-Fi only holds a transfer on mobile data, and it goes once the line is Wi-Fi", async () => {
+    const p = await q.phone({ token: tokenFor(q.site, BUYER) });
+    const line = await fakeLine(p, "cellular");
+    const page = p.page;
+    const asked = videoRequests(p);
+    await page.goto(new URL("/downloads", q.site.url).href);
+    const wifiOnly = page.getByTestId("library-screen").getByTestId("library-wifi-only");
+    await wifiOnly.waitFor({ timeout: 20_000 });
+    expect(await wifiOnly.isChecked()).toBe(false);
+    await wifiOnly.check();
+    await page.goto(q.site.url);
+    await openCourse(p, q.site, COURSE, true);
+    await control(page, 2).click();
+    await expect.poll(() => control(page, 2).getAttribute("data-state")).toBe("wifi");
+    expect(await rows(page).nth(2).getByTestId("lesson-phase").innerText()).toBe("در انتظار وای‌فای");
+    expect(asked).toEqual([]);
+    await line("wifi");
+    await expect.poll(() => control(page, 2).getAttribute("data-state"), { timeout: 15_000 }).toBe("saved");
+    expect(asked).toHaveLength(1);
     expect(p.errors).toEqual([]);
   });
 });

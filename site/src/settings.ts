@@ -49,6 +49,11 @@ export interface Settings {
   ratingOwnersOnly: boolean;
   /** Milliseconds the site waits before answering /home_info (to test the client's time-out). */
   homeInfoDelayMs: number;
+  /**
+   * Test aid, off (0) by default: a paid lesson video asked for from its first byte is cut after this many
+   * bytes, its connection closed, so a client's resumed download (a `Range` request) can be tested.
+   */
+  mediaCutAfterBytes: number;
   /** Folder of the built client served at "/" (empty: none). */
   clientDir: string;
   /** Lifetime of a one-time code in seconds (the `exp_time` of the answers). */
@@ -114,6 +119,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     autoApproveComments: (env.SITE_AUTO_APPROVE ?? "1") !== "0",
     ratingOwnersOnly: (env.SITE_RATING_OWNERS_ONLY ?? "1") !== "0",
     homeInfoDelayMs: num(env.SITE_HOME_DELAY_MS, 0),
+    mediaCutAfterBytes: 0,
     clientDir: env.SITE_CLIENT_DIR ?? resolve(here, "../../app/dist"),
     codeLifetimeSec: num(env.SITE_CODE_LIFETIME, 60),
     androidPackage: env.SITE_ANDROID_PACKAGE || "ir.kestrum.school",

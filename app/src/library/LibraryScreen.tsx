@@ -1,12 +1,15 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { cloudDownloadOutline, downloadOutline, play, trashOutline } from "ionicons/icons";
+import { close, cloudDownloadOutline, downloadOutline, play, trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { SavedLesson } from "#/catalogue/lessons/downloadIndex";
-import { downloads } from "#/catalogue/lessons/downloadStore";
+import { downloads, type QueuedTransfer } from "#/catalogue/lessons/downloadStore";
+import { PHASE_TEXT } from "#/catalogue/lessons/LessonList";
 import { errorSnack, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
-import { removeLeftovers, storageEstimate } from "#/core/platform/downloads";
+import { formatNumber } from "#/core/numbers";
+import { storageEstimate } from "#/core/platform/downloads";
+import { useProgressLoaded } from "#/core/progress/lessonProgress";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Icon } from "#/core/ui/Icon";
@@ -23,18 +26,138 @@ const DELETE_COURSE_TEXT = "حذف همه";
 const SAVE_TEXT = "ذخیره در دستگاه";
 const CANCEL_TEXT = "انصراف";
 const GONE_TEXT = "این درس دیگر روی دستگاه نیست";
+export const QUEUE_TITLE = "صف دانلود";
+const CANCEL_ALL_TEXT = "لغو همه";
+const CANCEL_ONE_TEXT = "لغو دانلود";
+const SETTINGS_TITLE = "تنظیمات دانلود";
+export const WIFI_ONLY_TEXT = "دانلود فقط با وای‌فای";
+const WIFI_ONLY_HINT = "روی اینترنت همراه، دانلودها تا وصل شدن به وای‌فای صبر می‌کنند.";
+export const DELETE_WATCHED_TEXT = "حذف درس‌های دیده‌شده";
+const NO_WATCHED_TEXT = "درس دیده‌شده‌ای روی دستگاه نیست";
 
-type Asking = { kind: "lesson"; rec: SavedLesson } | { kind: "course"; course: SavedCourse };
+type Asking =
+  | { kind: "lesson"; rec: SavedLesson }
+  | { kind: "course"; course: SavedCourse }
+  | { kind: "watched"; count: number; size: number };
+
+/** One transfer of the queue: its lesson, where it stands, and a way to cancel it. */
+function QueueRow({ t }: { t: QueuedTransfer }) {
+  const pct = Math.round(t.progress * 100);
+  return (
+    <li
+      className="library-queue-row"
+      data-testid="library-queue-row"
+      data-phase={t.phase}
+      data-lesson-id={t.lesson_id}
+    >
+      <span className="library-queue-text">
+        <span className="library-queue-title">{t.lesson_title}</span>
+        <span className="library-queue-sub">
+          {t.course_title} · {t.phase === "running" ? `${formatNumber(pct)}٪` : PHASE_TEXT[t.phase]}
+        </span>
+        <span className="library-queue-bar" aria-hidden="true">
+          <span style={{ inlineSize: `${pct}%` }} />
+        </span>
+      </span>
+      <button
+        type="button"
+        className="library-icon-button"
+        aria-label={CANCEL_ONE_TEXT}
+        title={CANCEL_ONE_TEXT}
+        data-testid="library-queue-cancel"
+        onClick={() => downloads.stop(t.course_id, t.position)}
+      >
+        <Icon aria-hidden="true" icon={close} />
+      </button>
+    </li>
+  );
+}
+
+/** The transfers that have not ended, of every course. */
+const Queue = observer(function Queue() {
+  const queue = downloads.queue;
+  if (queue.length === 0) return null;
+  return (
+    <section className="library-queue" data-testid="library-queue">
+      <header className="library-section-head">
+        <h2 className="library-section-title">
+          {QUEUE_TITLE} <span className="library-section-count">({formatNumber(queue.length)})</span>
+        </h2>
+        <button
+          type="button"
+          className="library-text-button"
+          data-testid="library-queue-cancel-all"
+          onClick={() => downloads.cancelAll()}
+        >
+          {CANCEL_ALL_TEXT}
+        </button>
+      </header>
+      <ul className="library-queue-list">
+        {queue.map((t) => (
+          <QueueRow key={`${t.course_id}/${t.position}`} t={t} />
+        ))}
+      </ul>
+    </section>
+  );
+});
+
+/** Wi-Fi only, and deleting what was watched with the room it gives back. */
+const Settings = observer(function Settings({
+  onDeleteWatched,
+}: {
+  onDeleteWatched: (count: number, size: number) => void;
+}) {
+  const watched = downloads.watchedLessons;
+  const size = watched.reduce((n, l) => n + l.size, 0);
+  return (
+    <section className="library-settings" data-testid="library-settings">
+      <h2 className="library-section-title">{SETTINGS_TITLE}</h2>
+      <label className="library-setting">
+        <span className="library-setting-text">
+          <span className="library-setting-title">{WIFI_ONLY_TEXT}</span>
+          <span className="library-setting-hint">{WIFI_ONLY_HINT}</span>
+        </span>
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={downloads.settings.wifi_only}
+          className="library-switch"
+          data-testid="library-wifi-only"
+          checked={downloads.settings.wifi_only}
+          onChange={(e) => void downloads.setWifiOnly(e.currentTarget.checked)}
+        />
+      </label>
+      <button
+        type="button"
+        className="library-setting library-setting-button"
+        data-testid="library-delete-watched"
+        disabled={watched.length === 0}
+        onClick={() => onDeleteWatched(watched.length, size)}
+      >
+        <span className="library-setting-text">
+          <span className="library-setting-title">{DELETE_WATCHED_TEXT}</span>
+          <span className="library-setting-hint" data-testid="library-watched-size">
+            {watched.length === 0
+              ? NO_WATCHED_TEXT
+              : `${lessonsText(watched.length)} · ${formatSize(size)} آزاد می‌شود`}
+          </span>
+        </span>
+        <Icon aria-hidden="true" icon={trashOutline} />
+      </button>
+    </section>
+  );
+});
 
 /** The lessons saved on this device, by course: played here with no connection, saved out or deleted. */
 const LibraryScreen = observer(function LibraryScreen() {
   const [ready, setReady] = useState(false);
   const [asking, setAsking] = useState<Asking>();
   const [free, setFree] = useState<number>();
+  // Which saved lessons are marked done.
+  useProgressLoaded();
 
   useEffect(() => {
     let alive = true;
-    void removeLeftovers();
     void downloads.load(true).finally(() => alive && setReady(true));
     void storageEstimate().then((e) => alive && e && setFree(Math.max(0, e.quota - e.usage)));
     return () => {
@@ -51,7 +174,8 @@ const LibraryScreen = observer(function LibraryScreen() {
     setAsking(undefined);
     if (!a) return;
     if (a.kind === "lesson") await downloads.removeLesson(a.rec.course_id, a.rec.lesson_id);
-    else await downloads.removeCourse(a.course.course_id);
+    else if (a.kind === "course") await downloads.removeCourse(a.course.course_id);
+    else await downloads.removeWatched();
   };
 
   const saveOut = async (rec: SavedLesson) => {
@@ -66,28 +190,33 @@ const LibraryScreen = observer(function LibraryScreen() {
           <div className="library-loading">
             <LoadingView />
           </div>
-        ) : courses.length === 0 ? (
-          <div className="library-empty" dir="rtl" data-testid="library-empty">
-            <Icon icon={cloudDownloadOutline} aria-hidden="true" />
-            <p className="library-empty-title">{EMPTY_TEXT}</p>
-            <p className="library-empty-hint">{EMPTY_HINT}</p>
-          </div>
         ) : (
           <div className="library-list" dir="rtl">
-            <section className="library-summary" data-testid="library-summary">
-              <div className="library-summary-line">
-                <span>{USED_TEXT}</span>
-                <strong data-testid="library-used">{formatSize(used)}</strong>
+            <Queue />
+            <Settings onDeleteWatched={(count, size) => setAsking({ kind: "watched", count, size })} />
+            {courses.length === 0 && (
+              <div className="library-empty" data-testid="library-empty">
+                <Icon icon={cloudDownloadOutline} aria-hidden="true" />
+                <p className="library-empty-title">{EMPTY_TEXT}</p>
+                <p className="library-empty-hint">{EMPTY_HINT}</p>
               </div>
-              <div className="library-summary-line library-summary-sub">
-                <span>{countText(lessonCount, courses.length)}</span>
-                {free !== undefined && (
-                  <span>
-                    {FREE_TEXT}: {formatSize(free)}
-                  </span>
-                )}
-              </div>
-            </section>
+            )}
+            {courses.length > 0 && (
+              <section className="library-summary" data-testid="library-summary">
+                <div className="library-summary-line">
+                  <span>{USED_TEXT}</span>
+                  <strong data-testid="library-used">{formatSize(used)}</strong>
+                </div>
+                <div className="library-summary-line library-summary-sub">
+                  <span>{countText(lessonCount, courses.length)}</span>
+                  {free !== undefined && (
+                    <span>
+                      {FREE_TEXT}: {formatSize(free)}
+                    </span>
+                  )}
+                </div>
+              </section>
+            )}
             {courses.map((c) => (
               <section
                 key={c.course_id}
@@ -174,7 +303,9 @@ const LibraryScreen = observer(function LibraryScreen() {
             ? `درس «${asking.rec.lesson_title}» از دستگاه حذف شود؟`
             : asking?.kind === "course"
               ? `همه درس‌های دانلودشده «${asking.course.course_title}» از دستگاه حذف شوند؟`
-              : ""
+              : asking?.kind === "watched"
+                ? `${lessonsText(asking.count)} دیده‌شده (${formatSize(asking.size)}) از دستگاه حذف شوند؟`
+                : ""
         }
         confirmText={DELETE_TEXT}
         cancelText={CANCEL_TEXT}

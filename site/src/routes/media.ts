@@ -1,3 +1,5 @@
+import { open } from "node:fs/promises";
+import { join } from "node:path";
 import { nowSec } from "../lib/codes.js";
 import type { RouteModule } from "../lib/context.js";
 import { checkSignedMedia, lessonsDir, PAID_PREFIX } from "../lib/mediaLinks.js";
@@ -30,6 +32,22 @@ export const mediaRoutes: RouteModule = (app, { settings, catalogue, sessions })
     if (!catalogue.mayWatch(path, check.student)) return refuse(403, refusals.gone);
     const expires = Number((req.query as Record<string, string>).e);
     reply.header("cache-control", `private, max-age=${Math.max(0, expires - now)}`);
+    const range = req.headers.range;
+    if (settings.mediaCutAfterBytes > 0 && (range === undefined || /^bytes=0-/.test(range))) {
+      // Test aid: the whole file is announced, part of it sent, and the line cut.
+      const file = await open(join(lessonsDir, name)).catch(() => undefined);
+      if (!file) return refuse(404, "آدرس پیدا نشد");
+      const { size } = await file.stat();
+      const head = Buffer.alloc(Math.min(settings.mediaCutAfterBytes, size));
+      await file.read(head, 0, head.length, 0);
+      await file.close();
+      reply.hijack();
+      reply.raw.writeHead(200, { "content-type": "video/mp4", "content-length": String(size) });
+      // The line breaks a moment after the bytes went, as a lost connection does mid-file (a browser drops
+      // bytes it has not handed on yet when the line breaks at once).
+      reply.raw.write(head, () => setTimeout(() => reply.raw.destroy(), 300));
+      return reply;
+    }
     return reply.sendFile(name, lessonsDir, { cacheControl: false });
   });
 };

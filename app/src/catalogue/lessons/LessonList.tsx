@@ -1,13 +1,26 @@
-import { checkmark, downloadOutline, lockClosed, play, stop, timeOutline } from "ionicons/icons";
+import {
+  checkmark,
+  checkmarkDoneOutline,
+  cloudDownloadOutline,
+  downloadOutline,
+  hourglassOutline,
+  lockClosed,
+  pause,
+  play,
+  stop,
+  timeOutline,
+  wifi,
+} from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Config } from "#/core/config";
 import { errorSnack } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
+import { formatNumber } from "#/core/numbers";
 import { Icon } from "#/core/ui/Icon";
 import type { Lesson } from "../types";
 import { DoneMark } from "./DoneMark";
-import { downloads, failureText } from "./downloadStore";
+import { downloads, failureText, type TransferPhase } from "./downloadStore";
 import { canDownload, isOpen, lessonNumber } from "./lessonRules";
 import "./lessons.css";
 
@@ -17,6 +30,17 @@ const RING_C = 2 * Math.PI * RING_R;
 export const DOWNLOAD_TEXT = "دانلود";
 export const STOP_TEXT = "توقف دانلود";
 export const SAVED_TEXT = "روی دستگاه ذخیره شده";
+/** What a row says of a transfer that waits. */
+export const PHASE_TEXT: Record<Exclude<TransferPhase, "running">, string> = {
+  queued: "در صف دانلود",
+  paused: "دانلود متوقف شده؛ با اتصال ادامه می‌یابد",
+  wifi: "در انتظار وای‌فای",
+};
+const PHASE_ICON = { queued: hourglassOutline, paused: pause, wifi } as const;
+export const COURSE_DOWNLOAD_TEXT = "دانلود همه جلسه‌ها";
+export const COURSE_SAVED_TEXT = "همه جلسه‌ها روی دستگاه ذخیره شده‌اند";
+export const CANCEL_ALL_TEXT = "لغو همه";
+const onFail = (err: unknown) => errorSnack(failureText(err));
 
 /**
  * The circular progress of a row's download, with the stop, download or saved icon in its middle. It
@@ -41,14 +65,16 @@ const DownloadControl = observer(function DownloadControl({
 }) {
   const dl = downloads.row(course, position);
   const running = dl.download_start;
-  const saved = !running && downloads.savedCopy(course, lesson.id) !== undefined;
-  const value = running ? dl.progress : saved ? 1 : 0;
-  const state = running ? "running" : saved ? "saved" : "idle";
+  const phase = downloads.phase(course, position);
+  const held = !running && phase !== undefined && phase !== "running" ? phase : undefined;
+  const saved = !running && !held && downloads.savedCopy(course, lesson.id) !== undefined;
+  const value = running || held ? dl.progress : saved ? 1 : 0;
+  const state = running ? "running" : (held ?? (saved ? "saved" : "idle"));
   return (
     <button
       type="button"
       className={`download-control download-${state}`}
-      aria-label={running ? STOP_TEXT : saved ? SAVED_TEXT : DOWNLOAD_TEXT}
+      aria-label={running ? STOP_TEXT : held ? PHASE_TEXT[held] : saved ? SAVED_TEXT : DOWNLOAD_TEXT}
       data-testid="download"
       data-state={state}
       data-progress={value.toFixed(2)}
@@ -60,11 +86,7 @@ const DownloadControl = observer(function DownloadControl({
           nav.push(routes.downloads());
           return;
         }
-        downloads.toggle(course, position, lesson, courseTitle, {
-          announce,
-          onComplete,
-          onFail: (err) => errorSnack(failureText(err)),
-        });
+        downloads.toggle(course, position, lesson, courseTitle, { announce, onComplete, onFail });
       }}
     >
       <svg viewBox="0 0 25 25" width="25" height="25" aria-hidden="true">
@@ -79,7 +101,111 @@ const DownloadControl = observer(function DownloadControl({
           strokeDashoffset={RING_C * (1 - value)}
         />
       </svg>
-      <Icon aria-hidden="true" icon={running ? stop : saved ? checkmark : downloadOutline} />
+      <Icon
+        aria-hidden="true"
+        icon={running ? stop : held ? PHASE_ICON[held] : saved ? checkmark : downloadOutline}
+      />
+    </button>
+  );
+});
+
+/** A row's word on its waiting transfer, under its title. */
+const PhaseNote = observer(function PhaseNote({ course, position }: { course: string; position: number }) {
+  const phase = downloads.phase(course, position);
+  if (!phase || phase === "running" || downloads.row(course, position).download_start) return null;
+  return (
+    <span className="lesson-phase" data-testid="lesson-phase" data-phase={phase}>
+      {PHASE_TEXT[phase]}
+    </span>
+  );
+});
+
+/**
+ * The course screen's one control for the whole course: downloads every open lesson not yet saved,
+ * through the queue, and while it runs shows the total progress and a way to cancel all of it.
+ */
+const CourseDownload = observer(function CourseDownload({
+  course,
+  lessons,
+  buy,
+  courseTitle,
+  announce,
+}: {
+  course: string;
+  lessons: Lesson[];
+  buy: boolean | null | undefined;
+  courseTitle: string;
+  announce: boolean;
+}) {
+  const open = lessons
+    .map((lesson, position) => ({ lesson, position }))
+    .filter(({ lesson }) => canDownload(lesson, buy));
+  if (open.length === 0) return null;
+  const batch = downloads.batch(course);
+  const missing = open.filter(
+    ({ lesson, position }) =>
+      downloads.savedCopy(course, lesson.id) === undefined && downloads.phase(course, position) === undefined,
+  );
+  if (batch) {
+    const pct = Math.round(batch.progress * 100);
+    return (
+      <div
+        className="course-download course-download-running"
+        data-testid="course-download"
+        data-state="running"
+      >
+        <div className="course-download-line">
+          <span className="course-download-title">
+            {COURSE_DOWNLOAD_TEXT}
+            <span className="course-download-count" data-testid="course-download-count">
+              {formatNumber(batch.saved)} از {formatNumber(batch.total)}
+            </span>
+          </span>
+          <button
+            type="button"
+            className="course-download-cancel"
+            data-testid="course-download-cancel"
+            onClick={() => downloads.cancelAll(course)}
+          >
+            {CANCEL_ALL_TEXT}
+          </button>
+        </div>
+        <div
+          className="course-download-bar"
+          role="progressbar"
+          aria-label={COURSE_DOWNLOAD_TEXT}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={pct}
+          data-testid="course-download-progress"
+          data-progress={batch.progress.toFixed(2)}
+        >
+          <span style={{ inlineSize: `${pct}%` }} />
+        </div>
+      </div>
+    );
+  }
+  if (missing.length === 0) {
+    const anyWaiting = open.some(({ position }) => downloads.phase(course, position) !== undefined);
+    if (anyWaiting) return null;
+    return (
+      <div className="course-download course-download-done" data-testid="course-download" data-state="saved">
+        <Icon icon={checkmarkDoneOutline} aria-hidden="true" />
+        <span>{COURSE_SAVED_TEXT}</span>
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="course-download course-download-start"
+      data-testid="course-download"
+      data-state="idle"
+      onClick={() => downloads.downloadCourse(course, courseTitle, missing, { announce, onFail })}
+    >
+      <Icon icon={cloudDownloadOutline} aria-hidden="true" />
+      <span className="course-download-title">{COURSE_DOWNLOAD_TEXT}</span>
+      <span className="course-download-count">{formatNumber(missing.length)} جلسه</span>
     </button>
   );
 });
@@ -121,6 +247,15 @@ export const LessonList = observer(function LessonList({
   }, []);
   return (
     <div className="lesson-list" data-testid="lesson-list">
+      {variant === "course" && (
+        <CourseDownload
+          course={course}
+          lessons={lessons}
+          buy={buy}
+          courseTitle={courseTitle}
+          announce={announce}
+        />
+      )}
       {lessons.map((lesson, i) => {
         const open = isOpen(lesson, buy);
         const current = variant === "lesson" && currentId !== undefined && String(lesson.id) === currentId;
@@ -166,6 +301,7 @@ export const LessonList = observer(function LessonList({
                 <Icon icon={timeOutline} aria-hidden="true" />
                 {lesson.time}
               </span>
+              {canDownload(lesson, buy) && <PhaseNote course={course} position={i} />}
             </button>
             <span className="lesson-end">
               {canDownload(lesson, buy) && (

@@ -10,17 +10,31 @@ import type { WriterReport, WriterRequest } from "./lessonWriter.worker";
  *
  * Every transfer writes to a place of its own, named by its id: a transfer started again after a stop
  * never shares a file with one still winding down, and a transfer only ever removes its own unfinished
- * file, never a finished copy.
+ * file, never a finished copy. A transfer that broke off or was paused keeps its bytes under its id, and
+ * the next run of the same id goes on from them.
  */
 
 /** Stops a transfer; one per download row. */
 export class CancelToken {
   private listeners = new Set<() => void>();
   cancelled = false;
+  /** Stopped by `pause()`: the bytes so far are kept for the next run of the same transfer. */
+  kept = false;
 
+  /** Stops the transfer and drops its bytes. */
   cancel(): void {
+    this.stop(false);
+  }
+
+  /** Stops the transfer and keeps its bytes. */
+  pause(): void {
+    this.stop(true);
+  }
+
+  private stop(keep: boolean): void {
     if (this.cancelled) return;
     this.cancelled = true;
+    this.kept = keep;
     for (const l of [...this.listeners]) l();
     this.listeners.clear();
   }
@@ -52,7 +66,8 @@ export interface StoredCopy {
   size: number;
 }
 
-export type TransferResult = { how: "done"; copy: StoredCopy } | { how: "cancelled" };
+/** "paused": stopped by `pause()`, its bytes kept. */
+export type TransferResult = { how: "done"; copy: StoredCopy } | { how: "cancelled" } | { how: "paused" };
 
 /** `total` is -1 when the server does not announce the length. */
 export type ProgressReport = (received: number, total: number) => void;
@@ -71,6 +86,27 @@ export const downloadFile: Transfer = (req, token, onProgress) =>
 export class NoRoomError extends Error {
   constructor() {
     super("no room left on the device");
+  }
+}
+
+/**
+ * A transfer that did not end with the file: `status` is the site's answer when it refused (403 for a
+ * signed address that expired), absent when the line broke. `kept`: the bytes so far are kept and a
+ * later run of the same id goes on from them.
+ */
+export class TransferBroken extends Error {
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+    readonly kept: boolean,
+  ) {
+    super(message);
+  }
+
+  /** A later try of the same transfer may get past this: a broken line, a site busy or down for a while. */
+  get passing(): boolean {
+    const s = this.status;
+    return this.kept && (s === undefined || s === 408 || s === 429 || s >= 500);
   }
 }
 
@@ -152,10 +188,14 @@ function webDownload(
       }
       end();
       if (m.type === "done") resolve({ how: "done", copy: { where: `${WEB}${m.name}`, size: m.size } });
-      else if (m.type === "cancelled" || token.cancelled) resolve({ how: "cancelled" });
-      else reject(m.noRoom ? new NoRoomError() : new Error(m.message));
+      else if (m.type === "cancelled" || token.cancelled)
+        resolve({ how: token.kept ? "paused" : "cancelled" });
+      else if (m.noRoom) reject(new NoRoomError());
+      else reject(new TransferBroken(m.message, m.status, true));
     });
-    const off = token.onCancel(() => w.postMessage({ type: "stop", id: req.id } satisfies WriterRequest));
+    const off = token.onCancel(() =>
+      w.postMessage({ type: "stop", id: req.id, keep: token.kept } satisfies WriterRequest),
+    );
     w.postMessage({
       type: "start",
       id: req.id,
@@ -172,7 +212,10 @@ function keepLessons(): void {
   void navigator.storage.persist?.().catch(() => false);
 }
 
-/** Browser, without the writer: the response body is piped into a private file as it arrives. */
+/**
+ * Browser, without the writer: the response body is piped into a private file as it arrives. This path
+ * keeps no bytes across runs: a broken or paused transfer starts from the beginning next time.
+ */
 async function pipedDownload(
   req: TransferRequest,
   token: CancelToken,
@@ -209,9 +252,14 @@ async function pipedDownload(
     return { how: "done", copy: { where: `${WEB}${name}`, size: received } };
   } catch (err) {
     await folder?.removeEntry(partName).catch(() => {});
-    if (token.cancelled) return { how: "cancelled" };
+    if (token.cancelled) return { how: token.kept ? "paused" : "cancelled" };
     if (isQuotaError(err)) throw new NoRoomError();
-    throw err;
+    const status = /download failed: (\d{3})/.exec(String((err as Error)?.message))?.[1];
+    throw new TransferBroken(
+      String((err as Error)?.message ?? err),
+      status ? Number(status) : undefined,
+      false,
+    );
   } finally {
     runningHere.delete(req.id);
     off();
@@ -219,22 +267,43 @@ async function pipedDownload(
 }
 
 /**
- * Removes unfinished files left by transfers that did not end (the page was closed halfway). Only
- * files of transfers not running in this page go; finished copies are never touched.
+ * Browser: removes the lesson files (finished or not) that `named` does not claim by their transfer id,
+ * leaving those of transfers running in this page. What a student's records no longer name (the app's
+ * database deleted by hand, a clearing that did not finish) would otherwise take room for good.
  */
-export async function removeLeftovers(): Promise<void> {
+export async function removeUnnamedFiles(named: (id: string) => boolean): Promise<void> {
   if (isNative()) return;
   try {
     const folder = await lessonFolder();
     const stale: string[] = [];
     for await (const name of (folder as ListableFolder).keys()) {
       // The browser writes through a swap file beside the unfinished one (".part.crswap").
-      const part = name.endsWith(SWAP) ? name.slice(0, -SWAP.length) : name;
-      if (part.endsWith(PART) && !runningHere.has(part.slice(0, -PART.length))) stale.push(name);
+      const file = name.endsWith(SWAP) ? name.slice(0, -SWAP.length) : name;
+      const id = file.replace(/\.(part|mp4)$/, "");
+      if (!runningHere.has(id) && !named(id)) stale.push(name);
     }
     for (const name of stale) await folder.removeEntry(name).catch(() => {});
   } catch {
     // Nothing stored, or no private storage: nothing to clean.
+  }
+}
+
+/** The transfer id a stored copy was saved under (the web's copies are named by it); undefined on the phone. */
+export const transferIdOf = (where: string): string | undefined =>
+  where.startsWith(WEB) ? where.slice(WEB.length).replace(/\.mp4$/, "") : undefined;
+
+/** Drops the kept bytes of a paused or broken transfer that will not go on. */
+export async function discardTransfer(id: string): Promise<void> {
+  if (isNative()) {
+    const { MediaDownloads } = await import("./mediaDownloads");
+    await MediaDownloads.cancel({ id }).catch(() => {});
+    return;
+  }
+  if (runningHere.has(id)) return;
+  try {
+    await (await lessonFolder()).removeEntry(`${id}${PART}`);
+  } catch {
+    // Nothing kept.
   }
 }
 
@@ -283,11 +352,15 @@ async function nativeDownload(
     // A copy that completed as the stop arrived is kept: it is whole, and nothing is lost.
     return { how: "done", copy: { where: uri, size: Number(size) || 0 } };
   } catch (err) {
+    // The system's download service keeps no bytes of a transfer it was told to stop: a pause there
+    // starts the lesson again next time.
     if (token.cancelled || (err as { code?: unknown } | null)?.code === "CANCELLED")
-      return { how: "cancelled" };
-    if (/space|ENOSPC/i.test(String((err as { message?: unknown } | null)?.message ?? "")))
-      throw new NoRoomError();
-    throw err;
+      return { how: token.kept ? "paused" : "cancelled" };
+    const message = String((err as { message?: unknown } | null)?.message ?? "");
+    if (/space|ENOSPC/i.test(message)) throw new NoRoomError();
+    // The service waits out a lost line by itself; what reaches here is the site's refusal or the end of its tries.
+    const status = /answered (\d{3})/.exec(message)?.[1];
+    throw new TransferBroken(message || "the download failed", status ? Number(status) : undefined, false);
   } finally {
     off();
     await listener.remove().catch(() => {});

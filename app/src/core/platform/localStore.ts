@@ -41,6 +41,8 @@ interface Medium {
   put(scope: string, key: string, value: Envelope): Promise<void>;
   delete(scope: string, key: string): Promise<void>;
   entries(scope: string, prefix: string): Promise<Array<[string, unknown]>>;
+  /** Entries of every scope whose key starts with `prefix`. */
+  everywhere(prefix: string): Promise<unknown[]>;
   clear(scope: string): Promise<void>;
 }
 
@@ -64,6 +66,10 @@ function memoryMedium(): Medium {
     },
     entries: async (s, p) =>
       [...of(s).entries()].filter(([k]) => k.startsWith(p)).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    everywhere: async (p) =>
+      [...scopes.values()].flatMap((m) =>
+        [...m.entries()].filter(([k]) => k.startsWith(p)).map(([, v]) => v),
+      ),
     clear: async (s) => {
       scopes.delete(s);
     },
@@ -136,6 +142,11 @@ function idbMedium(idb: IDBFactory): Medium {
       const r = range(s, p);
       const [keys, values] = await Promise.all([done(store.getAllKeys(r)), done(store.getAll(r))]);
       return keys.map((key, i) => [Array.isArray(key) ? String(key[1]) : "", values[i]] as [string, unknown]);
+    },
+    everywhere: async (p) => {
+      const store = await tx("readonly");
+      const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+      return values.filter((_, i) => Array.isArray(keys[i]) && String(keys[i][1]).startsWith(p));
     },
     clear: async (s) => {
       await done((await tx("readwrite")).delete(range(s, "")));
@@ -307,6 +318,22 @@ const clearListeners = new Set<() => Promise<void> | void>();
 export async function studentStoreNow(): Promise<ScopedStore> {
   const s = studentScope(await currentStudent());
   return scoped(() => Promise.resolve(s));
+}
+
+/**
+ * Entries of every student of every site on this device whose key starts with `prefix` (for files on the
+ * device that any of them may still name). Undefined when the device's store cannot be read, or is only the
+ * run's memory: then nobody can say what is named.
+ */
+export async function entriesOfEveryone<T>(prefix: string, read: Reader<T>): Promise<T[] | undefined> {
+  try {
+    const m = media();
+    if (m === fallback) return undefined;
+    const raw = await m.everywhere(prefix);
+    return raw.map((r) => readEntry(r, read)).filter((v): v is T => v !== undefined);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Entries of this site that belong to the device, whoever is signed in. */
