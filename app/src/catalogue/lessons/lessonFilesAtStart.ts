@@ -1,3 +1,5 @@
+import { whenIdle } from "#/core/idle";
+
 /** Milliseconds after start-up at the latest that the lesson files are looked after, idle or not. */
 const LATEST_MS = 3_000;
 
@@ -8,13 +10,15 @@ const LATEST_MS = 3_000;
  * database deleted by hand, a clearing cut short); transfers that had not ended go on from their bytes.
  */
 export function lookAfterLessonFiles(): void {
-  const go = () =>
-    void import("./downloadStore")
-      .then(async ({ downloads, removeUnnamedLessonFiles }) => {
-        await removeUnnamedLessonFiles();
-        await downloads.load();
-      })
-      .catch(() => {});
-  if (typeof requestIdleCallback === "function") requestIdleCallback(go, { timeout: LATEST_MS });
-  else setTimeout(go, LATEST_MS);
+  whenIdle(
+    () =>
+      void import("./downloadStore")
+        .then(async ({ downloads, removeUnnamedLessonFiles }) => {
+          await removeUnnamedLessonFiles();
+          await downloads.load();
+        })
+        .catch(() => {}),
+    LATEST_MS,
+    LATEST_MS,
+  );
 }
