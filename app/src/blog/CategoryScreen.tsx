@@ -1,14 +1,14 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useCallback, useId, useState } from "react";
+import { useId, useState } from "react";
 import { useParams } from "react-router-dom";
 import { CardImage } from "#/catalogue/cards/CardImage";
 import { text } from "#/catalogue/cards/cardRules";
 import { isMap, listOf } from "#/catalogue/listings/listingRules";
 import { LayoutIcons, TitleRow } from "#/catalogue/listings/parts";
-import { useServerPage } from "#/catalogue/listings/useServerPage";
-import { LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { numberText } from "#/core/numbers";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { pageWith, useScreenQuery } from "#/core/query/useScreenQuery";
 import type { AnyMap } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
@@ -26,14 +26,19 @@ interface SubCategory {
   img: string;
 }
 
+const readCategory = pageWith("list_posts");
+
 /** The posts of one blog category, with its sub-categories in a strip above them. */
 export default function CategoryScreen() {
   const { id = "" } = useParams();
   const contentId = `category-${useId().replace(/:/g, "")}`;
-  const request = useCallback(() => new BasicServiceApi().getPostInCat(id), [id]);
-  const { st, reload } = useServerPage(request, "list_posts");
+  const q = useScreenQuery({
+    key: ["blog-category", id],
+    ask: () => new BasicServiceApi().getPostInCat(id),
+    read: readCategory,
+  });
   const [is_grid, setGrid] = useState(true);
-  const data = st.is_loading ? undefined : st.data;
+  const data = q.data;
   const children = listOf<SubCategory>(data?.list_cat_child).filter((v) => isMap(v));
   const { rows: posts, shown, sentinel } = useGrowingRows<PostSummary & AnyMap>(data?.list_posts);
   return (
@@ -41,10 +46,11 @@ export default function CategoryScreen() {
       <DrawerSlot contentId={contentId} />
       <div className="listing-body" id={contentId} dir="rtl">
         {!data ? (
-          <LoadingView />
+          <QueryWait q={q} />
         ) : (
           <IonContent className="listing-content">
-            <Refresher onRefresh={reload} />
+            <Refresher onRefresh={q.reload} />
+            <KeptNote q={q} />
             <div className="listing-head">
               <SearchBoxScreen />
             </div>

@@ -1,10 +1,9 @@
+import { isMap, text } from "#/core/read";
+
 export interface NoticeEntry {
   title: string;
   content: string;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** The entries of `list`, in the site's order; anything but a list is no entries. */
 export function noticesOf(data: unknown): NoticeEntry[] {

@@ -1,21 +1,21 @@
 import { IonContent } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { errorSnack, isConnectInternet } from "#/core/feedback";
+import { useEffect } from "react";
 import { nav, routes } from "#/core/nav";
-import { onForeground } from "#/core/platform/foreground";
 import { canOpen, openExternal, takePayment } from "#/core/platform/openUrl";
-import { readable } from "#/core/read";
+import { KeptNote } from "#/core/query/QueryViews";
+import { useScreenQuery } from "#/core/query/useScreenQuery";
+import { readable, record } from "#/core/read";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
-import { type ProfileData, ProfileService } from "../profileService";
+import { ProfileService } from "../profileService";
 import { type OrderView, openablePayment, ordersOf, priceText } from "./orders";
 import "../info/accountInfo.css";
 import "./orders.css";
 
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+const readOrders = (d: unknown) => (readable(d, "list_orders") ? d : undefined);
 
 /** Opens an order's payment page in the browser when it is a web address something can open. */
 async function openPayment(address: string): Promise<void> {
@@ -28,59 +28,37 @@ async function openPayment(address: string): Promise<void> {
  * page handed over in memory (`payment_url`), which goes to the browser once as the screen starts.
  */
 export default function ListOrdersUser() {
-  const [is_loading, setLoading] = useState(true);
-  const [data, setData] = useState<ProfileData>();
-  const alive = useRef(true);
-
-  const GetOrdersUser = useCallback(async () => {
-    if (!(await isConnectInternet())) {
-      errorSnack(words("text_nonet"));
-      return;
-    }
-    const r = await new ProfileService().GetOrdersUser(userToken());
-    if (!alive.current) return;
-    // A 200 answer without the list (a session the site no longer knows) is reported like a failure.
-    if (r.status !== "ok" || !readable(r.data, "list_orders")) {
-      errorSnack(r.message || words("alert_error_connect"));
-      return;
-    }
-    setData(r.data);
-    setLoading(false);
-  }, []);
-
+  const q = useScreenQuery({
+    key: ["orders", userToken()],
+    ask: () => new ProfileService().GetOrdersUser(userToken()),
+    // A 200 answer without the list (a session the site no longer knows) cannot be drawn.
+    read: readOrders,
+    // Back from the gateway's page, the list shows what the payment changed.
+    reloadOnReturn: true,
+  });
   useEffect(() => {
-    alive.current = true;
     // Once, as the screen is created; a refresh does not open it again.
     const payment_url = takePayment();
     if (payment_url && openablePayment(payment_url)) void openExternal(payment_url).catch(() => {});
-    void GetOrdersUser();
-    return () => {
-      alive.current = false;
-    };
-  }, [GetOrdersUser]);
-  // Back from the gateway's page, the list shows what the payment changed.
-  useEffect(() => onForeground(() => void GetOrdersUser()), [GetOrdersUser]);
+  }, []);
 
-  if (is_loading || !data) {
+  const data = q.data;
+  if (!data) {
     return (
       <DrawerScreen className="list-page" testId="orders-screen">
         <BackHeader />
-        <FirstLoad onRefresh={GetOrdersUser} />
+        <FirstLoad q={q} />
       </DrawerScreen>
     );
   }
-  const w = isMap(data.words) ? data.words : {};
+  const w = record(data.words);
   const orders = ordersOf(data);
   return (
     <DrawerScreen className="list-page" testId="orders-screen">
       <BackHeader title={words("order_history", w)} />
       <IonContent className="list-content">
-        <Refresher
-          onRefresh={() => {
-            void GetOrdersUser();
-            return undefined;
-          }}
-        />
+        <Refresher onRefresh={q.reload} />
+        <KeptNote q={q} />
         <div className="orders-list" dir="rtl" data-testid="orders-list">
           {orders.map((o, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps the site's order; ids may repeat

@@ -21,8 +21,11 @@ vi.mock("../productService", () => ({
 }));
 vi.mock("#/core/feedback", async (orig) => ({
   ...(await orig<typeof import("#/core/feedback")>()),
-  isConnectInternet: async () => online,
   errorSnack: (m: string) => snacks.push(m),
+}));
+vi.mock("#/core/platform/network", async (orig) => ({
+  ...(await orig<typeof import("#/core/platform/network")>()),
+  online: async () => online,
 }));
 vi.mock("@ionic/react", async (orig) => ({
   ...(await orig<typeof import("@ionic/react")>()),
@@ -41,6 +44,12 @@ vi.mock("../cards/ProductCardTh", () => ({
 }));
 
 const { CourseListingScreen } = await import("./CourseListingScreen");
+const { queryClient } = await import("#/core/query/client");
+const { resetLocalStore } = await import("#/core/platform/localStore");
+const { CONNECT_FAILED_TEXT } = await import("#/core/ui/ScreenBoundary");
+// The cache tells the screen of an answer at once, inside the test's act(), rather than on a later tick.
+const { notifyManager } = await import("@tanstack/react-query");
+notifyManager.setScheduler((cb) => cb());
 
 const listing = (sort: string, ...titles: string[]): Answer => ({
   status: "ok",
@@ -65,6 +74,9 @@ async function answer(call: string, a: Answer): Promise<unknown[]> {
 }
 
 beforeEach(() => {
+  // A new run of the application: nothing held in memory, nothing kept on the device.
+  queryClient.clear();
+  resetLocalStore();
   pending.length = 0;
   snacks.length = 0;
   online = true;
@@ -110,7 +122,7 @@ describe.each([
 
   it.each([
     ["a refused answer", { status: false, message: "no" } as Answer, "no"],
-    ["an unreadable page", { status: "ok", data: null } as Answer, ""],
+    ["an unreadable page", { status: "ok", data: null } as Answer, CONNECT_FAILED_TEXT],
   ])("a sort with %s reports and brings back the listing from before", async (_what, a, message) => {
     render(<CourseListingScreen kind={kind} />);
     await flush();
@@ -140,7 +152,7 @@ describe("failed first load", () => {
     await flush();
     await answer("getCourseOfCat", { status: false, message: "down" });
     expect(snacks).toEqual([]);
-    expect(spinning()).toBe(true);
+    expect(screen.getByTestId("loading-retry")).not.toBeNull();
     const bar = screen.getByTestId("retry-bar");
     expect(bar.textContent).toBe("down");
     fireEvent.click(bar.querySelector("button") as HTMLElement);
@@ -171,12 +183,14 @@ describe("failed first load", () => {
     await answer("getCourseOfTag", { status: false, message: "down" });
     expect(snacks).toEqual(["down"]);
     expect(screen.queryByTestId("retry-bar")).toBeNull();
-    expect(spinning()).toBe(true);
+    // In place of the loading view: the message and its retry.
+    expect(screen.getByTestId("loading-failed-text").textContent).toBe("down");
   });
 
   it("offline, the category's bar carries the no-connection word and nothing is sent", async () => {
     online = false;
     render(<CourseListingScreen kind="cat" />);
+    await flush();
     await flush();
     expect(pending).toEqual([]);
     expect(screen.getByTestId("retry-bar")).not.toBeNull();

@@ -2,8 +2,10 @@ import { IonContent, IonPage, useIonViewWillLeave } from "@ionic/react";
 import { chevronDown, swapVerticalOutline } from "ionicons/icons";
 import { useCallback, useEffect, useId, useReducer, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
-import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { errorSnack } from "#/core/feedback";
 import { numberText } from "#/core/numbers";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { connectText, useAction, useScreenQuery } from "#/core/query/useScreenQuery";
 import { type AnyMap, readable, text } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Icon } from "#/core/ui/Icon";
@@ -30,6 +32,9 @@ const RETRY_MS = 60_000;
 
 type Failure = { message: string; offline: boolean };
 
+/** A listing is drawn from its page of courses; an answer without them cannot be. */
+const readListing = (d: unknown) => (readable(d, "list_posts") ? (d as unknown as ListingPage) : undefined);
+
 /**
  * The courses filed under one course category or tag, as a grid or a list, in one of five orders. The two
  * differ only in their addresses and in how a failed load is reported: the category offers a retry.
@@ -40,7 +45,6 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
   const [st, dispatch] = useReducer(listingReducer<ListingPage>, undefined, initialListing<ListingPage>);
   const [sheet, setSheet] = useState(false);
   const [retry, setRetry] = useState<Failure>();
-  const alive = useRef(true);
   const retryTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   const hideRetry = useCallback(() => {
@@ -48,59 +52,40 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
     setRetry(undefined);
   }, []);
 
-  const fail = useCallback(
-    (f: Failure) => {
-      if (kind === "tag") {
-        errorSnack(f.message);
-        return;
-      }
-      clearTimeout(retryTimer.current);
-      setRetry(f);
-      retryTimer.current = setTimeout(() => setRetry(undefined), RETRY_MS);
-    },
-    [kind],
-  );
-
-  const load = useCallback(async () => {
-    if (!(await isConnectInternet())) {
-      if (alive.current) fail({ message: words("text_nonet"), offline: true });
-      return;
-    }
-    const res = await plainRequest(kind, id);
-    if (!alive.current) return;
-    if (res.status !== "ok") fail({ message: res.message, offline: false });
-    else if (!readable(res.data, "list_posts"))
-      fail({ message: words("alert_error_connect"), offline: false });
-    else dispatch({ type: "loaded", data: res.data });
-  }, [kind, id, fail]);
-
+  const q = useScreenQuery({
+    key: ["listing", kind, id],
+    ask: () => plainRequest(kind, id),
+    read: readListing,
+    // The category says a failure in its tappable bar; the tag in the red bar.
+    quiet: kind === "cat",
+  });
+  const { data: answer, lastFailure, failedAt, reload } = q;
   useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-      clearTimeout(retryTimer.current);
-    };
-  }, [load]);
+    if (answer) dispatch({ type: "loaded", data: answer });
+  }, [answer]);
+  useEffect(() => {
+    if (kind !== "cat" || !lastFailure || !failedAt) return;
+    clearTimeout(retryTimer.current);
+    setRetry({ message: lastFailure.message, offline: lastFailure.offline });
+    retryTimer.current = setTimeout(() => setRetry(undefined), RETRY_MS);
+  }, [kind, lastFailure, failedAt]);
+  useEffect(() => () => clearTimeout(retryTimer.current), []);
 
   // The bar belongs to this screen: it goes when another screen comes on top.
   useIonViewWillLeave(() => hideRetry());
 
+  const sort = useAction((value: SortValue) => sortRequest(kind, value, id));
   const choose = async (value: SortValue) => {
     dispatch({ type: "sortStarted" });
     setSheet(false);
-    if (!(await isConnectInternet())) {
-      errorSnack(words("text_nonet"));
-      if (alive.current) dispatch({ type: "sortFailed" });
+    const res = await sort.act(value);
+    if (!res) return;
+    const page = res.status === "ok" ? readListing(res.data) : undefined;
+    if (page) {
+      dispatch({ type: "loaded", data: page });
       return;
     }
-    const res = await sortRequest(kind, value, id);
-    if (!alive.current) return;
-    if (res.status === "ok" && readable(res.data, "list_posts")) {
-      dispatch({ type: "loaded", data: res.data });
-      return;
-    }
-    errorSnack(res.status === "ok" ? words("alert_error_connect") : res.message);
+    if (res.status === "ok") errorSnack(connectText());
     dispatch({ type: "sortFailed" });
   };
 
@@ -114,10 +99,11 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
       <DrawerSlot contentId={contentId} />
       <div className="listing-body" id={contentId} dir="rtl">
         {st.is_loading || !data ? (
-          <LoadingView />
+          <QueryWait q={q} />
         ) : (
           <IonContent className="listing-content">
-            <Refresher onRefresh={load} />
+            <Refresher onRefresh={reload} />
+            <KeptNote q={q} />
             <div className="listing-head">
               <SearchBoxScreen />
               <div className="sort-row">
@@ -166,7 +152,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
           offline={retry.offline}
           onRetry={() => {
             hideRetry();
-            void load();
+            void reload();
           }}
         />
       ) : null}

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useId } from "react";
-import { LoadingView } from "#/core/feedback";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { pageWith, useScreenQuery } from "#/core/query/useScreenQuery";
 import type { AnyMap } from "#/core/read";
 import type { Result } from "#/core/request";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
@@ -10,8 +11,9 @@ import { words } from "#/core/words";
 import { ProductCardTw } from "../cards/ProductCardTw";
 import { isMap } from "../listings/listingRules";
 import { MenuBar } from "../listings/parts";
-import { useServerPage } from "../listings/useServerPage";
 import type { CourseSummary, RankedList } from "../types";
+
+const readRanked = pageWith<RankedList>("list_posts");
 
 /** A full page of courses in the server's ranking, two to a row, under a bar with the drawer button. */
 export function RankedListScreen({
@@ -24,19 +26,21 @@ export function RankedListScreen({
   testId: string;
 }) {
   const contentId = `ranked-${useId().replace(/:/g, "")}`;
-  const { st, reload } = useServerPage(request, "list_posts");
-  const w = st.data && isMap(st.data.words) ? st.data.words : undefined;
-  const { shown, sentinel } = useGrowingRows<CourseSummary & AnyMap>(st.data?.list_posts);
+  const q = useScreenQuery({ key: ["ranked", testId], ask: request, read: readRanked });
+  const data = q.data;
+  const w = data && isMap(data.words) ? data.words : undefined;
+  const { shown, sentinel } = useGrowingRows<CourseSummary & AnyMap>(data?.list_posts);
   return (
     <IonPage className="listing-page" data-testid={testId}>
       <DrawerSlot contentId={contentId} />
       <div className="listing-body" id={contentId} dir="rtl">
         <MenuBar title={words(titleWord)} testId="menu-bar-title" />
-        {st.is_loading || !st.data ? (
-          <LoadingView />
+        {!data ? (
+          <QueryWait q={q} />
         ) : (
           <IonContent className="listing-content">
-            <Refresher onRefresh={reload} />
+            <Refresher onRefresh={q.reload} />
+            <KeptNote q={q} />
             <div className="ranked-grid" data-testid="ranked-cards">
               {shown.map((c, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: places are stable for the answer shown

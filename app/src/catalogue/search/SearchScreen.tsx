@@ -1,8 +1,9 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useCallback, useId } from "react";
+import { useId } from "react";
 import { useParams } from "react-router-dom";
 import { BasicServiceApi } from "#/blog/basicService";
-import { LoadingView } from "#/core/feedback";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { pageWith, useScreenQuery } from "#/core/query/useScreenQuery";
 import type { AnyMap } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
@@ -11,18 +12,22 @@ import { words } from "#/core/words";
 import { ProductCardTw } from "../cards/ProductCardTw";
 import { isMap } from "../listings/listingRules";
 import { MenuBar } from "../listings/parts";
-import { useServerPage } from "../listings/useServerPage";
-import type { CourseSummary } from "../types";
+import type { CourseSummary, RankedList } from "../types";
 import { searchText, searchTitle } from "./searchRules";
+
+const readResults = pageWith<RankedList>("list_posts");
 
 /** The courses that match what the student typed in a search box. */
 export default function SearchScreen() {
   const { text: raw = "" } = useParams();
   const text = searchText(raw);
   const contentId = `search-${useId().replace(/:/g, "")}`;
-  const request = useCallback(() => new BasicServiceApi().search(text), [text]);
-  const { st, reload } = useServerPage(request, "list_posts");
-  const data = st.is_loading ? undefined : st.data;
+  const q = useScreenQuery({
+    key: ["search", text],
+    ask: () => new BasicServiceApi().search(text),
+    read: readResults,
+  });
+  const data = q.data;
   const w = data && isMap(data.words) ? data.words : undefined;
   const list = data?.list_posts;
   const { shown, sentinel } = useGrowingRows<CourseSummary & AnyMap>(list);
@@ -32,10 +37,11 @@ export default function SearchScreen() {
       <div className="listing-body" id={contentId} dir="rtl">
         <MenuBar title={searchTitle(data ? w : undefined)} testId="search-title" />
         {!data ? (
-          <LoadingView />
+          <QueryWait q={q} />
         ) : (
           <IonContent className="listing-content">
-            <Refresher onRefresh={reload} />
+            <Refresher onRefresh={q.reload} />
+            <KeptNote q={q} />
             {/* No match: the bar's title over an empty page. */}
             {Array.isArray(list) ? (
               <div className="ranked-grid" data-testid="search-cards">

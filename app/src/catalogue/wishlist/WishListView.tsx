@@ -1,7 +1,8 @@
 import { IonContent } from "@ionic/react";
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
-import { readable } from "#/core/read";
+import { useState } from "react";
+import { errorSnack } from "#/core/feedback";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { connectText, pageWith, student, useAction, useScreenQuery } from "#/core/query/useScreenQuery";
 import { userToken } from "#/core/request";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Refresher } from "#/core/ui/Refresher";
@@ -9,70 +10,51 @@ import { words } from "#/core/words";
 import { isMap } from "../listings/listingRules";
 import { MenuBar } from "../listings/parts";
 import type { Scalar } from "../types";
-import { WishlistService } from "../wishlistService";
+import { type WishlistPage, WishlistService } from "../wishlistService";
 import { WishlistRow } from "./WishlistRow";
-import { initialWishlist, rowsOf, wishlistReducer } from "./wishlistRules";
+import { rowsOf } from "./wishlistRules";
 import "./wishlist.css";
+
+const readWishlist = pageWith<WishlistPage>("list_product");
 
 /** The wishlist tab: the courses the student marked with the heart, each removable after a question. */
 export function WishListView() {
-  const [st, dispatch] = useReducer(wishlistReducer, undefined, initialWishlist);
   const [deleting, setDeleting] = useState<Scalar>();
-  const alive = useRef(true);
-
-  const load = useCallback(async () => {
-    const token = userToken();
-    if (!(await isConnectInternet())) {
-      if (alive.current) errorSnack(words("text_nonet"));
-      return;
-    }
-    const res = await new WishlistService().list(token);
-    if (!alive.current) return;
-    if (res.status !== "ok") errorSnack(res.message);
-    else if (!readable(res.data, "list_product")) errorSnack(words("alert_error_connect"));
-    else dispatch({ type: "loaded", data: res.data });
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  const [removing, setRemoving] = useState(false);
+  const q = useScreenQuery({
+    key: ["wishlist", student()],
+    ask: () => new WishlistService().list(userToken()),
+    read: readWishlist,
+  });
+  const del = useAction((id: Scalar) => new WishlistService().delete(userToken(), id));
 
   const remove = async (id: Scalar) => {
     setDeleting(undefined);
-    dispatch({ type: "deleteStarted" });
-    if (!(await isConnectInternet())) {
-      errorSnack(words("text_nonet"));
-      if (alive.current) dispatch({ type: "deleteFailed" });
-      return;
-    }
-    const res = await new WishlistService().delete(userToken(), id);
-    if (!alive.current) return;
-    if (res.status === "ok" && isMap(res.data)) {
-      dispatch({ type: "loaded", data: res.data });
-      return;
-    }
-    errorSnack(res.status === "ok" ? words("alert_error_connect") : res.message);
-    dispatch({ type: "deleteFailed" });
+    setRemoving(true);
+    const res = await del.act(id);
+    if (!res) return;
+    setRemoving(false);
+    // The site answers with the whole list after the removal, which replaces the one shown.
+    if (res.status === "ok" && isMap(res.data)) q.put(res.data);
+    else if (res.status === "ok") errorSnack(connectText());
   };
 
-  if (st.is_loading || !st.data) {
+  const data = q.data;
+  if (removing || !data) {
     return (
       <div className="wish-page" dir="rtl" data-testid="wishlist">
-        <LoadingView />
+        <QueryWait q={q} />
       </div>
     );
   }
-  const w = isMap(st.data.words) ? st.data.words : undefined;
-  const rows = rowsOf(st.data);
+  const w = isMap(data.words) ? data.words : undefined;
+  const rows = rowsOf(data);
   return (
     <div className="wish-page" dir="rtl" data-testid="wishlist">
       <MenuBar title={words("title_list_whishlist", w)} testId="wish-title-bar" />
       <IonContent className="listing-content">
-        <Refresher onRefresh={load} />
+        <Refresher onRefresh={q.reload} />
+        <KeptNote q={q} />
         {rows.length > 0 ? (
           <div className="wish-list" data-testid="wish-list">
             {rows.map((c) => (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CourseSummary } from "../types";
 import type { WishlistPage } from "../wishlistService";
-import { initialWishlist, rowsOf, wishlistReducer } from "./wishlistRules";
+import { rowsOf } from "./wishlistRules";
 
 const course = (id: number): CourseSummary => ({
   id,
@@ -15,33 +15,6 @@ const course = (id: number): CourseSummary => ({
   rate: 0,
 });
 const page = (...ids: number[]): WishlistPage => ({ list_product: ids.map(course), words: {} });
-
-describe("wishlist state", () => {
-  it("starts with the spinner and no page", () => {
-    expect(initialWishlist()).toEqual({ is_loading: true });
-  });
-
-  it("a removal spins, then shows the list the server sent back", () => {
-    let s = wishlistReducer(initialWishlist(), { type: "loaded", data: page(1, 2) });
-    s = wishlistReducer(s, { type: "deleteStarted" });
-    expect(s).toEqual({ is_loading: true, data: page(1, 2) });
-    s = wishlistReducer(s, { type: "loaded", data: page(2) });
-    expect(s).toEqual({ is_loading: false, data: page(2) });
-    expect(rowsOf(s.data).map((c) => c.id)).toEqual([2]);
-  });
-
-  it("removing the last course leaves an empty list", () => {
-    let s = wishlistReducer(initialWishlist(), { type: "loaded", data: page(1) });
-    s = wishlistReducer(wishlistReducer(s, { type: "deleteStarted" }), { type: "loaded", data: page() });
-    expect(rowsOf(s.data)).toEqual([]);
-  });
-
-  it("a failed removal brings back the list from before", () => {
-    let s = wishlistReducer(initialWishlist(), { type: "loaded", data: page(1, 2) });
-    s = wishlistReducer(wishlistReducer(s, { type: "deleteStarted" }), { type: "deleteFailed" });
-    expect(s).toEqual({ is_loading: false, data: page(1, 2) });
-  });
-});
 
 describe("rows", () => {
   it.each([

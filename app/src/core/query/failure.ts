@@ -9,6 +9,8 @@ export class LoadFailure extends Error {
   constructor(
     message: string,
     readonly retry: boolean,
+    /** The device had no connection: nothing was sent. */
+    readonly offline = false,
   ) {
     super(message);
     this.name = "LoadFailure";

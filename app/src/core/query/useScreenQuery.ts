@@ -1,7 +1,10 @@
 import { hashKey, type QueryKey, useMutation, useQuery } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
+import { find } from "../controllers/bindings";
+import { UserController } from "../controllers/UserController";
 import { errorSnack } from "../feedback";
 import { online } from "../platform/network";
+import { type AnyMap, readable } from "../read";
 import type { Result } from "../request";
 import { CONNECT_FAILED_TEXT, NO_NET_TEXT } from "../ui/ScreenBoundary";
 import { words } from "../words";
@@ -23,6 +26,8 @@ export interface ScreenQuery<D> {
   reloadOnReturn?: boolean;
   /** Asks only once this is true (a screen waiting for something first). */
   enabled?: boolean;
+  /** The screen says a failure its own way (`lastFailure`) instead of the red bar. */
+  quiet?: boolean;
 }
 
 export interface ScreenData<D> {
@@ -30,10 +35,31 @@ export interface ScreenData<D> {
   state: "loading" | "ready" | "failed";
   data: D | undefined;
   failure: LoadFailure | undefined;
+  /** The failure of the last ask, even when an earlier answer is still drawn, and when it came. */
+  lastFailure: LoadFailure | undefined;
+  failedAt: number;
   /** When the answer drawn is the one kept on the device for want of a connection: the time it came. */
   keptAt: number | undefined;
   /** Asks again (the pull-down, the retry); what is drawn stays until the new answer is in. */
   reload: () => Promise<void>;
+  /** Takes a fresh answer that came another way (an action answered with the whole page). */
+  put: (data: unknown) => void;
+}
+
+/**
+ * Whose answers a key names: the signed-in student's username (empty for a visitor). The answers of
+ * one student are never drawn for another who signs in on the same device.
+ */
+export function student(): string {
+  return find(UserController).user?.username ?? "";
+}
+
+/**
+ * The reader of a page whose main list is `listKey` (see `readable`): the page as it came, or nothing
+ * when it lacks what its screen draws.
+ */
+export function pageWith<D = AnyMap>(listKey: string): (data: unknown) => D | undefined {
+  return (data) => (readable(data, listKey) ? (data as D) : undefined);
 }
 
 export const noNetText = () => words("text_nonet") || NO_NET_TEXT;
@@ -42,7 +68,7 @@ export const connectText = () => words("alert_error_connect") || CONNECT_FAILED_
 /** One ask: the connection test, the call, the check of what the screen needs; the kept answer when offline. */
 async function ask<D>(q: ScreenQuery<D>): Promise<Answer> {
   let failure: LoadFailure;
-  if (!(await online())) failure = new LoadFailure(noNetText(), true);
+  if (!(await online())) failure = new LoadFailure(noNetText(), true, true);
   else {
     const res = await q.ask();
     if (res.status !== "ok") failure = LoadFailure.of(res);
@@ -90,26 +116,40 @@ export function useScreenQuery<D>(q: ScreenQuery<D>): ScreenData<D> {
   // Each failed ask, and each kept answer drawn for want of a connection, is said once in the red bar.
   const failedAt = r.errorUpdatedAt;
   const error = r.error;
+  const quiet = q.quiet ?? false;
   useEffect(() => {
-    if (failedAt && error) errorSnack(error.message);
-  }, [failedAt, error]);
+    if (failedAt && error && !quiet) errorSnack(error.message);
+  }, [failedAt, error, quiet]);
   const keptMessage = raw?.kept;
   const dataAt = r.dataUpdatedAt;
   useEffect(() => {
     if (keptMessage && dataAt) errorSnack(keptMessage);
   }, [keptMessage, dataAt]);
   const refetch = r.refetch;
+  // An ask already under way is shared, not started again.
   const reload = useCallback(async () => {
-    await refetch();
+    await refetch({ cancelRefetch: false });
   }, [refetch]);
+  const key = q.key;
+  const hash = hashKey(key);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key is compared by its hash
+  const put = useCallback(
+    (data: unknown) => {
+      queryClient.setQueryData<Answer>(key, { raw: data, at: Date.now() });
+    },
+    [hash],
+  );
   const failure =
     error instanceof LoadFailure ? error : error ? new LoadFailure(connectText(), true) : undefined;
   return {
     state: r.data !== undefined ? "ready" : failure && !r.isFetching ? "failed" : "loading",
     data: r.data,
     failure: r.data === undefined ? failure : undefined,
+    lastFailure: failure,
+    failedAt,
     keptAt,
     reload,
+    put,
   };
 }
 

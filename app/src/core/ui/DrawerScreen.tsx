@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
 import type { ReactNode } from "react";
-import { LoadingView } from "../feedback/LoadingView";
+import { QueryWait } from "../query/QueryViews";
+import type { ScreenData } from "../query/useScreenQuery";
 import { DrawerSlot, useDrawerContentId } from "./DrawerSlot";
 import { Refresher } from "./Refresher";
 import "./DrawerScreen.css";
@@ -32,11 +33,11 @@ export function DrawerScreen({
 }
 
 /** The first load's wait under the screen's app bar; a pull-down tries again, as the loaded list does. */
-export function FirstLoad({ onRefresh }: { onRefresh: () => Promise<unknown> | undefined }) {
+export function FirstLoad({ q }: { q: ScreenData<unknown> }) {
   return (
     <IonContent className="first-load">
-      <Refresher onRefresh={onRefresh} />
-      <LoadingView />
+      <Refresher onRefresh={q.reload} />
+      <QueryWait q={q} />
     </IonContent>
   );
 }

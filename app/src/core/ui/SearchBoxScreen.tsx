@@ -5,7 +5,12 @@ import { searchOutline } from "ionicons/icons";
 import { useState } from "react";
 import { errorAlert } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
+import { formatNumber } from "#/core/numbers";
 import { words } from "#/core/words";
+
+/** The longest search the site takes (characters); the field holds no more and says so. */
+export const SEARCH_MAX = 100;
+export const searchFullText = () => `متن جستجو حداکثر ${formatNumber(SEARCH_MAX)} نویسه است.`;
 
 /**
  * The course search field of the front page and the categories tab. Any text, even spaces alone, opens
@@ -31,8 +36,14 @@ export function SearchBoxScreen() {
         placeholder={words("search_placeholder")}
         aria-label={words("search_placeholder")}
         value={text}
+        maxLength={SEARCH_MAX}
         onChange={(e) => setText(e.target.value)}
       />
+      {text.length >= SEARCH_MAX ? (
+        <p className="search-box-full" role="status" data-testid="search-full">
+          {searchFullText()}
+        </p>
+      ) : null}
     </form>
   );
 }

@@ -1,12 +1,12 @@
 import { chatbubbleEllipsesOutline, star, starOutline } from "ionicons/icons";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useId, useLayoutEffect, useRef } from "react";
 import { Config } from "#/core/config";
 import { text } from "#/core/read";
 import { Icon } from "#/core/ui/Icon";
 import "#/core/ui/BottomSheet.css";
 import { EntryTile } from "#/core/ui/EntryTile";
 import { useModal } from "#/core/ui/useModal";
-import { type CommentItem, type Reply, starFilled } from "./commentRules";
+import { COMMENT_MAX, type CommentItem, commentCount, type Reply, starFilled } from "./commentRules";
 import "./comments.css";
 
 const STAR_COLOR = "#F2C94C";
@@ -175,6 +175,7 @@ export function CommentField({
   label?: string;
 }) {
   const ref = useRef<HTMLTextAreaElement>(null);
+  const countId = useId();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
   useLayoutEffect(() => {
     const el = ref.current;
@@ -190,11 +191,20 @@ export function CommentField({
         data-testid="comment-input"
         rows={6}
         value={value}
+        maxLength={COMMENT_MAX}
         aria-label={label}
+        aria-describedby={countId}
         aria-invalid={error ? true : undefined}
         onChange={(e) => onChange(e.target.value)}
         style={{ ["--focus-color" as string]: Config.main_color }}
       />
+      <div
+        id={countId}
+        className={`comment-field-count${value.length >= COMMENT_MAX ? " comment-field-count-full" : ""}`}
+        data-testid="comment-count"
+      >
+        {commentCount(value)}
+      </div>
       {error ? (
         <div className="comment-field-message" data-testid="comment-error">
           {error}

@@ -1,11 +1,13 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { useParams } from "react-router-dom";
 import { AuthController, find, HomeController } from "#/core/controllers";
-import { errorAlert, errorSnack, isConnectInternet, sucSnack } from "#/core/feedback";
+import { errorAlert, sucSnack } from "#/core/feedback";
 import { nav } from "#/core/nav";
-import { readable } from "#/core/read";
+import { KeptNote } from "#/core/query/QueryViews";
+import { useAction, useScreenQuery } from "#/core/query/useScreenQuery";
+import { readable, record } from "#/core/read";
 import { type Result, userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
@@ -37,12 +39,12 @@ export interface CommentsKind {
   rated: boolean;
 }
 
+const readComments = (d: unknown) => (readable(d, "list") ? d : undefined);
+
 /** A post comment has no rating: the save call carries this text in its place. */
 const NO_RATE = "false";
 
 interface State {
-  data: Record<string, unknown>;
-  is_loading: boolean;
   is_send_comment: boolean;
   title_rate: string;
   /** The chosen rating as text: "0" for none, "1" to "5". */
@@ -54,8 +56,6 @@ interface State {
 }
 
 const INITIAL: State = {
-  data: {},
-  is_loading: true,
   is_send_comment: false,
   title_rate: "",
   rate_input: "0",
@@ -70,41 +70,20 @@ export const CommentsScreen = observer(function CommentsScreen({ kind }: { kind:
   const [st, setSt] = useState<State>(INITIAL);
   const patch = useCallback((p: Partial<State>) => setSt((s) => ({ ...s, ...p })), []);
   const closeSheet = useCallback(() => patch({ sheet_open: false }), [patch]);
-  const alive = useRef(true);
   const { list: listOf, rated, testId } = kind;
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const GetListComment = useCallback(async () => {
-    if (!(await isConnectInternet())) {
-      errorSnack(words("text_nonet"));
-      return;
-    }
-    const res = await listOf(String(id));
-    if (!alive.current) return;
-    if (res.status !== "ok") errorSnack(res.message);
+  const q = useScreenQuery({
+    key: [testId, id],
+    ask: () => listOf(String(id)),
     // An answer with neither the comments nor their words lacks what the screen draws.
-    else if (!readable(res.data, "list")) errorSnack(words("alert_error_connect"));
-    else patch({ data: res.data, is_loading: false });
-  }, [id, listOf, patch]);
-
-  useEffect(() => {
-    void GetListComment();
-  }, [GetListComment]);
+    read: readComments,
+  });
+  const save = useAction((rate: string, content: string) =>
+    new CourseCommentService().save(userToken(), String(id), rate, content),
+  );
 
   const SaveComment = async (rate: string, content: string) => {
-    if (!(await isConnectInternet())) {
-      errorSnack(words("text_nonet"));
-      if (alive.current) patch({ is_send_comment: false, sheet_open: false });
-      return;
-    }
-    const res = await new CourseCommentService().save(userToken(), String(id), rate, content);
-    if (!alive.current) return;
+    const res = await save.act(rate, content);
+    if (!res) return;
     if (res.status === "ok") {
       sucSnack(res.message ?? "");
       patch({
@@ -115,24 +94,26 @@ export const CommentsScreen = observer(function CommentsScreen({ kind }: { kind:
         comment_error: null,
         sheet_open: false,
       });
+      // The list shows the new comment (or stays as it was while it waits for approval).
+      void q.reload();
     } else {
-      // The typed text stays for the next opening of the sheet.
-      errorSnack(res.message);
-      patch({ is_send_comment: false, sheet_open: false });
+      // The refusal is said in the red bar (the layer's); the typed text and the sheet stay.
+      patch({ is_send_comment: false });
     }
   };
 
-  if (st.is_loading) {
+  const data = q.data;
+  if (!data) {
     return (
       <DrawerScreen className="comments-page" testId={testId} dir="rtl">
         <BackHeader />
-        <FirstLoad onRefresh={GetListComment} />
+        <FirstLoad q={q} />
       </DrawerScreen>
     );
   }
 
-  const w = (st.data.words ?? {}) as Words;
-  const list = commentsOf(st.data.list);
+  const w = record(data.words) as Words;
+  const list = commentsOf(data.list);
 
   const onSendBox = () => {
     if (find(AuthController).isSignedIn) patch({ sheet_open: true });
@@ -168,7 +149,8 @@ export const CommentsScreen = observer(function CommentsScreen({ kind }: { kind:
     <DrawerScreen className="comments-page" testId={testId} dir="rtl">
       <BackHeader title={words("text_commts_title", w)} />
       <IonContent>
-        <Refresher onRefresh={GetListComment} />
+        <Refresher onRefresh={q.reload} />
+        <KeptNote q={q} />
         <div className="comments-list" data-testid="comments-loaded">
           <SendBox
             title={words("title_send_comment", w)}
@@ -178,7 +160,7 @@ export const CommentsScreen = observer(function CommentsScreen({ kind }: { kind:
           <CommentsSummary
             title={words("text_commts_title", w)}
             subtitle={words("comment_subtitle", w)}
-            count={st.data.count}
+            count={data.count}
             word={words("comment", w)}
           />
           {list.map((c, i) => (

@@ -1,3 +1,4 @@
+import { formatNumber } from "#/core/numbers";
 import { text } from "#/core/read";
 import { words } from "#/core/words";
 
@@ -25,6 +26,14 @@ export function tapStar(
 /** Star k shows filled when the rating is at least k. */
 export function starFilled(k: number, rate: string): boolean {
   return rateValue(rate) >= k;
+}
+
+/** The longest comment the site takes (characters); the field holds no more and says so. */
+export const COMMENT_MAX = 3000;
+
+/** The field's count under it: how much of the site's limit the text uses. */
+export function commentCount(text: string): string {
+  return `${formatNumber(text.length)} از ${formatNumber(COMMENT_MAX)} نویسه`;
 }
 
 /** The comment field refuses only the empty text; spaces alone pass. Returns the message, or null. */

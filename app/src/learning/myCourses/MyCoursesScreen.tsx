@@ -1,19 +1,20 @@
 import { IonContent, IonPage, useIonViewWillEnter } from "@ionic/react";
 import { play } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { CardImage } from "#/catalogue/cards/CardImage";
 import { openLesson } from "#/catalogue/lessons/openLesson";
-import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { errorSnack } from "#/core/feedback";
+import { Spinner } from "#/core/feedback/LoadingView";
 import { nav, routes } from "#/core/nav";
 import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
 import type { OwnedCourse } from "#/core/progress/ownedCourses";
+import { student, useScreenQuery } from "#/core/query/useScreenQuery";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { CourseProgress } from "#/core/ui/CourseProgress";
 import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
-import { words } from "#/core/words";
-import { fetchMyCourses, lastSeenCourses } from "./myCourses";
+import { askMyCourses, lastSeenCourses, readMine } from "./myCourses";
 import "./myCourses.css";
 
 const TITLE = "دوره‌های من";
@@ -24,45 +25,32 @@ const EMPTY_OFFLINE = "برای دیدن دوره‌هایتان یک بار ب�
 /** The student's own courses, with how far they are in each and the lesson watched last. */
 const MyCoursesScreen = observer(function MyCoursesScreen() {
   useProgressLoaded();
-  const [courses, setCourses] = useState<OwnedCourse[]>();
-  const [offline, setOffline] = useState(false);
-  const alive = useRef(true);
-
-  const load = useCallback(async () => {
-    // What was seen last shows at once; the site's answer replaces it.
-    const seen = await lastSeenCourses();
-    if (!alive.current) return;
-    setCourses((c) => c ?? seen);
-    if (!(await isConnectInternet())) {
-      setOffline(true);
-      return;
-    }
-    const r = await fetchMyCourses();
-    if (!alive.current) return;
-    setCourses(r.courses);
-    setOffline(r.status === "stale");
-    if (r.status === "stale" && r.message) errorSnack(r.message);
-  }, []);
-
-  const running = useRef<Promise<void> | undefined>(undefined);
-  const reload = useCallback(() => {
-    running.current ??= load()
-      .catch(() => {
-        if (alive.current) errorSnack(words("alert_error_connect"));
-      })
-      .finally(() => {
-        running.current = undefined;
-      });
-    return running.current;
-  }, [load]);
-
+  // What was seen last shows at once; the site's answer replaces it.
+  const [seen, setSeen] = useState<OwnedCourse[]>();
   useEffect(() => {
-    alive.current = true;
-    void reload();
+    let alive = true;
+    void lastSeenCourses().then((c) => alive && setSeen(c));
     return () => {
-      alive.current = false;
+      alive = false;
     };
-  }, [reload]);
+  }, []);
+  // The list kept on the device is the courses' own (it also serves the lessons saved for offline).
+  const q = useScreenQuery({
+    key: ["my-courses", student()],
+    ask: askMyCourses,
+    read: readMine,
+    keep: false,
+    quiet: true,
+  });
+  const { data, lastFailure, failedAt } = q;
+  // Without a connection the note says so; a failed ask says why in the red bar.
+  useEffect(() => {
+    const message = data?.stale ?? (lastFailure && !lastFailure.offline ? lastFailure.message : undefined);
+    if (message) errorSnack(message);
+  }, [data, lastFailure, failedAt]);
+  const courses = data?.courses ?? seen;
+  const offline = data?.stale !== undefined || lastFailure !== undefined;
+  const reload = q.reload;
   // Shown again (Back from a course, or the same screen opened anew): the list is asked for again.
   useIonViewWillEnter(() => void reload());
 
@@ -78,7 +66,7 @@ const MyCoursesScreen = observer(function MyCoursesScreen() {
             </p>
           )}
           {courses === undefined ? (
-            <LoadingView />
+            <Spinner />
           ) : courses.length === 0 ? (
             <p className="my-courses-empty" data-testid="my-courses-empty">
               {offline ? EMPTY_OFFLINE : EMPTY}

@@ -6,12 +6,11 @@ import {
   readOwnedCourses,
   updateOwnedCourses,
 } from "#/core/progress/ownedCourses";
-import { userToken } from "#/core/request";
+import { isMap } from "#/core/read";
+import { type Result, userToken } from "#/core/request";
 
 /** An order that cannot have given the student a course: still to pay, cancelled, failed or refunded. */
 const NOT_PAID = /لغو|ناموفق|مسترد|بازپرداخت|cancel|fail|refund/i;
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 
 /**
  * The courses an order list may have given the student: those of orders that have nothing left to
@@ -74,3 +73,21 @@ export async function fetchMyCourses(): Promise<MyCoursesResult> {
     .sort((a, b) => (order.get(a.id) ?? 1e9) - (order.get(b.id) ?? 1e9));
   return failed === undefined ? { status: "ok", courses } : { status: "stale", courses, message: failed };
 }
+
+/** The screen's answer: the courses, and why they are what was last seen when the site could not say. */
+export interface MyCourses {
+  courses: OwnedCourse[];
+  stale?: string;
+}
+
+/** `fetchMyCourses` as the query layer asks it: a list the site could not confirm still draws. */
+export async function askMyCourses(): Promise<Result<MyCourses>> {
+  const r = await fetchMyCourses();
+  return {
+    status: "ok",
+    data: r.status === "ok" ? { courses: r.courses } : { courses: r.courses, stale: r.message },
+  };
+}
+
+export const readMine = (d: unknown): MyCourses | undefined =>
+  isMap(d) && Array.isArray(d.courses) ? (d as unknown as MyCourses) : undefined;
