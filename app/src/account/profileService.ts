@@ -4,8 +4,8 @@ import { post, type Result } from "#/core/request";
 export type ProfileData = Record<string, unknown>;
 
 /**
- * The signed-in student's profile endpoints. Every 200 answer counts: the body's own `status` is not
- * read, so a refusal inside a 200 answer reaches the page as its `data`.
+ * The signed-in student's profile endpoints. A refusal (the body's `status` false with its message)
+ * comes back as a failure in the site's words; the save reads the body's `status` even beside data.
  */
 export class ProfileService {
   initHome(token: string): Promise<Result<ProfileData | null>> {

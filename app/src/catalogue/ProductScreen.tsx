@@ -13,14 +13,16 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { Config } from "#/core/config";
 import { AuthController, find, HomeController, UserController } from "#/core/controllers";
-import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
+import { sucSnack } from "#/core/feedback";
 import { NoticeHost, notice } from "#/core/feedback/notice";
 import { labels } from "#/core/labels";
 import { nav, routes } from "#/core/nav";
 import { formatNumbersIn, numberText } from "#/core/numbers";
 import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
 import { noteCourseRecord } from "#/core/progress/ownedCourses";
-import { text } from "#/core/read";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { invalidate, noNetText, useAction, useScreenQuery } from "#/core/query/useScreenQuery";
+import { type AnyMap, isMap, text } from "#/core/read";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { CourseProgress } from "#/core/ui/CourseProgress";
@@ -45,10 +47,13 @@ const EXCERPT_STYLES: SelectorStyles = {
 };
 
 const RETRY = "بررسی مجدد";
+
+/** A course is drawn from its record; the record as it came is also noted for my courses. */
+const readCourse = (d: unknown): { raw: AnyMap; record: CourseRecord } | undefined =>
+  isMap(d) ? { raw: d, record: courseRecordOf(d) } : undefined;
 const ERROR_TITLE = "خطا";
 
 interface State {
-  isLoading: boolean;
   data?: CourseRecord;
   Video_pay_url: string;
   is_lesson_tab: boolean;
@@ -60,7 +65,6 @@ interface State {
 }
 
 const INITIAL: State = {
-  isLoading: true,
   Video_pay_url: "",
   is_lesson_tab: true,
   is_req_add_cart: false,
@@ -75,56 +79,43 @@ const ProductScreen = observer(function ProductScreen() {
   const drawerContentId = useDrawerContentId();
   const [st, setSt] = useState<State>(INITIAL);
   const patch = useCallback((p: Partial<State>) => setSt((s) => ({ ...s, ...p })), []);
-  const alive = useRef(true);
   const player = useRef<VideoPlayerHandle>(null);
   useProgressLoaded();
 
-  const load = useCallback(async () => {
-    if (!(await isConnectInternet())) {
-      errorSnack(words("text_nonet"));
-      return;
-    }
-    const res = await new ProductService().getProductInfo(id);
-    if (!alive.current) return;
-    if (res.status !== "ok") {
-      errorSnack(res.message);
-      return;
-    }
-    if (!res.data || typeof res.data !== "object" || Array.isArray(res.data)) {
-      errorSnack(words("alert_error_connect"));
-      return;
-    }
-    noteCourseRecord(id, res.data as unknown as Record<string, unknown>);
-    const data = courseRecordOf(res.data);
+  const q = useScreenQuery({
+    key: ["course", id],
+    ask: () => new ProductService().getProductInfo(id),
+    read: readCourse,
+  });
+  const answer = q.data;
+  const fresh = q.keptAt === undefined;
+  useEffect(() => {
+    if (!answer) return;
+    // What the site says now of the course is noted for my courses (a kept answer is not news).
+    if (fresh) noteCourseRecord(id, answer.raw);
+    const data = answer.record;
     const url = text(data.product_video);
     setSt((s) => ({
       ...s,
       data,
       Video_pay_url: url,
-      isLoading: false,
       playerKey: s.playerKey + 1,
       // Without a preview video the area is ready at once; with one it waits for the player.
       load_comp: url.length >= 7 ? s.load_comp : true,
     }));
-  }, [id]);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  }, [answer, fresh, id]);
+  const wish = useAction(() => new WishlistService().add(userToken(), id), { quiet: true });
+  const cart = useAction(() => new CartService().addToCart(id, userToken()));
 
   // Another screen on top (a lesson, a home shell): the preview must not go on playing under it.
   useIonViewWillLeave(() => player.current?.pause());
 
-  const refresh = () => load();
+  const refresh = q.reload;
 
-  if (st.isLoading || !st.data) {
+  if (!st.data) {
     return (
       <IonPage className="course-page" data-testid="product-screen">
-        <LoadingView />
+        <QueryWait q={q} />
       </IonPage>
     );
   }
@@ -134,16 +125,14 @@ const ProductScreen = observer(function ProductScreen() {
   const home = find(HomeController);
 
   const sendWish = async () => {
-    const token = userToken();
-    if (!(await isConnectInternet())) {
-      notice({ title: ERROR_TITLE, message: words("text_nonet"), action: { caption: RETRY, run: sendWish } });
-      return;
-    }
-    const res = await new WishlistService().add(token, id);
-    if (!alive.current) return;
+    const res = await wish.act();
+    if (!res) return;
     if (res.status === "ok") {
       setSt((s) => ({ ...s, sendfav: false, data: s.data ? { ...s.data, is_fav: true } : s.data }));
+      void invalidate(["wishlist"]);
       notice({ title: "", message: res.message ?? "" });
+    } else if (res.message === noNetText()) {
+      notice({ title: ERROR_TITLE, message: res.message, action: { caption: RETRY, run: sendWish } });
     } else {
       // The heart keeps its sending look until an attempt succeeds.
       notice({
@@ -169,16 +158,12 @@ const ProductScreen = observer(function ProductScreen() {
   };
 
   const sendCart = async () => {
-    if (!(await isConnectInternet())) {
-      errorSnack(words("text_nonet"));
-      if (alive.current) patch({ is_req_add_cart: false });
-      return;
-    }
-    const res = await new CartService().addToCart(id, userToken());
-    if (!alive.current) return;
+    const res = await cart.act();
+    if (!res) return;
     patch({ is_req_add_cart: false });
-    if (res.status === "ok") sucSnack(res.message ?? "");
-    else errorSnack(res.message);
+    if (res.status !== "ok") return;
+    sucSnack(res.message ?? "");
+    void invalidate(["cart"]);
   };
 
   const onAdd = () => {
@@ -227,6 +212,7 @@ const ProductScreen = observer(function ProductScreen() {
       <BackHeader end={heartButton} />
       <IonContent className="course-page" dir="rtl" id={drawerContentId}>
         <Refresher onRefresh={refresh} />
+        <KeptNote q={q} />
         <div className="course-scroll" dir="rtl">
           <InfoBox>
             <PreviewArea
@@ -235,7 +221,7 @@ const ProductScreen = observer(function ProductScreen() {
               thumb={data.product_thumb}
               playerKey={st.playerKey}
               playerRef={player}
-              onReady={() => alive.current && patch({ load_comp: true })}
+              onReady={() => patch({ load_comp: true })}
             />
             <div className="title-row">
               <TwoBarMarker />

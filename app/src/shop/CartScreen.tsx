@@ -6,11 +6,13 @@ import {
   star,
   walletOutline,
 } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { useCallback, useState } from "react";
+import { LoadingView } from "#/core/feedback";
 import { NoticeHost, notice } from "#/core/feedback/notice";
 import { nav, routes } from "#/core/nav";
 import { numberText } from "#/core/numbers";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { connectText, noNetText, student, useAction, useScreenQuery } from "#/core/query/useScreenQuery";
 import { userToken } from "#/core/request";
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
 import { Icon } from "#/core/ui/Icon";
@@ -46,8 +48,8 @@ const EMPTY: CartRecord = {
 };
 
 interface State {
-  data: CartRecord;
-  isLoading: boolean;
+  /** A removal is under way: the page waits for the cart that comes back. */
+  removing: boolean;
   is_active_discount_code: boolean;
   send_discount_code: boolean;
   remove_discount_code: boolean;
@@ -59,8 +61,7 @@ interface State {
  */
 export default function CartScreen() {
   const [s, setState] = useState<State>({
-    data: EMPTY,
-    isLoading: true,
+    removing: false,
     is_active_discount_code: false,
     send_discount_code: false,
     remove_discount_code: false,
@@ -69,96 +70,62 @@ export default function CartScreen() {
   const [codeError, setCodeError] = useState<string | undefined>();
   const [lineToRemove, setLineToRemove] = useState<number | undefined>();
   const [removeCodeSheet, setRemoveCodeSheet] = useState(false);
-  const alive = useRef(true);
-  const patch = useCallback((p: Partial<State>) => {
-    if (alive.current) setState((old) => ({ ...old, ...p }));
-  }, []);
+  const patch = useCallback((p: Partial<State>) => setState((old) => ({ ...old, ...p })), []);
 
-  const getInfoCartScreen = useCallback(async () => {
-    if (!(await isConnectInternet())) {
-      if (alive.current) errorSnack(words("text_nonet"));
-      return;
-    }
-    const res = await new CartService().cartScreen(userToken());
-    if (!alive.current) return;
-    const cart = res.status === "ok" ? toCartRecord(res.data) : undefined;
-    if (res.status !== "ok") {
-      errorSnack(res.message);
-      return;
-    }
-    // A 200 answer without a cart in it leaves the screen as it was, like a failed load.
-    if (!cart) {
-      errorSnack(res.message || words("alert_error_connect"));
-      return;
-    }
-    patch({ data: cart, isLoading: false });
-  }, [patch]);
+  const q = useScreenQuery({
+    key: ["cart", student()],
+    ask: () => new CartService().cartScreen(userToken()),
+    // A 200 answer without a cart in it is reported like a failed load.
+    read: toCartRecord,
+  });
+  const reload = q.reload;
+  const cartAction = { quiet: true };
+  const del = useAction((id: string) => new CartService().deleteItemCart(userToken(), id), cartAction);
+  const check = useAction(
+    (typed: string) => new CartService().checkDiscountCode(userToken(), typed),
+    cartAction,
+  );
+  const uncode = useAction(() => new CartService().RemoveDiscountCode(userToken()));
 
-  useEffect(() => {
-    alive.current = true;
-    void getInfoCartScreen();
-    return () => {
-      alive.current = false;
-    };
-  }, [getInfoCartScreen]);
-
-  const retry = { caption: RETRY, run: () => void getInfoCartScreen() };
+  const retry = { caption: RETRY, run: () => void reload() };
 
   // A removal that fails brings the cart back as it was (the line still in it), so the page never
   // stays on its loading view once the notice has gone.
   const deleteItemCart = async (id: unknown) => {
-    patch({ isLoading: true });
-    if (!(await isConnectInternet())) {
-      if (!alive.current) return;
-      patch({ isLoading: false });
-      notice({ title: ERROR_TITLE, message: words("text_nonet"), action: retry });
+    patch({ removing: true });
+    const res = await del.act(text(id));
+    if (!res) return;
+    patch({ removing: false });
+    if (res.status === "ok" && toCartRecord(res.data)) {
+      q.put(res.data);
       return;
     }
-    const res = await new CartService().deleteItemCart(userToken(), text(id));
-    if (!alive.current) return;
-    const cart = res.status === "ok" ? toCartRecord(res.data) : undefined;
-    if (!cart) {
-      const message = res.status === "ok" ? res.message || words("alert_error_connect") : res.message;
-      patch({ isLoading: false });
-      notice({ title: ERROR_TITLE, message, error: true, action: retry });
-      return;
-    }
-    patch({ data: cart, isLoading: false });
+    const message = res.status === "ok" ? res.message || connectText() : res.message;
+    notice({ title: ERROR_TITLE, message, error: message !== noNetText(), action: retry });
   };
 
   const checkDiscountCode = async (typed: string) => {
-    if (!(await isConnectInternet())) {
-      patch({ send_discount_code: false });
-      if (alive.current) notice({ title: ERROR_TITLE, message: words("text_nonet") });
-      return;
-    }
-    const res = await new CartService().checkDiscountCode(userToken(), typed);
-    if (!alive.current) return;
+    const res = await check.act(typed);
+    if (!res) return;
     const cart = res.status === "ok" ? toCartRecord(res.data) : undefined;
     if (res.status === "ok" && cart) {
       setCode("");
-      patch({ send_discount_code: false, is_active_discount_code: false, data: cart });
+      patch({ send_discount_code: false, is_active_discount_code: false });
+      q.put(res.data);
       notice({ title: " ", message: res.message ?? "", error: true });
       return;
     }
     patch({ send_discount_code: false });
-    notice({ title: ERROR_TITLE, message: res.message || words("alert_error_connect"), error: true });
+    notice({ title: ERROR_TITLE, message: res.message || connectText(), error: true });
   };
 
   const removeDiscountCode = async () => {
     patch({ remove_discount_code: true });
-    if (!(await isConnectInternet())) {
-      patch({ remove_discount_code: false });
-      if (alive.current) errorSnack(words("text_nonet"));
-      return;
-    }
-    const res = await new CartService().RemoveDiscountCode(userToken());
-    if (!alive.current) return;
+    const res = await uncode.act();
+    if (!res) return;
     if (res.status === "ok") {
       notice({ title: " ", message: res.message ?? "", error: true });
-      void getInfoCartScreen();
-    } else {
-      errorSnack(res.message);
+      void reload();
     }
     patch({ remove_discount_code: false });
   };
@@ -174,7 +141,7 @@ export default function CartScreen() {
     void checkDiscountCode(code);
   };
 
-  const { data } = s;
+  const data = q.data ?? EMPTY;
   const cw = data.words;
   const applied = codeApplied(data);
   const height = panelHeight(data);
@@ -182,11 +149,16 @@ export default function CartScreen() {
   return (
     <div className="cart-tab" dir="rtl" data-testid="cart-screen">
       <NoticeHost testId="shop-notice" />
-      {s.isLoading ? (
-        <LoadingView />
+      {s.removing || !q.data ? (
+        s.removing ? (
+          <LoadingView />
+        ) : (
+          <QueryWait q={q} />
+        )
       ) : (
         <IonContent className="shop-content">
-          <Refresher onRefresh={getInfoCartScreen} />
+          <Refresher onRefresh={reload} />
+          <KeptNote q={q} />
           <header className="shop-title-bar">
             <h1>{words("cart_text")}</h1>
           </header>
@@ -274,7 +246,7 @@ export default function CartScreen() {
         </IonContent>
       )}
 
-      {!s.isLoading && !isEmptyCart(data) && (
+      {!s.removing && q.data && !isEmptyCart(data) && (
         <footer className="shop-panel" style={{ height }} data-testid="cart-totals">
           {applied && (
             <>

@@ -1,11 +1,13 @@
 import { IonContent } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
-import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
+import { sucSnack } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
 import { allowedAddress, handOverPayment } from "#/core/platform/openUrl";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { invalidate, student, useAction, useScreenQuery } from "#/core/query/useScreenQuery";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen } from "#/core/ui/DrawerScreen";
@@ -43,7 +45,6 @@ const ACCOUNT_TAB = 4;
  */
 export default function CheckOutScreen() {
   const [data, setData] = useState<CheckoutRecord | undefined>();
-  const [isLoading, setLoading] = useState(true);
   const [send_data, setSending] = useState(false);
   const [_current_payment, setPayment] = useState("");
   const [wallet, setWallet] = useState<Omit<WalletState, "total_cart">>({
@@ -53,39 +54,33 @@ export default function CheckOutScreen() {
   });
   const [inputs, setInputs] = useState<Inputs>(NO_INPUTS);
   const [errors, setErrors] = useState<Partial<Record<BillingKey, string>>>({});
-  const alive = useRef(true);
 
-  const getInfoCheckoutScreen = useCallback(async () => {
-    if (!(await isConnectInternet())) {
-      if (alive.current) errorSnack(words("text_nonet"));
-      return;
-    }
-    const res = await new CartService().getInfoCheckoutScreen(userToken());
-    if (!alive.current) return;
-    if (res.status !== "ok") {
-      errorSnack(res.message);
-      return;
-    }
-    const rec = toCheckoutRecord(res.data);
-    // A 200 answer without a checkout record in it (a refusal) is shown and the screen keeps waiting.
-    if (!rec) {
-      errorSnack(res.message || words("alert_error_connect"));
-      return;
-    }
-    setData(rec);
-    setLoading(false);
-    setPayment(rec.payments[0]?.key ?? "");
-    setInputs(Object.fromEntries(BILLING_KEYS.map((k) => [k, rec.fields[k].value])) as Inputs);
-    setErrors({});
-  }, []);
-
+  const q = useScreenQuery({
+    key: ["checkout", student()],
+    ask: () => new CartService().getInfoCheckoutScreen(userToken()),
+    // A 200 answer without a checkout record in it cannot be drawn.
+    read: toCheckoutRecord,
+  });
+  const answer = q.data;
+  // Each answer lays the form out afresh (the wallet's choice changes the total shown).
   useEffect(() => {
-    alive.current = true;
-    void getInfoCheckoutScreen();
-    return () => {
-      alive.current = false;
-    };
-  }, [getInfoCheckoutScreen]);
+    if (!answer) return;
+    setData(answer);
+    setPayment(answer.payments[0]?.key ?? "");
+    setInputs(Object.fromEntries(BILLING_KEYS.map((k) => [k, answer.fields[k].value])) as Inputs);
+    setErrors({});
+  }, [answer]);
+  const order = useAction(() =>
+    new CartService().setOrderWc(
+      userToken(),
+      _current_payment,
+      inputs.billing_first_name,
+      inputs.billing_last_name,
+      inputs.billing_email,
+      inputs.billing_phone,
+      wallet.is_wallet_use,
+    ),
+  );
 
   const toggleWallet = () => {
     if (!data) return;
@@ -96,27 +91,14 @@ export default function CheckOutScreen() {
   };
 
   const setOrderWc = async () => {
-    if (!(await isConnectInternet())) {
-      if (!alive.current) return;
-      errorSnack(words("text_nonet"));
-      setSending(false);
-      return;
-    }
-    const res = await new CartService().setOrderWc(
-      userToken(),
-      _current_payment,
-      inputs.billing_first_name,
-      inputs.billing_last_name,
-      inputs.billing_email,
-      inputs.billing_phone,
-      wallet.is_wallet_use,
-    );
-    if (!alive.current) return;
+    const res = await order.act();
+    if (!res) return;
     if (res.status !== "ok") {
-      errorSnack(res.message);
       setSending(false);
       return;
     }
+    // The cart is empty now, and the orders list has the new order.
+    void invalidate(["cart"]);
     if (res.message) sucSnack(res.message);
     find(HomeController).setCurrentTab(ACCOUNT_TAB);
     // The orders list opens the payment page once, as it starts; an address that is not a web page is
@@ -170,8 +152,8 @@ export default function CheckOutScreen() {
   return (
     <DrawerScreen className="checkout-page" testId="checkout-screen">
       <BackHeader title={words("text_checkout")} />
-      {isLoading || !data ? (
-        <LoadingView />
+      {!data ? (
+        <QueryWait q={q} />
       ) : (
         <div
           className="cart-tab"
@@ -181,7 +163,8 @@ export default function CheckOutScreen() {
           }}
         >
           <IonContent className="shop-content">
-            <Refresher onRefresh={getInfoCheckoutScreen} />
+            <Refresher onRefresh={q.reload} />
+            <KeptNote q={q} />
             <form
               className="checkout-box"
               noValidate

@@ -3,15 +3,19 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { formatNumber, formatNumbersIn } from "#/core/numbers";
 import { takePayment } from "#/core/platform/openUrl";
+import { freshQueries } from "#/test/queries";
 
 let online = true;
 const snacks: string[] = [];
 const good: string[] = [];
 const replaced: string[] = [];
 
+vi.mock("#/core/platform/network", async (orig) => ({
+  ...(await orig<typeof import("#/core/platform/network")>()),
+  online: async () => online,
+}));
 vi.mock("#/core/feedback", async (orig) => ({
   ...(await orig<typeof import("#/core/feedback")>()),
-  isConnectInternet: async () => online,
   errorSnack: (m: string) => snacks.push(m),
   sucSnack: (m: string) => good.push(m),
 }));
@@ -45,6 +49,7 @@ let replies: Record<string, Reply> = {};
 const sent: Array<{ path: string; body: URLSearchParams }> = [];
 
 beforeEach(() => {
+  freshQueries();
   online = true;
   snacks.length = 0;
   good.length = 0;
@@ -98,13 +103,18 @@ const cart = (total_discount: false | string, total = "90,000") => ({
 });
 
 describe("cart tab", () => {
-  it("offline at start: says so, sends nothing and keeps loading", async () => {
+  it("offline at start: says so, sends nothing and offers a retry in place of the loading view", async () => {
     online = false;
     render(<CartScreen />);
     await flush();
     expect(snacks).toEqual(["بدون اینترنت"]);
     expect(sent).toEqual([]);
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByTestId("loading-failed-text").textContent).toBe("بدون اینترنت");
+    online = true;
+    replies["/cart/list"] = ok(cart(false));
+    fireEvent.click(screen.getByTestId("loading-retry"));
+    await flush();
+    expect(screen.getAllByTestId("cart-line")).toHaveLength(1);
   });
 
   it("without a stored token the cart is asked for with the text null", async () => {

@@ -1,8 +1,12 @@
+import { notifyManager } from "@tanstack/react-query";
 import { afterEach } from "vitest";
 import { resetConfig } from "#/core/config";
 import { MyBindings } from "#/core/controllers";
 import { resetRegistry } from "#/core/controllers/bindings";
 import { resetFeedback } from "#/core/feedback/store";
+
+// The query cache tells a screen of an answer at once, inside the test's act(), not on a later tick.
+notifyManager.setScheduler((cb) => cb());
 
 // Every test starts from a fresh registry, as a new run of the application would.
 MyBindings();

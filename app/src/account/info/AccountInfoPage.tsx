@@ -3,9 +3,12 @@ import { lockClosed, person } from "ionicons/icons";
 import { type FormEvent, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
-import { errorSnack, isConnectInternet, LoadingView, sucSnack } from "#/core/feedback";
+import { sucSnack } from "#/core/feedback";
 import { type Notice, NoticeHost, notice } from "#/core/feedback/notice";
 import { nav } from "#/core/nav";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { student, useAction, useScreenQuery } from "#/core/query/useScreenQuery";
+import { isMap } from "#/core/read";
 import { isConnectionFailure, userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerScreen } from "#/core/ui/DrawerScreen";
@@ -34,53 +37,40 @@ const EMPTY: Details = {
   billing_phone: "",
 };
 
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+const readInfo = (d: unknown) => (isMap(d) && isMap(d.fields) ? (d as ProfileData) : undefined);
 
 /** The signed-in student's billing details and a new password; closes itself once saved. */
 export default function AccountInfoPage() {
-  const [data, setData] = useState<ProfileData>();
-  const [is_loading, setLoading] = useState(true);
   const [is_Send_data, setSendData] = useState(false);
   const [details, setDetails] = useState<Details>(EMPTY);
   const [pass, setPass] = useState("");
   const [repeatPass, setRepeatPass] = useState("");
   // What the last save press found wanting, by field (the form's validation state).
   const [formErrors, setFormErrors] = useState<Partial<Record<DetailKey, string>>>({});
-  const alive = useRef(true);
   const saveRef = useRef<() => void>(() => {});
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const show = useCallback((n: Omit<Notice, "id">) => notice(n), []);
 
-  const GetInfoUser = useCallback(async () => {
-    if (!(await isConnectInternet())) {
-      errorSnack(words("text_nonet"));
-      return;
-    }
-    const r = await new ProfileService().GetInfoUser(userToken());
-    if (!alive.current) return;
-    // A 200 answer without the form (a session the site no longer knows) is reported like a failure.
-    if (r.status !== "ok" || !isMap(r.data) || !isMap(r.data.fields)) {
-      errorSnack(r.message || words("alert_error_connect"));
-      return;
-    }
-    setData(r.data);
-    setDetails(detailValues(r.data.fields));
+  const q = useScreenQuery({
+    key: ["account-info", student()],
+    ask: () => new ProfileService().GetInfoUser(userToken()),
+    // A 200 answer without the form (a session the site no longer knows) cannot be drawn.
+    read: readInfo,
+  });
+  const data = q.data;
+  // Each answer fills the form afresh.
+  useEffect(() => {
+    if (!data) return;
+    setDetails(detailValues(data.fields));
     setPass("");
     setRepeatPass("");
     setFormErrors({});
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void GetInfoUser();
-  }, [GetInfoUser]);
+  }, [data]);
+  const saving = useAction(
+    (firstName: string, lastName: string, phone: string, email: string, newPass: string) =>
+      new ProfileService().SaveInfoUser(userToken(), firstName, lastName, phone, email, newPass),
+    { quiet: true },
+  );
 
   const w = isMap(data?.words) ? data.words : {};
 
@@ -93,21 +83,8 @@ export default function AccountInfoPage() {
   ) => {
     // Retrying sends the form again with what is typed then, so no edit is lost.
     const retry = { caption: RETRY, run: () => saveRef.current() };
-    if (!(await isConnectInternet())) {
-      if (!alive.current) return;
-      setSendData(false);
-      show({ title: ERROR_TITLE, message: words("text_nonet"), error: true, action: retry });
-      return;
-    }
-    const r = await new ProfileService().SaveInfoUser(
-      userToken(),
-      firstName,
-      lastName,
-      phone,
-      email,
-      newPass,
-    );
-    if (!alive.current) return;
+    const r = await saving.act(firstName, lastName, phone, email, newPass);
+    if (!r) return;
     setSendData(false);
     if (r.status !== "ok") {
       // Sending a refused form again changes nothing: only a failed connection offers to retry.
@@ -151,11 +128,11 @@ export default function AccountInfoPage() {
   };
   saveRef.current = save;
 
-  if (is_loading || !data) {
+  if (!data) {
     return (
       <DrawerScreen className="info-page" testId="account-info">
         <div className="info-loading">
-          <LoadingView />
+          <QueryWait q={q} />
         </div>
       </DrawerScreen>
     );
@@ -201,12 +178,8 @@ export default function AccountInfoPage() {
     <DrawerScreen className="info-page" testId="account-info">
       <BackHeader title={words("text_acc_info", w)} />
       <IonContent className="info-content">
-        <Refresher
-          onRefresh={() => {
-            void GetInfoUser();
-            return undefined;
-          }}
-        />
+        <Refresher onRefresh={q.reload} />
+        <KeptNote q={q} />
         <div className="info-list" dir="rtl" onPointerDown={blurOutside}>
           <form
             className="info-card"

@@ -44,12 +44,8 @@ vi.mock("../cards/ProductCardTh", () => ({
 }));
 
 const { CourseListingScreen } = await import("./CourseListingScreen");
-const { queryClient } = await import("#/core/query/client");
-const { resetLocalStore } = await import("#/core/platform/localStore");
+const { freshQueries } = await import("#/test/queries");
 const { CONNECT_FAILED_TEXT } = await import("#/core/ui/ScreenBoundary");
-// The cache tells the screen of an answer at once, inside the test's act(), rather than on a later tick.
-const { notifyManager } = await import("@tanstack/react-query");
-notifyManager.setScheduler((cb) => cb());
 
 const listing = (sort: string, ...titles: string[]): Answer => ({
   status: "ok",
@@ -74,9 +70,7 @@ async function answer(call: string, a: Answer): Promise<unknown[]> {
 }
 
 beforeEach(() => {
-  // A new run of the application: nothing held in memory, nothing kept on the device.
-  queryClient.clear();
-  resetLocalStore();
+  freshQueries();
   pending.length = 0;
   snacks.length = 0;
   online = true;

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Result } from "#/core/request";
+import { freshQueries } from "#/test/queries";
 
 type Answer = Result<unknown>;
 const pending: Array<{ call: string; id?: unknown; resolve: (a: Answer) => void }> = [];
@@ -17,9 +18,12 @@ vi.mock("../wishlistService", () => ({
     }
   },
 }));
+vi.mock("#/core/platform/network", async (orig) => ({
+  ...(await orig<typeof import("#/core/platform/network")>()),
+  online: async () => online,
+}));
 vi.mock("#/core/feedback", async (orig) => ({
   ...(await orig<typeof import("#/core/feedback")>()),
-  isConnectInternet: async () => online,
   errorSnack: (m: string) => snacks.push(m),
 }));
 vi.mock("@ionic/react", async (orig) => ({
@@ -62,6 +66,7 @@ async function confirmDelete(row: number) {
 }
 
 beforeEach(() => {
+  freshQueries();
   pending.length = 0;
   snacks.length = 0;
   online = true;
@@ -102,7 +107,7 @@ describe("wishlist tab", () => {
 
   it.each([
     ["a refused answer", { status: false, message: "no" } as Answer, "no"],
-    ["an unreadable page", { status: "ok", data: null } as Answer, ""],
+    ["an unreadable page", { status: "ok", data: null } as Answer, "خطا در اتصال به وبسایت"],
   ])("%s reports and brings back the list from before", async (_what, a, message) => {
     render(<WishListView />);
     await flush();

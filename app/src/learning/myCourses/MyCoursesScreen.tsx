@@ -42,12 +42,12 @@ const MyCoursesScreen = observer(function MyCoursesScreen() {
     keep: false,
     quiet: true,
   });
-  const { data, lastFailure, failedAt } = q;
+  const { data, lastFailure } = q;
   // Without a connection the note says so; a failed ask says why in the red bar.
   useEffect(() => {
     const message = data?.stale ?? (lastFailure && !lastFailure.offline ? lastFailure.message : undefined);
     if (message) errorSnack(message);
-  }, [data, lastFailure, failedAt]);
+  }, [data, lastFailure]);
   const courses = data?.courses ?? seen;
   const offline = data?.stale !== undefined || lastFailure !== undefined;
   const reload = q.reload;
