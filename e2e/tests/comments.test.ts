@@ -161,6 +161,24 @@ describe("course comments", () => {
     await p.context.close();
   });
 
+  it("the comment box holds the site's limit and says so", async () => {
+    const p = await student();
+    const page = p.page;
+    await openPostComments(p);
+    await top(page).getByTestId("send-comment").click();
+    await sheet(page).waitFor({ state: "visible" });
+    const input = sheet(page).getByTestId("comment-input");
+    await input.fill("ب".repeat(3100));
+    expect((await input.inputValue()).length).toBe(3000);
+    const count = sheet(page).getByTestId("comment-count");
+    // The count is full: the same figure on both sides, in Persian digits.
+    expect(await count.innerText()).toMatch(/^([۰-۹٬]+) از \1 نویسه$/);
+    expect(await count.getAttribute("class")).toContain("comment-field-count-full");
+    await screenshot(page, "post-comment-limit");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it("a visitor's tap on the send card opens the account tab instead of the sheet", async () => {
     const p = await t.phone();
     await openCourseComments(p);
@@ -192,33 +210,30 @@ describe("post comments", () => {
     expect(await sheet(page).getByTestId("comment-error").innerText()).toBe(words.rq_field_text);
     expect(p.requests).not.toContain("/course_comment/save");
 
-    // Spaces pass the field's check; the site refuses them in a 200 answer, shown in the green bar.
+    // Spaces pass the field's check; the site refuses them, and its refusal is an error: the red bar,
+    // with the sheet and the typed text still there.
     await sheet(page).getByTestId("comment-input").fill("   ");
     await sheet(page).getByTestId("comment-submit").click();
-    expect(await snackText(page, "success")).toContain(messages.commentEmpty);
-    await sheet(page).waitFor({ state: "detached" });
+    expect(await snackText(page, "error")).toContain(messages.commentEmpty);
+    expect(await sheet(page).getByTestId("comment-input").inputValue()).toBe("   ");
+    await screenshot(page, "post-comment-refused");
 
     const text = "ممنون از این نوشته مفید";
-    await screen.getByTestId("send-comment").click();
-    await sheet(page).waitFor({ state: "visible" });
-    expect(await sheet(page).getByTestId("comment-input").inputValue()).toBe("");
     await sheet(page).getByTestId("comment-input").fill(text);
 
-    // Offline: the red bar, nothing sent, the sheet closes and keeps the text for the next opening.
+    // Offline: the red bar, nothing sent, and the text stays in the open sheet.
     const sends = p.requests.filter((r) => r === "/course_comment/save").length;
     const setConnection = (c: string) =>
       page.evaluate((v) => {
         (window as unknown as Record<string, unknown>).__forceConnection = v;
       }, c);
+    await page.getByTestId("snack-error").waitFor({ state: "detached" });
     await setConnection("none");
     await sheet(page).getByTestId("comment-submit").click();
     expect(await snackText(page, "error")).toContain(words.text_nonet);
-    await sheet(page).waitFor({ state: "detached" });
     expect(p.requests.filter((r) => r === "/course_comment/save").length).toBe(sends);
-    await setConnection("wifi");
-    await screen.getByTestId("send-comment").click();
-    await sheet(page).waitFor({ state: "visible" });
     expect(await sheet(page).getByTestId("comment-input").inputValue()).toBe(text);
+    await setConnection("wifi");
     await sheet(page).getByTestId("comment-submit").click();
     await expect
       .poll(

@@ -98,6 +98,23 @@ describe("search", () => {
     await back(page);
   });
 
+  it("the search box holds the site's limit of 100 characters and says so", async () => {
+    const { page } = p;
+    const box = shell(page).getByTestId("search-input");
+    await box.fill("ی".repeat(99));
+    expect(await shell(page).getByTestId("search-full").count()).toBe(0);
+    await box.fill("ی".repeat(150));
+    expect((await box.inputValue()).length).toBe(100);
+    expect(await shell(page).getByTestId("search-full").innerText()).toContain("نویسه");
+    await screenshot(page, "search-limit");
+    // What it holds, the site takes.
+    expect(await search(page, "ی".repeat(100))).toBe("ی".repeat(100));
+    await searchScreen(page).getByTestId("search-title").filter({ hasText: words.search }).waitFor();
+    expect(await page.getByTestId("snack-error").count()).toBe(0);
+    await back(page);
+    await box.fill("");
+  });
+
   it("reaches the console with no error", () => {
     expect(p.errors).toEqual([]);
   });

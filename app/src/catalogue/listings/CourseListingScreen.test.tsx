@@ -146,7 +146,7 @@ describe("failed first load", () => {
     await flush();
     await answer("getCourseOfCat", { status: false, message: "down" });
     expect(snacks).toEqual([]);
-    expect(screen.getByTestId("loading-retry")).not.toBeNull();
+    expect(spinning()).toBe(true);
     const bar = screen.getByTestId("retry-bar");
     expect(bar.textContent).toBe("down");
     fireEvent.click(bar.querySelector("button") as HTMLElement);

@@ -3,6 +3,7 @@ import { chevronDown, swapVerticalOutline } from "ionicons/icons";
 import { useCallback, useEffect, useId, useReducer, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { errorSnack } from "#/core/feedback";
+import { Spinner } from "#/core/feedback/LoadingView";
 import { numberText } from "#/core/numbers";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
 import { connectText, useAction, useScreenQuery } from "#/core/query/useScreenQuery";
@@ -56,7 +57,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
     key: ["listing", kind, id],
     ask: () => plainRequest(kind, id),
     read: readListing,
-    // The category says a failure in its tappable bar; the tag in the red bar.
+    // The category says a failure it may mend in its tappable bar; the tag in the red bar.
     quiet: kind === "cat",
   });
   const { data: answer, lastFailure, failedAt, reload } = q;
@@ -64,7 +65,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
     if (answer) dispatch({ type: "loaded", data: answer });
   }, [answer]);
   useEffect(() => {
-    if (kind !== "cat" || !lastFailure || !failedAt) return;
+    if (kind !== "cat" || !lastFailure?.retry || !failedAt) return;
     clearTimeout(retryTimer.current);
     setRetry({ message: lastFailure.message, offline: lastFailure.offline });
     retryTimer.current = setTimeout(() => setRetry(undefined), RETRY_MS);
@@ -99,7 +100,12 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
       <DrawerSlot contentId={contentId} />
       <div className="listing-body" id={contentId} dir="rtl">
         {st.is_loading || !data ? (
-          <QueryWait q={q} />
+          // The category's bar offers the retry: its loading view goes on waiting under it.
+          kind === "cat" && q.failure?.retry ? (
+            <Spinner />
+          ) : (
+            <QueryWait q={q} />
+          )
         ) : (
           <IonContent className="listing-content">
             <Refresher onRefresh={reload} />

@@ -17,13 +17,21 @@ export const queryClient = new QueryClient({
       refetchOnWindowFocus: false,
       refetchOnReconnect: true,
       refetchOnMount: true,
+      // Each answer is a new one for the screen (a screen may have changed what it shows since).
+      structuralSharing: false,
     },
     mutations: { networkMode: "always", retry: false },
   },
 });
 
-// Back to the front, as the app knows it (the page shown again, or the native shell resumed).
-focusManager.setEventListener((focused) => onForeground(() => focused(true)));
+// Back to the front, as the app knows it (the page shown again, or the native shell resumed): each
+// return counts, so the library hears of it as leaving and coming back.
+focusManager.setEventListener((focused) =>
+  onForeground(() => {
+    focused(false);
+    focused(true);
+  }),
+);
 
 // Back online: the screens on view that asked while offline ask again.
 onlineManager.setEventListener((setOnline) => {
@@ -37,3 +45,6 @@ onlineManager.setEventListener((setOnline) => {
     window.removeEventListener("offline", off);
   };
 });
+
+// The cache hears of the two from now on (no provider element does it: screens pass the client).
+queryClient.mount();
