@@ -6,7 +6,14 @@ import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { openDb } from "./db/index.js";
-import { API_PREFIX, clientGone, type RouteModule, type SiteContext, watchClient } from "./lib/context.js";
+import {
+  API_PREFIX,
+  clientGone,
+  listeningOrigin,
+  type RouteModule,
+  type SiteContext,
+  watchClient,
+} from "./lib/context.js";
 import { isPaidMedia, lessonsDir, mediaDir, mediaVersion } from "./lib/mediaLinks.js";
 import { Outbox, type SmsGateway } from "./lib/outbox.js";
 import { pageHeaders, REFERRER_POLICY } from "./lib/pagePolicy.js";
@@ -124,6 +131,12 @@ export async function buildSite(settings: Settings, opts: BuildOptions = {}): Pr
     const fresh = v !== null && v !== "" && v === mediaVersion(decodeURIComponent(path));
     reply.header("cache-control", fresh ? `public, max-age=${YEAR}, immutable` : "public, max-age=0");
     return payload;
+  });
+
+  // The site's own address for the links it hands out, fixed before any route reads it.
+  app.decorateRequest("siteUrl", "");
+  app.addHook("onRequest", async (req) => {
+    req.siteUrl = settings.siteUrl || listeningOrigin(req, settings.port);
   });
 
   // Every answer: no content type guessed, no full address sent on to other hosts. The app's page (served

@@ -21,19 +21,27 @@ export interface AuthLimits {
   codeSendsPerHour: number;
   /** Codes asked for by one client address per hour. */
   codeSendsPerAddressPerHour: number;
-  /** Wrong passwords per account within `passwordWindowSec` before each further try must wait. */
+  /** Wrong passwords per account and client address within `passwordWindowSec` before each further try must wait. */
   passwordFreeTries: number;
-  /** Wrong passwords per account within `passwordWindowSec` that lock it. */
+  /** Wrong passwords per account and client address within `passwordWindowSec` that lock it for that address. */
   passwordTries: number;
   passwordWindowSec: number;
-  /** Seconds the account's password sign-in stays locked. */
+  /** Seconds the account's password sign-in stays locked for that address. */
   passwordLockSec: number;
+  /** Wrong passwords from one client address, whatever the accounts, before each further try must wait. */
+  passwordAddressFreeTries: number;
 }
 
 /** Everything the demo site can be told, from the environment or from a test. */
 export interface Settings {
   host: string;
   port: number;
+  /**
+   * The site's own address (`SITE_URL`, without a trailing slash) in every link it hands out: payment pages,
+   * media, posts. Empty: the address the request reached the site under (the listening address, or the
+   * interface of a site listening on all of them), never the request's Host header.
+   */
+  siteUrl: string;
   /** The text every request must carry in `keyApi`. */
   apiKey: string;
   /** SQLite file; ":memory:" is allowed for tests. */
@@ -95,6 +103,7 @@ export const DEFAULT_LIMITS: AuthLimits = {
   passwordTries: 10,
   passwordWindowSec: 15 * 60,
   passwordLockSec: 15 * 60,
+  passwordAddressFreeTries: 10,
 };
 
 const num = (v: string | undefined, fallback: number) => {
@@ -106,11 +115,27 @@ function deliveryFrom(v: string | undefined): CodeDelivery {
   return v === "gateway" || v === "outbox" ? v : "console";
 }
 
+/** `SITE_URL` as the links begin: an http(s) address without its trailing slash; the site refuses any other. */
+function siteUrlFrom(v: string | undefined): string {
+  const set = (v ?? "").trim();
+  if (!set) return "";
+  let u: URL;
+  try {
+    u = new URL(set);
+  } catch {
+    throw new Error(`SITE_URL is not an address: ${set}`);
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:")
+    throw new Error(`SITE_URL must be http or https: ${set}`);
+  return `${u.origin}${u.pathname}`.replace(/\/+$/, "");
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = DEFAULT_LIMITS;
   return {
     host: env.SITE_HOST || "127.0.0.1",
     port: num(env.SITE_PORT || env.PORT, 8080),
+    siteUrl: siteUrlFrom(env.SITE_URL),
     apiKey: env.SITE_API_KEY || "demo-key-1234",
     dbPath: env.SITE_DB || resolve(here, "../data/site.sqlite"),
     smsRegistration: (env.SITE_SMS_REG ?? "1") !== "0",
@@ -135,6 +160,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       passwordTries: num(env.SITE_PASSWORD_TRIES, d.passwordTries),
       passwordWindowSec: num(env.SITE_PASSWORD_WINDOW, d.passwordWindowSec),
       passwordLockSec: num(env.SITE_PASSWORD_LOCK, d.passwordLockSec),
+      passwordAddressFreeTries: num(env.SITE_PASSWORD_ADDRESS_FREE_TRIES, d.passwordAddressFreeTries),
     },
     // Without a configured secret every start signs with a fresh one: addresses handed out
     // before a restart stop working, which the client survives by asking for the lesson again.
@@ -176,6 +202,7 @@ export function testSettings(over: Partial<Settings> = {}): Settings {
       codeSendsPerAddressPerHour: 100_000,
       passwordFreeTries: 1000,
       passwordTries: 1000,
+      passwordAddressFreeTries: 1000,
       ...over.limits,
     },
   };

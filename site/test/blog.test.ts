@@ -46,7 +46,7 @@ describe("blog", () => {
       ["comments_number", "content", "post_title", "short_link", "thumbnail", "time_study"].sort(),
     );
     for (const v of Object.values(post)) expect(typeof v).toBe("string");
-    expect(post.short_link).toMatch(/^http:\/\/localhost(:\d+)?\/\?p=2$/);
+    expect(post.short_link).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/\?p=2$/);
     expect(post.content).toContain("<table>");
     expect(more_posts.length).toBeGreaterThan(0);
     expect(more_posts.map((p: any) => p.id)).not.toContain("2");

@@ -46,7 +46,7 @@ describe("/product_cat", () => {
     expect(json.data.list_cat.length).toBeGreaterThanOrEqual(5);
     for (const c of json.data.list_cat) {
       expect(Object.keys(c).sort()).toEqual(["id", "img", "name"]);
-      expect(c.img).toMatch(/^http:\/\/localhost(:\d+)?\/media\/img\//);
+      expect(c.img).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/img\//);
     }
     expect(Object.keys(json.data.words).sort()).toEqual([
       "subtitle_category_course",
@@ -351,7 +351,7 @@ describe("/lesson_info", () => {
         "words",
       ].sort(),
     );
-    expect(d.video).toMatch(/^http:\/\/localhost(:\d+)?\/media\/(video|lessons)\/.+\.mp4(\?.*)?$/);
+    expect(d.video).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\/(video|lessons)\/.+\.mp4(\?.*)?$/);
     expect(typeof d.content).toBe("string");
     expect(d.buy).toBe(false);
     expect(Object.keys(d.words).sort()).toEqual(

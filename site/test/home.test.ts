@@ -53,7 +53,7 @@ describe("/home_info", () => {
     );
     expect(d.colors.main_color).toMatch(/^#[0-9A-Fa-f]{6}$/);
     expect(d.colors.special_offer_color).toMatch(/^#[0-9A-Fa-f]{6}$/);
-    expect(d.img_amazing_offer).toMatch(/^http:\/\/localhost(:\d+)?\/media\//);
+    expect(d.img_amazing_offer).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/media\//);
   });
 
   it("names the terms page in page_low and follows the site's registration mode", async () => {

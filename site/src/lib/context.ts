@@ -35,10 +35,29 @@ export function intField(f: Form, key: string): number | undefined {
   return Number(v);
 }
 
-/** The address the client reached the site under, for links the site hands out (payment page, media). */
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The site's own address for the links it hands out (`siteOrigin`), set as the request arrives. */
+    siteUrl: string;
+  }
+}
+
+/**
+ * The address a request reached the site under, taken from the connection itself (the listening address,
+ * or the interface of a site listening on all of them): a client cannot change it as it can the Host header.
+ */
+export function listeningOrigin(req: FastifyRequest, fallbackPort: number): string {
+  const local = (req.socket?.localAddress ?? "").replace(/^::ffff:/, "") || "127.0.0.1";
+  const port = req.socket?.localPort || fallbackPort;
+  return `http://${local.includes(":") ? `[${local}]` : local}:${port}`;
+}
+
+/**
+ * The site's own address for links it hands out (payment page, media, posts): `SITE_URL` when set, else the
+ * listening address. Never the request's Host header, which the client writes.
+ */
 export function siteOrigin(req: FastifyRequest): string {
-  const host = req.headers.host ?? "127.0.0.1";
-  return `${req.protocol}://${host}`;
+  return req.siteUrl;
 }
 
 /**

@@ -3,7 +3,7 @@ import type { Db } from "./store.js";
 /** Unix seconds now (follows faked clocks in tests). */
 const now = () => Math.floor(Date.now() / 1000);
 
-export type EventKind = "code_try" | "code_send" | "code_send_addr" | "password_try";
+export type EventKind = "code_try" | "code_send" | "code_send_addr" | "password_try" | "password_try_addr";
 export type LockKind = "code" | "password";
 
 /** Sign-in events counted per subject over a sliding window, and subjects locked until a time. */
@@ -60,6 +60,15 @@ export function authLimitStore(db: Db) {
 }
 
 export type AuthLimitStore = ReturnType<typeof authLimitStore>;
+
+/**
+ * Seconds a try must still wait after `n` counted tries, the latest at `last`, of which `free` pass at once:
+ * 1, 2, 4... at most 60 seconds after the latest. 0 when it may go now.
+ */
+export function backoffWait(n: number, last: number | null, free: number): number {
+  if (n < free || last === null) return 0;
+  return Math.max(0, last + Math.min(60, 2 ** (n - free)) - now());
+}
 
 /** Whole minutes for a message, at least one. */
 export const minutes = (sec: number) => Math.max(1, Math.ceil(sec / 60));

@@ -2,7 +2,7 @@ import { isEmail, isMobile, isUsername, normalizeUsername } from "../lib/account
 import { authText } from "../lib/accountWords.js";
 import { type CodeCheck, type CodePurpose, isCodeForm, nowSec } from "../lib/codes.js";
 import { clientGone, form, type RouteModule, type SiteContext } from "../lib/context.js";
-import { minutes } from "../lib/limits.js";
+import { backoffWait, minutes } from "../lib/limits.js";
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../lib/passwords.js";
 import { type UserRow, userRecord } from "../lib/session.js";
 import { normalizeCode } from "../lib/text.js";
@@ -120,24 +120,30 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (username.length > MAX_TEXT || password.length > MAX_TEXT) return refuse(authText.wrongLogin);
     const user = ctx.accounts.find(username);
     const l = ctx.settings.limits;
-    // Guessing is slowed per account (known or not, so the answers tell nothing): after a few
-    // wrong passwords each further try must wait longer, and too many lock the password sign-in
-    // for a while. A try counts before its hash is checked, so a burst of parallel tries is
-    // counted as it arrives.
-    const subject = user?.username ?? username;
+    // Guessing is slowed per account and client address (known accounts or not, so the answers tell
+    // nothing): after a few wrong passwords each further try must wait longer, and too many lock the
+    // account's password sign-in for that address only, so that nobody elsewhere can lock a student out.
+    // Each address is also slowed across accounts, against one password tried on many accounts. A try
+    // counts before its hash is checked, so a burst of parallel tries is counted as it arrives.
+    const address = req.ip;
+    const subject = `${user?.username ?? username}\n${address}`;
     const locked = ctx.limits.lockedFor("password", subject);
     if (locked > 0) return refuse(authText.passwordLocked(minutes(locked)));
     const tries = ctx.limits.recent("password_try", subject, l.passwordWindowSec);
-    if (tries.n >= l.passwordFreeTries && tries.last !== null) {
-      const wait = tries.last + Math.min(60, 2 ** (tries.n - l.passwordFreeTries)) - nowSec();
-      if (wait > 0) return refuse(authText.passwordWait(wait));
-    }
+    const sprayed = ctx.limits.recent("password_try_addr", address, l.passwordWindowSec);
+    const wait = Math.max(
+      backoffWait(tries.n, tries.last, l.passwordFreeTries),
+      backoffWait(sprayed.n, sprayed.last, l.passwordAddressFreeTries),
+    );
+    if (wait > 0) return refuse(authText.passwordWait(wait));
     ctx.limits.record("password_try", subject);
+    ctx.limits.record("password_try_addr", address);
     // The hash is checked even for unknown usernames, so both refusals take the same time.
     const right = await verifyPassword(password, user?.pass_hash ?? "");
     // The student left while the hash was checked: no session is opened for nobody.
     if (clientGone(req).aborted) return refuse(authText.wrongLogin);
     if (user && right) {
+      // The address's count stays: signing in to an account of one's own between guesses clears nothing.
       ctx.limits.forget("password_try", subject);
       return signedIn(ctx, user, authText.signedIn);
     }

@@ -73,7 +73,7 @@ CREATE TABLE IF NOT EXISTS notifications (
 -- Sign-in attempts and code sendings, counted per subject (an account and purpose, an account,
 -- a client address) over a sliding window; old rows are pruned as new ones come.
 CREATE TABLE IF NOT EXISTS auth_events (
-  kind TEXT NOT NULL,                       -- code_try | code_send | code_send_addr | password_try
+  kind TEXT NOT NULL,                       -- code_try | code_send | code_send_addr | password_try | password_try_addr
   subject TEXT NOT NULL,
   at INTEGER NOT NULL                       -- unix seconds
 );
