@@ -24,6 +24,13 @@ const pass = (sec: number) => {
 };
 afterEach(() => vi.useRealTimers());
 
+/** An interface answer, as these tests read it. */
+interface Answer {
+  status: unknown;
+  message: string;
+  data: Record<string, unknown> & { token?: string; video?: string; product_thumb?: string };
+}
+
 /**
  * POSTs a form over HTTP from a given loopback address (127.0.0.2, 127.0.0.3... are other clients to the
  * site), with extra request headers.
@@ -34,7 +41,7 @@ function postFrom(
   path: string,
   fields: [string, string][],
   headers: Record<string, string> = {},
-): Promise<{ code: number; json: any }> {
+): Promise<{ code: number; json: Answer }> {
   const body = new URLSearchParams([...fields, ["keyApi", s.settings.apiKey]]).toString();
   const url = new URL(s.base + API + path);
   return new Promise((resolve, reject) => {
@@ -177,7 +184,7 @@ describe("addresses the site hands out are its own, whatever the Host header say
       HOSTILE,
     );
     return {
-      payment: String(order.json.data),
+      payment: String(order.json.data as unknown),
       lessonVideo: String(info.json.data.video),
       thumbnail: String(course.json.data.product_thumb),
     };

@@ -1,6 +1,6 @@
 import { isEmail, isMobile, isUsername, normalizeUsername } from "../lib/accounts.js";
 import { authText } from "../lib/accountWords.js";
-import { type CodeCheck, type CodePurpose, isCodeForm, nowSec } from "../lib/codes.js";
+import { type CodeCheck, type CodePurpose, isCodeForm } from "../lib/codes.js";
 import { clientGone, form, type RouteModule, type SiteContext } from "../lib/context.js";
 import { backoffWait, minutes } from "../lib/limits.js";
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from "../lib/passwords.js";
