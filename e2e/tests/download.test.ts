@@ -296,3 +296,29 @@ describe("a whole course", () => {
     expect(p.errors).toEqual([]);
   });
 });
+
+describe("a signed lesson address that expired", () => {
+  it("a download refused with 403 asks for the lesson record once more and goes on with its new address", async () => {
+    const p = await t.phone({ token: tokenFor(t.site, BUYER) });
+    const page = p.page;
+    let refused = 0;
+    // The first address the download uses has expired on the site.
+    await p.context.route(/\/media\/lessons\/[^/]+\.mp4/, async (route) => {
+      if (refused > 0 || route.request().resourceType() === "media") return route.continue();
+      refused += 1;
+      await route.fulfill({
+        status: 403,
+        contentType: "application/json",
+        body: JSON.stringify({ status: false, message: "expired", data: null }),
+      });
+    });
+    await openCourse(p, t.site, COURSE);
+    const before = p.requests.filter((r) => r === "/lesson_info").length;
+    await control(page, 2).click();
+    await savedWhole(page, t.site, 2);
+    expect(refused).toBe(1);
+    expect(p.requests.filter((r) => r === "/lesson_info").length).toBe(before + 1);
+    expect(await page.getByTestId("snack-error").count()).toBe(0);
+    expect(p.errors).toEqual([]);
+  });
+});

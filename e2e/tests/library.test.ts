@@ -22,6 +22,16 @@ async function save(page: Page, rows: number[]): Promise<void> {
 
 const library = (page: Page) => page.getByTestId("library-screen");
 
+/** The id of the course's lesson at a row position. */
+const courseLessonId = async (position: number): Promise<string> =>
+  String(
+    (
+      t.site.db
+        .prepare("SELECT id FROM lessons WHERE course_id = ? ORDER BY position, id LIMIT 1 OFFSET ?")
+        .get(COURSE, position) as { id: number }
+    ).id,
+  );
+
 /** Waits until one screen shows (the transition into it has ended), for a screenshot of it alone. */
 async function settled(page: Page): Promise<void> {
   await expect
@@ -173,6 +183,84 @@ describe("the offline library", () => {
         timeout: 10_000,
       })
       .toBeGreaterThan(0);
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe("library settings and clearing", () => {
+  it("deletes the lessons marked done, telling first how many and the room they free", async () => {
+    const p = await t.phone({ token: tokenFor(t.site, BUYER) });
+    const page = p.page;
+    await openCourse(p, t.site, COURSE);
+    await save(page, [0, 2]);
+    // The first lesson marked done by hand on its lesson screen.
+    await courseRows(page).nth(0).click();
+    const mark = page.getByTestId("lesson-screen").getByTestId("mark-done");
+    await mark.waitFor({ timeout: 15_000 });
+    await mark.click();
+    expect(await mark.getAttribute("aria-pressed")).toBe("true");
+    const kept = await storedFiles(page);
+
+    await page.goto(new URL("/downloads", t.site.url).href);
+    const watched = library(page).getByTestId("library-delete-watched");
+    await expect.poll(() => watched.isEnabled(), { timeout: 20_000 }).toBe(true);
+    const sizeText = await library(page).getByTestId("library-watched-size").innerText();
+    expect(sizeText).toContain("۱ درس");
+    expect(sizeText).toContain("آزاد می‌شود");
+    await settled(page);
+    await screenshot(page, "library-settings");
+    await watched.click();
+    const sheet = page.getByTestId("library-confirm");
+    expect(await sheet.getByTestId("library-confirm-text").innerText()).toContain("دیده‌شده");
+    await sheet.getByTestId("library-confirm-yes").click();
+    const lessons = library(page).getByTestId("library-lesson");
+    await expect.poll(() => lessons.count()).toBe(1);
+    expect(await lessons.first().getAttribute("data-lesson-id")).not.toBe(await courseLessonId(0));
+    await expect.poll(() => storedFiles(page).then((f) => f.length)).toBe(kept.length - 1);
+    expect(await watched.isEnabled()).toBe(false);
+    expect(p.errors).toEqual([]);
+  });
+
+  it("sign-out with clearing after a reload removes the saved files, without a lesson screen opened in that run", async () => {
+    const p = await t.phone({ token: tokenFor(t.site, BUYER) });
+    const page = p.page;
+    await openCourse(p, t.site, COURSE);
+    await save(page, [0, 2]);
+    expect(await storedFiles(page)).toHaveLength(2);
+
+    // A new run: straight to the profile and out, asking to clear.
+    await page.reload();
+    await page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+    await page.getByTestId("splash").waitFor({ state: "hidden", timeout: 10_000 });
+    await page.getByTestId("home-shell").getByTestId("tab-4").click();
+    await page.getByTestId("profile-home").waitFor({ timeout: 15_000 });
+    await settled(page);
+    await screenshot(page, "library-signout-profile");
+    await page.getByTestId("tile-logout").click();
+    const sheet = page.getByTestId("logout-sheet");
+    await sheet.getByTestId("clear-on-signout").locator("input").check();
+    await page.getByTestId("logout-confirm").click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("phone_token"))).toBeNull();
+    await expect.poll(() => storedFiles(page)).toEqual([]);
+    expect(p.errors).toEqual([]);
+  });
+
+  it("a start removes lesson files that no record names (the app's database deleted by hand)", async () => {
+    const p = await t.phone({ token: tokenFor(t.site, BUYER) });
+    const page = p.page;
+    await openCourse(p, t.site, COURSE);
+    await save(page, [0]);
+    expect(await storedFiles(page)).toHaveLength(1);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const req = indexedDB.deleteDatabase("kestrum-local");
+          req.onsuccess = req.onerror = req.onblocked = () => resolve();
+        }),
+    );
+    await page.reload();
+    await page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+    await expect.poll(() => storedFiles(page), { timeout: 15_000 }).toEqual([]);
     expect(p.errors).toEqual([]);
   });
 });

@@ -1,13 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CancelToken, ProgressReport, Transfer, TransferRequest } from "#/core/platform/downloads";
-import { NoRoomError } from "#/core/platform/downloads";
-import type { DownloadIndex, SavedLesson } from "./downloadIndex";
+import { NoRoomError, TransferBroken } from "#/core/platform/downloads";
+import type { DownloadIndex, PendingIndex, PendingTransfer, SavedLesson } from "./downloadIndex";
 import {
+  AT_ONCE,
   type DownloadDeps,
   DownloadStore,
   failureText,
+  type LibrarySettings,
   NO_ROOM_TEXT,
   PROGRESS_EVERY_MS,
+  RETRY_AFTER_MS,
 } from "./downloadStore";
 
 interface Run {
@@ -60,26 +63,83 @@ function fakeDevice() {
     saveToDevice: async (w) => files.has(w),
     canSaveToDevice: () => true,
   };
-  return { records, files, removed, index, copies };
+  const pendingRecs = new Map<string, PendingTransfer>();
+  const pending: PendingIndex = {
+    all: async () => [...pendingRecs.values()].sort((a, b) => a.added_at - b.added_at),
+    put: async (r) => {
+      pendingRecs.set(`${r.course_id}/${r.lesson_id}`, { ...r });
+    },
+    remove: async (c, l) => {
+      pendingRecs.delete(`${c}/${l}`);
+    },
+  };
+  const discarded: string[] = [];
+  return { records, files, removed, index, copies, pending, pendingRecs, discarded };
+}
+
+/** The line and the clock of waits, driven by the test. */
+function fakeLine() {
+  const line = { metered: false, online: true, listeners: new Set<() => void>() };
+  const waits: Array<{ ms: number; fn: () => void; cancelled: boolean }> = [];
+  return {
+    line,
+    waits,
+    change(over: Partial<typeof line>) {
+      Object.assign(line, over);
+      for (const l of line.listeners) l();
+    },
+    deps: {
+      metered: async () => line.metered,
+      online: () => line.online,
+      onLineChange: (fn: () => void) => {
+        line.listeners.add(fn);
+        return () => line.listeners.delete(fn);
+      },
+      later: (fn: () => void, ms: number) => {
+        const w = { ms, fn, cancelled: false };
+        waits.push(w);
+        return () => {
+          w.cancelled = true;
+        };
+      },
+    },
+  };
 }
 
 function setUp(over: Partial<DownloadDeps> & { stoppable?: boolean } = {}) {
   const { runs, transfer } = fakeTransfer(over.stoppable ?? true);
   const device = fakeDevice();
   const announce = vi.fn();
+  const failed = vi.fn();
+  const renew = vi.fn(async (_c: string, l: string) => `http://127.0.0.1/media/renewed-${l}.mp4`);
+  const line = fakeLine();
+  let saved: LibrarySettings | undefined;
   let clock = 0;
-  const deps = {
+  const deps: DownloadDeps = {
     transfer,
     index: device.index,
+    pending: device.pending,
     copies: device.copies,
+    discard: async (id) => {
+      device.discarded.push(id);
+    },
     student: async () => "reza",
     announce,
+    failed,
     keepOffline: () => {},
     now: () => clock,
+    renew,
+    settings: {
+      read: async () => saved,
+      write: async (s) => {
+        saved = s;
+      },
+    },
+    ...line.deps,
     ...over,
   };
   const store = new DownloadStore(deps);
-  return { store, runs, device, announce, deps, tick: (ms: number) => (clock += ms) };
+  return { store, runs, device, announce, failed, renew, line, deps, tick: (ms: number) => (clock += ms) };
 }
 
 const lesson = (n: number) => ({
@@ -292,5 +352,201 @@ describe("DownloadStore: the saved lessons", () => {
     device.files.clear();
     expect(await store.playable("7", "1")).toBeUndefined();
     expect(store.savedCopy("7", "1")).toBeUndefined();
+  });
+});
+
+const broken = (status?: number) => new TransferBroken("broken", status, true);
+
+describe("DownloadStore: transfers that break off", () => {
+  it("a broken line keeps the bytes, shows the row paused, and the same transfer goes on after a wait", async () => {
+    const { store, runs, line, device, tick } = setUp();
+    store.toggle("7", 2, lesson(3), "c", { announce: true });
+    tick(PROGRESS_EVERY_MS);
+    runs[0].progress(40, 100);
+    runs[0].fail(broken());
+    await flush();
+    expect(store.phase("7", 2)).toBe("paused");
+    expect(store.row("7", 2)).toEqual({ download_start: false, progress: 0.4 });
+    expect(device.discarded).toEqual([]);
+    expect(device.pendingRecs.get("7/103")).toMatchObject({ id: runs[0].req.id, progress: 0.4 });
+    expect(line.waits.map((w) => w.ms)).toEqual([RETRY_AFTER_MS[0]]);
+
+    // Broken again at once: a longer wait; then it goes on under the same id, from its bytes.
+    line.waits[0].fn();
+    await flush();
+    runs[1].fail(broken(503));
+    await flush();
+    expect(line.waits.map((w) => w.ms)).toEqual([RETRY_AFTER_MS[0], RETRY_AFTER_MS[1]]);
+    line.waits[1].fn();
+    await flush();
+    expect(runs.map((r) => r.req.id)).toEqual([runs[0].req.id, runs[0].req.id, runs[0].req.id]);
+    runs[2].finish(100);
+    await flush();
+    expect(store.phase("7", 2)).toBeUndefined();
+    expect(store.savedCopy("7", 103)).toBeDefined();
+    expect(device.pendingRecs.size).toBe(0);
+  });
+
+  it("offline, a paused transfer waits for the line rather than trying on a timer", async () => {
+    const { store, runs, line } = setUp();
+    store.toggle("7", 0, lesson(1), "c");
+    line.line.online = false;
+    runs[0].fail(broken());
+    await flush();
+    line.waits[0].fn();
+    await flush();
+    expect(runs).toHaveLength(1);
+    line.change({ online: true });
+    await flush();
+    expect(runs).toHaveLength(2);
+  });
+
+  it.each([
+    ["a refusal the site keeps (404)", 404, false],
+    ["a full device", "noRoom", false],
+    ["an expired signed address (403), renewed once", 403, true],
+  ])("%s", async (_name, how, renews) => {
+    const { store, runs, renew, failed, device } = setUp();
+    store.toggle("7", 2, lesson(3), "c");
+    runs[0].fail(how === "noRoom" ? new NoRoomError() : broken(how as number));
+    await flush();
+    if (renews) {
+      expect(renew).toHaveBeenCalledWith("7", "103");
+      expect(runs[1].req).toMatchObject({
+        id: runs[0].req.id,
+        url: "http://127.0.0.1/media/renewed-103.mp4",
+      });
+      expect(device.pendingRecs.get("7/103")?.url).toBe("http://127.0.0.1/media/renewed-103.mp4");
+      // Refused again: no second renewal, the download ends with a message.
+      runs[1].fail(broken(403));
+      await flush();
+      expect(renew).toHaveBeenCalledOnce();
+    } else expect(renew).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledOnce();
+    expect(store.phase("7", 2)).toBeUndefined();
+    expect(store.row("7", 2).download_start).toBe(false);
+    expect(device.discarded).toEqual([runs[0].req.id]);
+    expect(device.pendingRecs.size).toBe(0);
+  });
+
+  it("a new run takes up the transfers the last one left: a single one at once, a course's in turn", async () => {
+    const first = setUp();
+    first.store.toggle("7", 0, lesson(1), "c");
+    first.store.downloadCourse(
+      "8",
+      "d",
+      [1, 2, 3].map((n) => ({ position: n, lesson: lesson(n) })),
+    );
+    await flush();
+    expect(first.runs).toHaveLength(1 + AT_ONCE);
+    // The app closes: the next run reads what was kept.
+    const { runs, transfer } = fakeTransfer();
+    const again = new DownloadStore({ ...first.deps, transfer });
+    await again.load();
+    await flush();
+    expect(runs.map((r) => r.req.id).sort()).toEqual(
+      [first.runs[0].req.id, first.runs[1].req.id, first.runs[2].req.id].sort(),
+    );
+    expect(again.phase("8", 3)).toBe("queued");
+    expect(again.queue.map((q) => [q.course_id, q.position])).toEqual([
+      ["7", 0],
+      ["8", 1],
+      ["8", 2],
+      ["8", 3],
+    ]);
+  });
+});
+
+describe("DownloadStore: a whole course", () => {
+  const all = (n: number) => Array.from({ length: n }, (_, i) => ({ position: i, lesson: lesson(i + 1) }));
+
+  it("runs two at a time, skips what is saved or running, shows the total and cancels all", async () => {
+    const { store, runs, device, tick } = setUp();
+    store.toggle("7", 0, lesson(1), "c");
+    runs[0].finish();
+    await flush();
+    expect(store.downloadCourse("7", "c", all(6))).toBe(5);
+    expect(runs).toHaveLength(1 + AT_ONCE);
+    expect([1, 2, 3, 4, 5].map((p) => store.phase("7", p))).toEqual([
+      "running",
+      "running",
+      "queued",
+      "queued",
+      "queued",
+    ]);
+    expect(store.batch("7")).toEqual({ total: 5, saved: 0, progress: 0, left: 5 });
+    tick(PROGRESS_EVERY_MS);
+    runs[1].progress(50, 100);
+    runs[2].finish();
+    await flush();
+    // One done: the next queued one starts; the total counts the half of the running one.
+    expect(runs).toHaveLength(4);
+    expect(store.batch("7")).toMatchObject({ saved: 1, total: 5, progress: (1 + 0.5) / 5 });
+    expect(store.downloadCourse("7", "c", all(6))).toBe(0);
+
+    store.cancelAll("7");
+    expect(store.batch("7")).toBeUndefined();
+    expect(store.queue).toEqual([]);
+    expect(runs[1].token.cancelled && runs[3].token.cancelled).toBe(true);
+    await flush();
+    expect(device.pendingRecs.size).toBe(0);
+    expect(device.discarded).toHaveLength(4);
+    expect(store.savedLessons).toHaveLength(2);
+  });
+});
+
+describe("DownloadStore: Wi-Fi only", () => {
+  it("holds transfers on mobile data, lets them go on Wi-Fi, and pauses a running one when the line turns metered", async () => {
+    const { store, runs, line } = setUp();
+    await store.load();
+    await store.setWifiOnly(true);
+    line.line.metered = true;
+    store.toggle("7", 0, lesson(1), "c");
+    await flush();
+    expect(store.phase("7", 0)).toBe("wifi");
+    expect(runs).toHaveLength(0);
+    line.change({ metered: false });
+    await flush();
+    expect(runs).toHaveLength(1);
+    expect(store.phase("7", 0)).toBe("running");
+
+    line.change({ metered: true });
+    await flush();
+    expect(store.phase("7", 0)).toBe("wifi");
+    expect(runs[0].token.kept).toBe(true);
+    // Turned off: it goes on, on mobile data.
+    await store.setWifiOnly(false);
+    await flush();
+    expect(runs).toHaveLength(2);
+    expect(runs[1].req.id).toBe(runs[0].req.id);
+  });
+
+  it("the setting is kept for the next run", async () => {
+    const { store, deps } = setUp();
+    await store.setWifiOnly(true);
+    const again = new DownloadStore(deps);
+    await again.load();
+    expect(again.settings.wifi_only).toBe(true);
+  });
+});
+
+describe("DownloadStore: clearing", () => {
+  it("removes saved lessons, running and waiting transfers and their bytes", async () => {
+    const { store, runs, device } = setUp();
+    store.toggle("7", 0, lesson(1), "c");
+    runs[0].finish();
+    await flush();
+    store.downloadCourse(
+      "7",
+      "c",
+      [1, 2, 3].map((n) => ({ position: n, lesson: lesson(n + 1) })),
+    );
+    await store.removeAll();
+    await flush();
+    expect(store.savedLessons).toEqual([]);
+    expect(store.queue).toEqual([]);
+    expect(device.records.size).toBe(0);
+    expect(device.pendingRecs.size).toBe(0);
+    expect(device.discarded).toHaveLength(3);
   });
 });

@@ -403,9 +403,9 @@ export class DownloadStore {
     this.pump();
   }
 
-  /** Starts queued transfers while fewer than `AT_ONCE` run. */
+  /** Starts queued transfers while fewer than `AT_ONCE` of the queue's run (a row's own download is apart). */
   private pump(): void {
-    const running = () => [...this.jobs.values()].filter((j) => j.phase === "running").length;
+    const running = () => [...this.jobs.values()].filter((j) => j.rec.queued && j.phase === "running").length;
     const waiting = [...this.jobs.values()]
       .filter((j) => j.phase === "queued")
       .sort((a, b) => a.rec.added_at - b.rec.added_at);
@@ -526,6 +526,7 @@ export class DownloadStore {
       progress: 0,
       added_at: this.deps.now(),
     };
+    this.watchLine();
     const job: Job = { rec, phase: queued ? "queued" : "running", renewed: false, tries: 0, cb };
     this.jobs.set(key, job);
     this.phases.set(key, job.phase);
@@ -635,7 +636,8 @@ export class DownloadStore {
       job.renewed = true;
       const url = await this.deps.renew(rec.course_id, rec.lesson_id).catch(() => undefined);
       if (this.jobs.get(key) !== job) return;
-      if (url && url !== rec.url) {
+      // Tried once more even when the site gives the same address: its refusal may have passed.
+      if (url) {
         rec.url = url;
         void this.deps.pending.put(rec).catch(() => {});
         void this.run(job);
@@ -795,7 +797,3 @@ export async function removeUnnamedLessonFiles(): Promise<void> {
 
 /** The one store of the run. */
 export const downloads = new DownloadStore();
-
-// A student who asks at sign-out to forget what the app kept also gets the room of their lessons back
-// (start-up loads this module, so it holds from the first seconds of every run).
-localStore.onClearStudent(() => downloads.removeAll());
