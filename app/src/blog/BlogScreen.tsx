@@ -1,6 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { LastPostScreen } from "#/blog/cards/LastPostScreen";
+import { LastPostsRow } from "#/blog/cards/LastPostsRow";
+import { SearchBox } from "#/catalogue/search/SearchBox";
 import { find, HomeController } from "#/core/controllers";
 import { nav, routes } from "#/core/nav";
 import { numberText } from "#/core/numbers";
@@ -8,11 +9,10 @@ import { KeptNote, QueryWait } from "#/core/query/QueryViews";
 import { useScreenQuery } from "#/core/query/useScreenQuery";
 import { type AnyMap, isMap, maps, record, text } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
-import { DrawerScreen } from "#/core/ui/DrawerScreen";
+import { DrawerPage } from "#/core/ui/DrawerPage";
 import { MenuButton } from "#/core/ui/DrawerSlot";
 import { EntryTile } from "#/core/ui/EntryTile";
 import { Refresher } from "#/core/ui/Refresher";
-import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { words } from "#/core/words";
 import { BasicServiceApi } from "./basicService";
 import { Marker } from "./post/PostParts";
@@ -54,7 +54,7 @@ const BlogScreen = observer(function BlogScreen() {
 
   const home = find(HomeController);
   return (
-    <DrawerScreen className="blog-page" testId="blog-screen" dir="rtl">
+    <DrawerPage className="blog-page" testId="blog-screen" dir="rtl">
       <div className="blog-app-bar">
         <BackHeader start={<MenuButton />} title={st?.title_appbar ?? ""} />
       </div>
@@ -65,7 +65,7 @@ const BlogScreen = observer(function BlogScreen() {
           <Refresher onRefresh={load} />
           <KeptNote q={q} />
           <div className="blog-body" data-testid="blog-loaded">
-            <SearchBoxScreen />
+            <SearchBox />
             <div className="blog-heading">
               <span className="blog-marker">
                 <Marker />
@@ -95,11 +95,11 @@ const BlogScreen = observer(function BlogScreen() {
                 ))}
               </div>
             ) : null}
-            <LastPostScreen list={home.last_posts ?? []} />
+            <LastPostsRow list={home.last_posts ?? []} />
           </div>
         </IonContent>
       )}
-    </DrawerScreen>
+    </DrawerPage>
   );
 });
 

@@ -5,6 +5,7 @@ import { CardImage } from "#/catalogue/cards/CardImage";
 import { text } from "#/catalogue/cards/cardRules";
 import { isMap, listOf } from "#/catalogue/listings/listingRules";
 import { LayoutIcons, TitleRow } from "#/catalogue/listings/parts";
+import { SearchBox } from "#/catalogue/search/SearchBox";
 import { nav, routes } from "#/core/nav";
 import { numberText } from "#/core/numbers";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
@@ -12,7 +13,6 @@ import { pageWith, useScreenQuery } from "#/core/query/useScreenQuery";
 import type { AnyMap } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Refresher } from "#/core/ui/Refresher";
-import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { useGrowingRows } from "#/core/ui/useGrowing";
 import { BasicServiceApi } from "./basicService";
 import { PostViewGrid } from "./cards/PostViewGrid";
@@ -52,7 +52,7 @@ export default function CategoryScreen() {
             <Refresher onRefresh={q.reload} />
             <KeptNote q={q} />
             <div className="listing-head">
-              <SearchBoxScreen />
+              <SearchBox />
             </div>
             <div className="category-title">
               <TitleRow name={data.name}>

@@ -44,7 +44,6 @@ describe("BasicServiceApi", () => {
       "post_id=7&keyApi=",
     ],
     ["getPageInfo", (s: BasicServiceApi) => s.getPageInfo(3), "/page_info", "id=3&keyApi="],
-    ["search keeps spaces", (s: BasicServiceApi) => s.search("  پایتون "), "/search", "text=++%D9%BE"],
     ["getPostCatsInfo", (s: BasicServiceApi) => s.getPostCatsInfo(), "/blog", "keyApi="],
     ["getPostInCat", (s: BasicServiceApi) => s.getPostInCat(4), "/blog/child", "id=4&keyApi="],
   ])("%s posts its fields in order and carries no session token", async (_n, call, path, body) => {

@@ -2,6 +2,7 @@ import { IonContent } from "@ionic/react";
 import { chatbubbleEllipsesOutline, shareSocialOutline, timeOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useParams } from "react-router-dom";
+import { SendBox } from "#/comments/CommentParts";
 import { addressOfScreen } from "#/core/addresses";
 import { nav, routes } from "#/core/nav";
 import { shareText } from "#/core/platform/share";
@@ -9,13 +10,12 @@ import { KeptNote, QueryWait } from "#/core/query/QueryViews";
 import { useScreenQuery } from "#/core/query/useScreenQuery";
 import { type AnyMap, maps, record } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
-import { DrawerScreen } from "#/core/ui/DrawerScreen";
+import { DrawerPage } from "#/core/ui/DrawerPage";
 import { MenuButton } from "#/core/ui/DrawerSlot";
 import { HtmlView } from "#/core/ui/HtmlView";
 import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
 import { words as word } from "#/core/words";
-import { SendBox } from "#/learning/comments/CommentParts";
 import { BasicServiceApi } from "./basicService";
 import { Post } from "./Post";
 import { POST_STYLES } from "./post/htmlStyles";
@@ -61,7 +61,7 @@ const PostScreen = observer(function PostScreen() {
 
   const post = q.data?.post;
   return (
-    <DrawerScreen className="post-page" testId="post-screen" dir="rtl">
+    <DrawerPage className="post-page" testId="post-screen" dir="rtl">
       <div className="post-app-bar">
         <BackHeader start={<MenuButton />} title={<span data-testid="post-bar-title">{st.postTitle}</span>} />
       </div>
@@ -134,7 +134,7 @@ const PostScreen = observer(function PostScreen() {
           </div>
         </IonContent>
       )}
-    </DrawerScreen>
+    </DrawerPage>
   );
 });
 

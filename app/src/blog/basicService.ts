@@ -3,7 +3,7 @@ import { post, type Result } from "#/core/request";
 
 const key = (): [string, string] => ["keyApi", Config.keyApi];
 
-/** The site's content outside the catalogue: blog, posts, their comments, pages, and the course search. */
+/** The site's content outside the catalogue: blog, posts, their comments, and pages. */
 export class BasicServiceApi {
   getPostCatsInfo(): Promise<Result<Record<string, unknown>>> {
     return post(Config.getPostCatsInfo, [key()]);
@@ -19,9 +19,5 @@ export class BasicServiceApi {
   }
   getPageInfo(id: number): Promise<Result<Record<string, unknown>>> {
     return post(Config.page_api, [["id", String(id)], key()]);
-  }
-  /** The typed text goes as it is, spaces included. */
-  search(text: string): Promise<Result<Record<string, unknown>>> {
-    return post(Config.search, [["text", text], key()]);
   }
 }

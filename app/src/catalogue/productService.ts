@@ -43,4 +43,8 @@ export class ProductService {
   getCatParentData(): Promise<Result<CategoryList>> {
     return post(Config.getProductCats, [key()]);
   }
+  /** The courses matching a search; the typed text goes as it is, spaces included. */
+  search(text: string): Promise<Result<Record<string, unknown>>> {
+    return post(Config.search, [["text", text], key()]);
+  }
 }

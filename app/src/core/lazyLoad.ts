@@ -61,6 +61,11 @@ export function retryable(load: () => Promise<Module>): RetryableScreen {
   };
 }
 
+/** A screen whose code is already in the bundle: drawn at once, nothing to fetch again. */
+export function bundled(screen: ComponentType): RetryableScreen {
+  return { current: () => screen, retry() {}, prefetch: () => Promise.resolve() };
+}
+
 const MOVED_KEY = "kestrum.movedToBuild";
 const RESUME_KEY = "kestrum.resumeAt";
 

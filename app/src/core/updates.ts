@@ -31,10 +31,26 @@ export function applyUpdate(address = location.pathname + location.search): void
   activate?.(address);
 }
 
-export async function watchForUpdates(): Promise<void> {
+let started: Promise<boolean> | undefined;
+
+/**
+ * Registers the app's one service worker, once, and watches for new builds; resolves true once the
+ * worker that keeps the app's files is active. Called when the first home shell is up, and by the saving
+ * of a lesson, which needs the worker in place.
+ */
+export function watchForUpdates(): Promise<boolean> {
+  started ??= register().catch(() => {
+    started = undefined;
+    return false;
+  });
+  return started;
+}
+
+async function register(): Promise<boolean> {
   // The development server has no worker to offer: it serves sources, not a build.
-  if (import.meta.env.DEV || isNative() || !("serviceWorker" in navigator) || !window.isSecureContext) return;
-  const wb = new Workbox("/sw.js");
+  if (import.meta.env.DEV || isNative() || !("serviceWorker" in navigator) || !window.isSecureContext)
+    return false;
+  const wb = new Workbox("/sw.js", { scope: "/" });
   wb.addEventListener("waiting", () => {
     activate = (address) => {
       activate = undefined;
@@ -64,4 +80,6 @@ export async function watchForUpdates(): Promise<void> {
     if (document.visibilityState === "visible") checkForUpdate();
   });
   registration = await wb.register();
+  await navigator.serviceWorker.ready;
+  return true;
 }

@@ -2,12 +2,12 @@ import { IonContent } from "@ionic/react";
 import { chevronBackOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { ProductService } from "#/catalogue/productService";
+import { SearchBox } from "#/catalogue/search/SearchBox";
 import type { CategoryList, Words } from "#/catalogue/types";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { text } from "#/core/read";
 import { Icon } from "#/core/ui/Icon";
-import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { SectionHeading } from "#/core/ui/SectionHeading";
 import { words } from "#/core/words";
 import "./front/front.css";
@@ -63,7 +63,7 @@ export default function CourseCategory() {
       ) : (
         <IonContent className="front-content">
           <div className="category-search-panel">
-            <SearchBoxScreen />
+            <SearchBox />
           </div>
           <SectionHeading
             className="category-heading"

@@ -1,15 +1,15 @@
 import { IonContent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useRef } from "react";
+import { SearchBox } from "#/catalogue/search/SearchBox";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { firstShellShown } from "#/core/nav";
-import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { FrontAppBar } from "./front/FrontAppBar";
 import { dropFirstScreenWhenDrawn } from "./front/firstFrame/handOver";
-import { ScrollsMenuScreen } from "./front/ScrollsMenuScreen";
-import { SliderScreen } from "./front/SliderScreen";
+import { ScrollsMenuRow } from "./front/ScrollsMenuRow";
+import { Slider } from "./front/Slider";
 import { FrontSections } from "./sorts/FrontSections";
 import "./front/front.css";
 import "./sorts/sorts.css";
@@ -35,9 +35,9 @@ const frontScreen = observer(function frontScreen() {
             <ContinueRow />
           </Suspense>
         ) : null}
-        <SearchBoxScreen />
-        <SliderScreen />
-        {home.scrolls_menu.length > 0 ? <ScrollsMenuScreen items={home.scrolls_menu} /> : null}
+        <SearchBox />
+        <Slider />
+        {home.scrolls_menu.length > 0 ? <ScrollsMenuRow items={home.scrolls_menu} /> : null}
         <FrontSections />
         <div className="front-end" />
       </IonContent>

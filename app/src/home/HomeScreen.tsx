@@ -2,22 +2,21 @@ import { IonPage, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave }
 import { cartOutline, gridOutline, heartOutline, homeOutline, personOutline } from "ionicons/icons";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { Suspense, startTransition, useEffect, useReducer, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { getCurrentPath, registerBackHandler } from "#/core/backGuard";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { bottomBar } from "#/core/feedback";
-import { LoadingView } from "#/core/feedback/LoadingView";
 import { bottomShowing, hideBottom, isBottomShowing } from "#/core/feedback/store";
 import { idle } from "#/core/idle";
-import { type RetryableScreen, retryable } from "#/core/lazyLoad";
+import { bundled, type RetryableScreen, retryable } from "#/core/lazyLoad";
 import { firstShellShown, notifyShellShown } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
 import { firstPicturesSettled } from "#/core/startup/picturesSettled";
 import { provideDrawer } from "#/core/ui/DrawerSlot";
 import { Icon } from "#/core/ui/Icon";
-import { ScreenBoundary } from "#/core/ui/ScreenBoundary";
+import { LazyScreen } from "#/core/ui/LazyScreen";
 import { words } from "#/core/words";
 import FrontScreen from "./FrontScreen";
 import { onTapOnDrawing } from "./front/firstFrame/handOver";
@@ -38,8 +37,8 @@ const TABS = [
 ];
 
 // The tab pages other than the front page load on first use; each can be fetched again after a failure.
-const TAB_PAGES: Array<RetryableScreen | typeof FrontScreen> = [
-  FrontScreen,
+const TAB_PAGES: RetryableScreen[] = [
+  bundled(FrontScreen),
   retryable(() => import("./CourseCategory")),
   retryable(() => import("#/shop/CartScreen")),
   retryable(() => import("#/catalogue/WishListScreen")),
@@ -55,38 +54,23 @@ function prefetchTabPages(): void {
   onTapOnDrawing((target) => {
     const tab = /tab-(\d)/.exec(target);
     const page = tab ? TAB_PAGES[Number(tab[1])] : undefined;
-    if (page && "prefetch" in page) void page.prefetch();
+    if (page) void page.prefetch();
   });
   void firstShellShown
     .then(() => firstPicturesSettled())
     .then(() => idle())
     .then(() => {
-      for (const p of TAB_PAGES) if ("prefetch" in p) void p.prefetch();
+      for (const p of TAB_PAGES) void p.prefetch();
     });
 }
 prefetchTabPages();
 
 /** The page of tab i inside its own boundary: a failing page leaves the shell and the tab bar working. */
 function TabPage({ tab }: { tab: number }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const entry = TAB_PAGES[tab];
-  const loader = entry && "retry" in entry ? entry : undefined;
-  const Page = loader ? loader.current() : (entry as typeof FrontScreen | undefined);
-  if (!Page) return null;
+  const page = TAB_PAGES[tab];
+  if (!page) return null;
   return (
-    <ScreenBoundary
-      key={tab}
-      onBack={() => selectTab(0)}
-      onRetry={() => {
-        loader?.retry();
-        redraw();
-      }}
-      resumeAt={`tab:${tab}`}
-    >
-      <Suspense fallback={<LoadingView />}>
-        <Page />
-      </Suspense>
-    </ScreenBoundary>
+    <LazyScreen key={tab} screen={page} inShell={{ onBack: () => selectTab(0), resumeAt: `tab:${tab}` }} />
   );
 }
 

@@ -5,12 +5,12 @@ import { HomeController } from "#/core/controllers/HomeController";
 import { sucSnack } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
-import { allowedAddress, handOverPayment } from "#/core/platform/openUrl";
+import { allowedAddress } from "#/core/platform/openUrl";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
 import { invalidate, student, useAction, useScreenQuery } from "#/core/query/useScreenQuery";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
-import { DrawerScreen } from "#/core/ui/DrawerScreen";
+import { DrawerPage } from "#/core/ui/DrawerPage";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
 import { text } from "./cartRules";
@@ -26,6 +26,7 @@ import {
   type WalletState,
 } from "./checkoutRules";
 import { Spinner } from "./parts";
+import { handOverPayment } from "./paymentHandOver";
 import "./shop.css";
 
 type Inputs = Record<BillingKey, string>;
@@ -150,7 +151,7 @@ export default function CheckOutScreen() {
   };
 
   return (
-    <DrawerScreen className="checkout-page" testId="checkout-screen">
+    <DrawerPage className="checkout-page" testId="checkout-screen">
       <BackHeader title={words("text_checkout")} />
       {!data ? (
         <QueryWait q={q} />
@@ -256,6 +257,6 @@ export default function CheckOutScreen() {
           </footer>
         </div>
       )}
-    </DrawerScreen>
+    </DrawerPage>
   );
 }

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { formatNumber, formatNumbersIn } from "#/core/numbers";
-import { takePayment } from "#/core/platform/openUrl";
 import { freshQueries } from "#/test/queries";
+import { takePayment } from "./paymentHandOver";
 
 let online = true;
 const snacks: string[] = [];

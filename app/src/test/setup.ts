@@ -1,7 +1,7 @@
 import { notifyManager } from "@tanstack/react-query";
 import { afterEach } from "vitest";
+import { MyBindings } from "#/bindings";
 import { resetConfig } from "#/core/config";
-import { MyBindings } from "#/core/controllers";
 import { resetRegistry } from "#/core/controllers/bindings";
 import { resetFeedback } from "#/core/feedback/store";
 

@@ -11,7 +11,7 @@ import { student, useAction, useScreenQuery } from "#/core/query/useScreenQuery"
 import { isMap } from "#/core/read";
 import { isConnectionFailure, userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
-import { DrawerScreen } from "#/core/ui/DrawerScreen";
+import { DrawerPage } from "#/core/ui/DrawerPage";
 import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
@@ -130,11 +130,11 @@ export default function AccountInfoPage() {
 
   if (!data) {
     return (
-      <DrawerScreen className="info-page" testId="account-info">
+      <DrawerPage className="info-page" testId="account-info">
         <div className="info-loading">
           <QueryWait q={q} />
         </div>
-      </DrawerScreen>
+      </DrawerPage>
     );
   }
 
@@ -175,7 +175,7 @@ export default function AccountInfoPage() {
   };
 
   return (
-    <DrawerScreen className="info-page" testId="account-info">
+    <DrawerPage className="info-page" testId="account-info">
       <BackHeader title={words("text_acc_info", w)} />
       <IonContent className="info-content">
         <Refresher onRefresh={q.reload} />
@@ -250,6 +250,6 @@ export default function AccountInfoPage() {
         </div>
       </IonContent>
       <NoticeHost testId="info-notice" />
-    </DrawerScreen>
+    </DrawerPage>
   );
 }

@@ -4,7 +4,7 @@ import { KeptNote } from "#/core/query/QueryViews";
 import { useScreenQuery } from "#/core/query/useScreenQuery";
 import { readable, record } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
-import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
+import { DrawerPage, FirstLoad } from "#/core/ui/DrawerPage";
 import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
@@ -26,15 +26,15 @@ export default function ListNotifications() {
   const data = q.data;
   if (!data) {
     return (
-      <DrawerScreen className="list-page" testId="notifications-screen">
+      <DrawerPage className="list-page" testId="notifications-screen">
         <BackHeader />
         <FirstLoad q={q} />
-      </DrawerScreen>
+      </DrawerPage>
     );
   }
   const w = record(data.words);
   return (
-    <DrawerScreen className="list-page" testId="notifications-screen">
+    <DrawerPage className="list-page" testId="notifications-screen">
       <BackHeader title={words("notification", w)} />
       <IonContent className="list-content">
         {/* The spinner stays until the new list is in. */}
@@ -55,6 +55,6 @@ export default function ListNotifications() {
           ))}
         </ul>
       </IonContent>
-    </DrawerScreen>
+    </DrawerPage>
   );
 }

@@ -1,15 +1,16 @@
 import { IonContent } from "@ionic/react";
 import { useEffect } from "react";
 import { nav, routes } from "#/core/nav";
-import { canOpen, openExternal, takePayment } from "#/core/platform/openUrl";
+import { canOpen, openExternal } from "#/core/platform/openUrl";
 import { KeptNote } from "#/core/query/QueryViews";
 import { useScreenQuery } from "#/core/query/useScreenQuery";
 import { readable, record } from "#/core/read";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
-import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
+import { DrawerPage, FirstLoad } from "#/core/ui/DrawerPage";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
+import { takePayment } from "#/shop/paymentHandOver";
 import { ProfileService } from "../profileService";
 import { type OrderView, openablePayment, ordersOf, priceText } from "./orders";
 import "../info/accountInfo.css";
@@ -45,16 +46,16 @@ export default function ListOrdersUser() {
   const data = q.data;
   if (!data) {
     return (
-      <DrawerScreen className="list-page" testId="orders-screen">
+      <DrawerPage className="list-page" testId="orders-screen">
         <BackHeader />
         <FirstLoad q={q} />
-      </DrawerScreen>
+      </DrawerPage>
     );
   }
   const w = record(data.words);
   const orders = ordersOf(data);
   return (
-    <DrawerScreen className="list-page" testId="orders-screen">
+    <DrawerPage className="list-page" testId="orders-screen">
       <BackHeader title={words("order_history", w)} />
       <IonContent className="list-content">
         <Refresher onRefresh={q.reload} />
@@ -66,7 +67,7 @@ export default function ListOrdersUser() {
           ))}
         </div>
       </IonContent>
-    </DrawerScreen>
+    </DrawerPage>
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { handOverPayment, takePayment } from "#/core/platform/openUrl";
+import { handOverPayment, takePayment } from "#/shop/paymentHandOver";
 import { openablePayment, ordersOf, orderView, priceText } from "./orders";
 
 describe("an order as its card shows it", () => {

@@ -1,7 +1,7 @@
 import { ConfirmSheet } from "#/core/ui/ConfirmSheet";
-import { SignOutChoice } from "#/core/ui/SignOutChoice";
 import { words } from "#/core/words";
 import { signOut } from "./profileHome";
+import { SignOutChoice } from "./SignOutChoice";
 
 /**
  * The sign-out question of the profile home and of the side drawer: confirming closes the sheet and signs the

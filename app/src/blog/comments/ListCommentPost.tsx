@@ -1,4 +1,4 @@
-import { type CommentsKind, CommentsScreen } from "#/learning/comments/CommentsScreen";
+import { type CommentsKind, CommentsView } from "#/comments/CommentsView";
 import { BasicServiceApi } from "../basicService";
 
 const postComments: CommentsKind = {
@@ -9,5 +9,5 @@ const postComments: CommentsKind = {
 
 /** The comments of one blog post with their replies, and a new comment of the signed-in student. */
 export default function ListCommentPost() {
-  return <CommentsScreen kind={postComments} />;
+  return <CommentsView kind={postComments} />;
 }

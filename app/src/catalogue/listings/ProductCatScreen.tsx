@@ -1,6 +1,6 @@
-import { CourseListingScreen } from "./CourseListingScreen";
+import { CourseListing } from "./CourseListing";
 
 /** The courses of one course category. */
 export default function ProductCatScreen() {
-  return <CourseListingScreen kind="cat" />;
+  return <CourseListing kind="cat" />;
 }

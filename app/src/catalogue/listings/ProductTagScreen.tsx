@@ -1,6 +1,6 @@
-import { CourseListingScreen } from "./CourseListingScreen";
+import { CourseListing } from "./CourseListing";
 
 /** The courses of one course tag. */
 export default function ProductTagScreen() {
-  return <CourseListingScreen kind="tag" />;
+  return <CourseListing kind="tag" />;
 }

@@ -1,11 +1,11 @@
 import { ProductService } from "../productService";
-import { RankedListScreen } from "./RankedListScreen";
+import { RankedListView } from "./RankedListView";
 
 const request = () => new ProductService().getBestSell();
 
 /** The best-selling courses. */
 export default function BestSellScreen() {
   return (
-    <RankedListScreen titleWord="title_best_selling_courses" request={request} testId="best-sell-screen" />
+    <RankedListView titleWord="title_best_selling_courses" request={request} testId="best-sell-screen" />
   );
 }

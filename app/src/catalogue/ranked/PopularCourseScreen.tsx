@@ -1,11 +1,9 @@
 import { ProductService } from "../productService";
-import { RankedListScreen } from "./RankedListScreen";
+import { RankedListView } from "./RankedListView";
 
 const request = () => new ProductService().getPopular();
 
 /** The most popular courses. */
 export default function PopularCourseScreen() {
-  return (
-    <RankedListScreen titleWord="title_most_popular_courses" request={request} testId="popular-screen" />
-  );
+  return <RankedListView titleWord="title_most_popular_courses" request={request} testId="popular-screen" />;
 }

@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useId } from "react";
 import { useParams } from "react-router-dom";
-import { BasicServiceApi } from "#/blog/basicService";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
 import { pageWith, useScreenQuery } from "#/core/query/useScreenQuery";
 import type { AnyMap } from "#/core/read";
@@ -12,6 +11,7 @@ import { words } from "#/core/words";
 import { ProductCardTw } from "../cards/ProductCardTw";
 import { isMap } from "../listings/listingRules";
 import { MenuBar } from "../listings/parts";
+import { ProductService } from "../productService";
 import type { CourseSummary, RankedList } from "../types";
 import { searchText, searchTitle } from "./searchRules";
 
@@ -24,7 +24,7 @@ export default function SearchScreen() {
   const contentId = `search-${useId().replace(/:/g, "")}`;
   const q = useScreenQuery({
     key: ["search", text],
-    ask: () => new BasicServiceApi().search(text),
+    ask: () => new ProductService().search(text),
     read: readResults,
   });
   const data = q.data;

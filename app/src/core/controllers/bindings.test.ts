@@ -3,7 +3,6 @@ import { tokenStore } from "../platform/storage";
 import { AuthController } from "./AuthController";
 import { find, generationOf, lazyPut, put, rebuild, resetRegistry } from "./bindings";
 import { HomeController } from "./HomeController";
-import { MyBindings } from "./index";
 
 class Counter {
   static built = 0;
@@ -49,8 +48,7 @@ describe("controller registry", () => {
   });
 
   it("a rebuilt AuthController starts at the username page with captions from the words", async () => {
-    resetRegistry();
-    MyBindings();
+    // The test set-up registers the application's controllers afresh before every case.
     find(HomeController).words = { text_login_btn: "ورود", text_confirm_btn: "تایید" };
     const first = find(AuthController);
     expect(first.loginCaption).toBe("ورود");

@@ -1,7 +1,5 @@
 import { Config } from "../config";
-import { find } from "../controllers/bindings";
-import { UserController } from "../controllers/UserController";
-import { tokenStore } from "./storage";
+import { signedInStudent, tokenStore } from "./storage";
 
 /**
  * A small key-value store on the device for what the client learns as the student uses it (playback
@@ -271,7 +269,7 @@ export async function currentStudent(): Promise<string> {
   const token = tokenStore.get();
   if (!token) return "";
   const tokenKey = digest(token);
-  const username = find(UserController).user?.username ?? "";
+  const username = signedInStudent();
   const device = scoped(deviceScope);
   if (username !== "") {
     if (linked?.token !== tokenKey || linked.student !== username) {

@@ -73,3 +73,15 @@ export const tokenStore = {
     return () => window.removeEventListener("storage", onStorage);
   },
 };
+
+let readStudent: () => string = () => "";
+
+/** Where the signed-in student's username is read (the device store keeps each student's data apart). */
+export function setStudentSource(read: () => string): void {
+  readStudent = read;
+}
+
+/** The signed-in student's username; the empty text for a visitor, or before the application set its source. */
+export function signedInStudent(): string {
+  return readStudent();
+}

@@ -11,22 +11,33 @@ function backOrHome(): void {
   else nav.replaceHome();
 }
 
-/** A pushed screen: its code loads on first use, and a failure stays inside it with Back and retry. */
-export function LazyScreen({ screen }: { screen: RetryableScreen }) {
+/**
+ * A screen whose code loads on first use, and whose failure stays inside it with Back and retry: a
+ * pushed screen (a page of the router, Back to the screen below) or, with `inShell`, a tab page drawn
+ * inside the home shell.
+ */
+export function LazyScreen({
+  screen,
+  inShell,
+}: {
+  screen: RetryableScreen;
+  /** A tab page: its way back, and the address that reopens it after a move to a new build. */
+  inShell?: { onBack: () => void; resumeAt: string };
+}) {
   const { pathname } = useLocation();
   // A retry builds a fresh loader, so this frame draws again with it.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const Current = screen.current();
   return (
     <ScreenBoundary
-      asPage
-      testId="screen-failed-page"
-      onBack={backOrHome}
+      asPage={!inShell}
+      testId={inShell ? undefined : "screen-failed-page"}
+      onBack={inShell?.onBack ?? backOrHome}
       onRetry={() => {
         screen.retry();
         redraw();
       }}
-      resumeAt={pathname}
+      resumeAt={inShell?.resumeAt ?? pathname}
     >
       <Suspense fallback={<LoadingView />}>
         <Current />

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { find } from "#/core/controllers/bindings";
 import { HomeController, type JsonMap } from "#/core/controllers/HomeController";
 import { setNavigator } from "#/core/nav";
-import { ScrollsMenuScreen } from "../front/ScrollsMenuScreen";
+import { ScrollsMenuRow } from "../front/ScrollsMenuRow";
 import { FrontSections } from "./FrontSections";
 
 const course = (id: number): JsonMap => ({
@@ -137,7 +137,7 @@ describe("scrolls menu", () => {
     ["", "menu-item-square"],
   ])("shape %j draws %s corners", (shape, cls) => {
     const { container } = render(
-      <ScrollsMenuScreen
+      <ScrollsMenuRow
         items={[{ img: "https://site.example/m.svg", shape, title: "", type: "post", value: 1 }]}
       />,
     );

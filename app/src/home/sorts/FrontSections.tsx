@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { startTransition, useEffect, useMemo, useState } from "react";
-import { LastPostScreen } from "#/blog/cards/LastPostScreen";
+import { LastPostsRow } from "#/blog/cards/LastPostsRow";
 import { FirstScreenPictures } from "#/catalogue/cards/CardImage";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { useGrowing } from "#/core/ui/useGrowing";
-import { BannerScreen } from "./BannerScreen";
-import { CustomListScreen } from "./CustomListScreen";
+import { BannerSection } from "./BannerSection";
+import { CustomListRow } from "./CustomListRow";
 import { type Section as Composed, composeSections, firstFrameSections } from "./composeSections";
 import { RankedRow } from "./RankedRow";
 import { SpecialOffersRow } from "./SpecialOffersRow";
@@ -68,9 +68,9 @@ export const FrontSections = observer(function FrontSections() {
 const Section = observer(function Section({ s, home }: { s: Composed; home: HomeController }) {
   switch (s.kind) {
     case "banner":
-      return <BannerScreen payload={s.payload} sectionKey={s.key} />;
+      return <BannerSection payload={s.payload} sectionKey={s.key} />;
     case "custom_list":
-      return <CustomListScreen payload={s.payload} sectionKey={s.key} />;
+      return <CustomListRow payload={s.payload} sectionKey={s.key} />;
     case "mahbobtarinha":
       return <RankedRow kind="mahbobtarinha" list={home.mahbobtarinha} />;
     case "shegeft_angiz":
@@ -78,7 +78,7 @@ const Section = observer(function Section({ s, home }: { s: Composed; home: Home
     case "best_sell":
       return <RankedRow kind="best_sell" list={home.best_sell} />;
     case "last_posts":
-      return <LastPostScreen list={home.last_posts} />;
+      return <LastPostsRow list={home.last_posts} />;
   }
   return null;
 });

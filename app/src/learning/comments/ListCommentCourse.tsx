@@ -1,5 +1,5 @@
-import { CourseCommentService } from "../courseCommentService";
-import { type CommentsKind, CommentsScreen } from "./CommentsScreen";
+import { type CommentsKind, CommentsView } from "#/comments/CommentsView";
+import { CourseCommentService } from "#/comments/courseCommentService";
 
 const courseComments: CommentsKind = {
   testId: "course-comments",
@@ -9,5 +9,5 @@ const courseComments: CommentsKind = {
 
 /** The comments of one course with their replies, and a rated comment of the signed-in student. */
 export default function ListCommentCourse() {
-  return <CommentsScreen kind={courseComments} />;
+  return <CommentsView kind={courseComments} />;
 }

@@ -16,7 +16,7 @@ import type { CourseSummary, RankedList } from "../types";
 const readRanked = pageWith<RankedList>("list_posts");
 
 /** A full page of courses in the server's ranking, two to a row, under a bar with the drawer button. */
-export function RankedListScreen({
+export function RankedListView({
   titleWord,
   request,
   testId,

@@ -31,7 +31,7 @@ function Banner({ map, n, name, half }: { map: JsonMap; n: 0 | 1; name: string; 
  * One banner across the page, or two side by side. The first banner reads `img_0`/`type_0`/`value_0`
  * of the first map, the second `img_1`/`type_1`/`value_1` of the second; further maps are ignored.
  */
-export function BannerScreen({ payload, sectionKey }: { payload: Json; sectionKey: string }) {
+export function BannerSection({ payload, sectionKey }: { payload: Json; sectionKey: string }) {
   const maps = Array.isArray(payload) ? payload.filter(isMap) : [];
   if (maps.length === 0) return null;
   if (maps.length === 1) {

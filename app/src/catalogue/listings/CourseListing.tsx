@@ -2,6 +2,7 @@ import { IonContent, IonPage, useIonViewWillLeave } from "@ionic/react";
 import { chevronDown, swapVerticalOutline } from "ionicons/icons";
 import { useCallback, useEffect, useId, useReducer, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
+import { SearchBox } from "#/catalogue/search/SearchBox";
 import { errorSnack } from "#/core/feedback";
 import { Spinner } from "#/core/feedback/LoadingView";
 import { numberText } from "#/core/numbers";
@@ -11,7 +12,6 @@ import { type AnyMap, readable, text } from "#/core/read";
 import { DrawerSlot } from "#/core/ui/DrawerSlot";
 import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
-import { SearchBoxScreen } from "#/core/ui/SearchBoxScreen";
 import { useGrowingRows } from "#/core/ui/useGrowing";
 import { words } from "#/core/words";
 import { ProductCardTh } from "../cards/ProductCardTh";
@@ -40,7 +40,7 @@ const readListing = (d: unknown) => (readable(d, "list_posts") ? (d as unknown a
  * The courses filed under one course category or tag, as a grid or a list, in one of five orders. The two
  * differ only in their addresses and in how a failed load is reported: the category offers a retry.
  */
-export function CourseListingScreen({ kind }: { kind: ListingKind }) {
+export function CourseListing({ kind }: { kind: ListingKind }) {
   const { id = "" } = useParams();
   const contentId = `listing-${useId().replace(/:/g, "")}`;
   const [st, dispatch] = useReducer(listingReducer<ListingPage>, undefined, initialListing<ListingPage>);
@@ -111,7 +111,7 @@ export function CourseListingScreen({ kind }: { kind: ListingKind }) {
             <Refresher onRefresh={reload} />
             <KeptNote q={q} />
             <div className="listing-head">
-              <SearchBoxScreen />
+              <SearchBox />
               <div className="sort-row">
                 <Icon icon={swapVerticalOutline} className="sort-row-icon" aria-hidden="true" />
                 <button

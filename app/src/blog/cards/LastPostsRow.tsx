@@ -15,7 +15,7 @@ export function postIdOf(id: unknown): number | undefined {
 }
 
 /** The latest blog posts; an empty list takes no room. */
-export function LastPostScreen({ list }: { list: readonly JsonMap[] }) {
+export function LastPostsRow({ list }: { list: readonly JsonMap[] }) {
   const posts = useMemo(() => maps<PostSummary & Record<string, unknown>>(list), [list]);
   const { shown, sentinel } = useGrowing(posts, { axis: "x", step: 8 });
   if (posts.length === 0) return null;

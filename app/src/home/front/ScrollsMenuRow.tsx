@@ -10,7 +10,7 @@ const SHAPES: Record<string, string> = { circle: "menu-item-circle", radius: "me
 /** How many of the strip's items a 390-pixel-wide phone shows before it is scrolled. */
 
 /** The strip of small pictures under the slider; each opens what the editors linked it to. */
-export function ScrollsMenuScreen({ items }: { items: readonly JsonMap[] }) {
+export function ScrollsMenuRow({ items }: { items: readonly JsonMap[] }) {
   return (
     <nav className="scrolls-menu" data-testid="scrolls-menu">
       {items.map((item, i) => {

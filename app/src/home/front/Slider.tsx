@@ -6,11 +6,11 @@ import { CardImage } from "#/catalogue/cards/CardImage";
 import { find } from "#/core/controllers/bindings";
 import type { JsonMap } from "#/core/controllers/HomeController";
 import { HomeController } from "#/core/controllers/HomeController";
-import { SliderController } from "#/core/controllers/SliderController";
 import { labels, pictureName } from "#/core/labels";
 import { openLink } from "#/core/links";
 import { formatNumber } from "#/core/numbers";
 import { SLIDE } from "./frontBoxes";
+import { SliderController } from "./SliderController";
 import { nearestCopy, sliderRounds, sliderStartIndex, slideScale } from "./sliderStart";
 import type { Stepper } from "./sliderStepper";
 import { StepTimer } from "./stepTimer";
@@ -66,7 +66,7 @@ function restoreSpring(api: EmblaCarouselType): void {
 }
 
 /** The slider at the top of the front page; nothing at all when there are no slides. */
-export const SliderScreen = observer(function SliderScreen() {
+export const Slider = observer(function Slider() {
   const slides = find(HomeController).slides;
   if (slides.length === 0) return null;
   return <Carousel slides={slides} />;

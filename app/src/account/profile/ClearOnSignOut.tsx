@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { clearStudentData } from "../progress/lessonProgress";
-import { chooseClearOnSignOut } from "../progress/signOutChoice";
+import { clearStudentData } from "#/core/progress/lessonProgress";
+import { chooseClearOnSignOut } from "#/core/progress/signOutChoice";
 import "./ClearOnSignOut.css";
 
 /**

@@ -35,7 +35,7 @@ vi.mock("@ionic/react", async (orig) => ({
 }));
 vi.mock("react-router-dom", () => ({ useParams: () => ({ id: "7" }) }));
 vi.mock("#/core/ui/Refresher", () => ({ Refresher: () => null }));
-vi.mock("#/home/front/SearchBoxScreen", () => ({ SearchBoxScreen: () => null }));
+vi.mock("../search/SearchBox", () => ({ SearchBox: () => null }));
 vi.mock("../cards/ProductCardTw", () => ({
   ProductCardTw: ({ summary }: { summary: { title: string } }) => <div data-testid="tw">{summary.title}</div>,
 }));
@@ -43,7 +43,7 @@ vi.mock("../cards/ProductCardTh", () => ({
   ProductCardTh: ({ summary }: { summary: { title: string } }) => <div data-testid="th">{summary.title}</div>,
 }));
 
-const { CourseListingScreen } = await import("./CourseListingScreen");
+const { CourseListing } = await import("./CourseListing");
 const { freshQueries } = await import("#/test/queries");
 const { CONNECT_FAILED_TEXT } = await import("#/core/ui/ScreenBoundary");
 
@@ -82,7 +82,7 @@ describe.each([
   ["tag", "getCourseOfTag", "getSortDataTag"],
 ] as const)("%s listing", (kind, plain, sorted) => {
   it("loads the plain listing with its id, then shows the cards in a grid", async () => {
-    render(<CourseListingScreen kind={kind} />);
+    render(<CourseListing kind={kind} />);
     await flush();
     expect(spinning()).toBe(true);
     expect(await answer(plain, listing("date", "a", "b"))).toEqual(["7"]);
@@ -92,7 +92,7 @@ describe.each([
   });
 
   it("the list icon switches cards without a request", async () => {
-    render(<CourseListingScreen kind={kind} />);
+    render(<CourseListing kind={kind} />);
     await flush();
     await answer(plain, listing("date", "a"));
     fireEvent.click(screen.getByTestId("layout-list"));
@@ -101,7 +101,7 @@ describe.each([
   });
 
   it("a sort spins, asks with the value and the id, and shows the new page", async () => {
-    render(<CourseListingScreen kind={kind} />);
+    render(<CourseListing kind={kind} />);
     await flush();
     await answer(plain, listing("date", "a", "b"));
     fireEvent.click(screen.getByTestId("sort-caption"));
@@ -118,7 +118,7 @@ describe.each([
     ["a refused answer", { status: false, message: "no" } as Answer, "no"],
     ["an unreadable page", { status: "ok", data: null } as Answer, CONNECT_FAILED_TEXT],
   ])("a sort with %s reports and brings back the listing from before", async (_what, a, message) => {
-    render(<CourseListingScreen kind={kind} />);
+    render(<CourseListing kind={kind} />);
     await flush();
     await answer(plain, listing("date", "a", "b"));
     fireEvent.click(screen.getByTestId("sort-caption"));
@@ -131,7 +131,7 @@ describe.each([
   });
 
   it("an answer that arrives after the screen has gone is dropped", async () => {
-    const { unmount } = render(<CourseListingScreen kind={kind} />);
+    const { unmount } = render(<CourseListing kind={kind} />);
     await flush();
     unmount();
     await answer(plain, { status: false, message: "late" });
@@ -142,7 +142,7 @@ describe.each([
 
 describe("failed first load", () => {
   it("the category shows a bar whose tap loads again", async () => {
-    render(<CourseListingScreen kind="cat" />);
+    render(<CourseListing kind="cat" />);
     await flush();
     await answer("getCourseOfCat", { status: false, message: "down" });
     expect(snacks).toEqual([]);
@@ -159,7 +159,7 @@ describe("failed first load", () => {
   it("the category's bar goes by itself after a minute", async () => {
     vi.useFakeTimers();
     try {
-      render(<CourseListingScreen kind="cat" />);
+      render(<CourseListing kind="cat" />);
       await flush();
       await answer("getCourseOfCat", { status: false, message: "down" });
       act(() => vi.advanceTimersByTime(59_000));
@@ -172,7 +172,7 @@ describe("failed first load", () => {
   });
 
   it("the tag shows the red bar and no retry", async () => {
-    render(<CourseListingScreen kind="tag" />);
+    render(<CourseListing kind="tag" />);
     await flush();
     await answer("getCourseOfTag", { status: false, message: "down" });
     expect(snacks).toEqual(["down"]);
@@ -183,7 +183,7 @@ describe("failed first load", () => {
 
   it("offline, the category's bar carries the no-connection word and nothing is sent", async () => {
     online = false;
-    render(<CourseListingScreen kind="cat" />);
+    render(<CourseListing kind="cat" />);
     await flush();
     await flush();
     expect(pending).toEqual([]);

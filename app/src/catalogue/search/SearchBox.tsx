@@ -1,5 +1,5 @@
 import { Icon } from "#/core/ui/Icon";
-import "./SearchBoxScreen.css";
+import "./SearchBox.css";
 
 import { searchOutline } from "ionicons/icons";
 import { useState } from "react";
@@ -16,7 +16,7 @@ export const searchFullText = () => `متن جستجو حداکثر ${formatNumb
  * The course search field of the front page and the categories tab. Any text, even spaces alone, opens
  * the search; an empty field explains that the text is needed.
  */
-export function SearchBoxScreen() {
+export function SearchBox() {
   const [text, setText] = useState("");
   return (
     <form

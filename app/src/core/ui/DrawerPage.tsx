@@ -4,13 +4,13 @@ import { QueryWait } from "../query/QueryViews";
 import type { ScreenData } from "../query/useScreenQuery";
 import { DrawerSlot, useDrawerContentId } from "./DrawerSlot";
 import { Refresher } from "./Refresher";
-import "./DrawerScreen.css";
+import "./DrawerPage.css";
 
 /**
  * A pushed screen that carries the side drawer (opened by a swipe from the edge, or by the app bar's
  * menu button where the screen draws one) over the screen's body, while it loads and once loaded.
  */
-export function DrawerScreen({
+export function DrawerPage({
   className,
   testId,
   dir,
@@ -25,7 +25,7 @@ export function DrawerScreen({
   return (
     <IonPage className={className} data-testid={testId} dir={dir}>
       <DrawerSlot contentId={contentId} />
-      <div className="drawer-screen-body" id={contentId}>
+      <div className="drawer-page-body" id={contentId}>
         {children}
       </div>
     </IonPage>

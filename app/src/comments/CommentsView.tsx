@@ -10,10 +10,9 @@ import { useAction, useScreenQuery } from "#/core/query/useScreenQuery";
 import { readable, record } from "#/core/read";
 import { type Result, userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
-import { DrawerScreen, FirstLoad } from "#/core/ui/DrawerScreen";
+import { DrawerPage, FirstLoad } from "#/core/ui/DrawerPage";
 import { Refresher } from "#/core/ui/Refresher";
 import { words } from "#/core/words";
-import { CourseCommentService } from "../courseCommentService";
 import {
   CommentCard,
   CommentField,
@@ -24,6 +23,7 @@ import {
   SubmitButton,
 } from "./CommentParts";
 import { commentError, commentsOf, rateCheck, tapStar } from "./commentRules";
+import { CourseCommentService } from "./courseCommentService";
 
 type Words = Record<string, unknown>;
 
@@ -65,7 +65,7 @@ const INITIAL: State = {
 };
 
 /** The comments of one course or post with their replies, and a new comment of the signed-in student. */
-export const CommentsScreen = observer(function CommentsScreen({ kind }: { kind: CommentsKind }) {
+export const CommentsView = observer(function CommentsView({ kind }: { kind: CommentsKind }) {
   const { id = "" } = useParams();
   const [st, setSt] = useState<State>(INITIAL);
   const patch = useCallback((p: Partial<State>) => setSt((s) => ({ ...s, ...p })), []);
@@ -105,10 +105,10 @@ export const CommentsScreen = observer(function CommentsScreen({ kind }: { kind:
   const data = q.data;
   if (!data) {
     return (
-      <DrawerScreen className="comments-page" testId={testId} dir="rtl">
+      <DrawerPage className="comments-page" testId={testId} dir="rtl">
         <BackHeader />
         <FirstLoad q={q} />
-      </DrawerScreen>
+      </DrawerPage>
     );
   }
 
@@ -146,7 +146,7 @@ export const CommentsScreen = observer(function CommentsScreen({ kind }: { kind:
   };
 
   return (
-    <DrawerScreen className="comments-page" testId={testId} dir="rtl">
+    <DrawerPage className="comments-page" testId={testId} dir="rtl">
       <BackHeader title={words("text_commts_title", w)} />
       <IonContent>
         <Refresher onRefresh={q.reload} />
@@ -194,6 +194,6 @@ export const CommentsScreen = observer(function CommentsScreen({ kind }: { kind:
         />
         <SubmitButton sending={st.is_send_comment} caption={words("submit", w)} onSubmit={onSubmit} />
       </CommentSheet>
-    </DrawerScreen>
+    </DrawerPage>
   );
 });
