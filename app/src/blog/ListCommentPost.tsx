@@ -1,5 +1,5 @@
 import { type CommentsKind, CommentsView } from "#/comments/CommentsView";
-import { BasicServiceApi } from "../basicService";
+import { BasicServiceApi } from "./basicService";
 
 const postComments: CommentsKind = {
   testId: "post-comments",
