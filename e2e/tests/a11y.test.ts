@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -114,7 +115,9 @@ interface Finding {
 
 /** axe-core over the whole page; only what blocks or seriously hinders a student is counted. */
 async function serious(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: axeSource });
+  // Evaluated through the browser's protocol, not added as a script tag: the app's content security policy
+  // rightly refuses an inline script it has no hash for.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(readFileSync(axeSource, "utf8"));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<AxeResult> } }).axe;
     interface AxeResult {
