@@ -607,7 +607,11 @@ export class DownloadStore {
       void this.deps.pending.put(rec).catch(() => {});
       return;
     }
-    if (result.how !== "done") return;
+    if (result.how === "cancelled") {
+      // Stopped by someone else than the student's tap here (removed from the phone's own downloads list).
+      if (live() && this.jobs.get(key) === job) this.stop(course, position);
+      return;
+    }
     const wasLive = live();
     // A whole copy is kept even when a stop crossed its last bytes.
     await this.record(course, rec, position, file, result.copy);

@@ -1,4 +1,6 @@
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
@@ -312,6 +314,120 @@ describe("the downloads plugin of the app", () => {
     expect(ts).toContain('addListener(\n    e: "progress"');
     expect(java).toContain('notifyListeners("progress"');
     expect(java).toContain('"CANCELLED"');
+  });
+});
+
+describe("the Java of lesson downloads, compiled against the platform's API", () => {
+  const javaDir = join(androidDir, "app/src/main/java/ir/kestrum/school");
+  const stubs = join(androidDir, "api-stubs");
+  const sources = ["MediaDownloadsPlugin.java", "SavedLessonsWebViewClient.java"].map((f) =>
+    join(javaDir, f),
+  );
+  const hasJavac = spawnSync("javac", ["-version"]).status === 0;
+  const plugin = read(javaDir, "MediaDownloadsPlugin.java");
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((f) =>
+      statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)],
+    );
+
+  it("the stubs of Capacitor's classes name only members this core's own sources have", () => {
+    const core = join(rootDir, "node_modules/@capacitor/android/capacitor/src/main/java");
+    for (const stub of walk(join(stubs, "com/getcapacitor"))) {
+      const real = read(core, stub.slice(stubs.length + 1));
+      const members = [...read(stub).matchAll(/(?:public|protected)\s+[\w<>[\], ]*?\b(\w+)\s*\(/g)].map(
+        (m) => m[1],
+      );
+      for (const m of members) expect(real, `${stub}: ${m}`).toMatch(new RegExp(`\\b${m}\\s*\\(`));
+    }
+  });
+
+  /** Compiles the plugin's sources (and `extra`, a class of its package) against the stubs; answers the output folder. */
+  function compile(extra?: string): string {
+    const out = mkdtempSync(join(tmpdir(), "kestrum-javac-"));
+    const files = [...sources];
+    if (extra) {
+      const f = join(out, "Check.java");
+      writeFileSync(f, extra);
+      files.push(f);
+    }
+    const r = spawnSync("javac", ["--release", "17", "-d", out, "-sourcepath", stubs, ...files], {
+      encoding: "utf8",
+    });
+    expect(r.stderr).toBe("");
+    expect(r.status).toBe(0);
+    return out;
+  }
+
+  it.skipIf(!hasJavac)("compiles", () => {
+    rmSync(compile(), { recursive: true, force: true });
+  });
+
+  it.skipIf(!hasJavac)(
+    "answers the byte ranges a player asks of a saved lesson, and tells failures by their kind",
+    () => {
+      const out = compile(`package ir.kestrum.school;
+public class Check {
+  public static void main(String[] a) {
+    for (int i = 0; i < a.length; i += 2) {
+      long[] s = SavedLessonsWebViewClient.spanOf(a[i].equals("none") ? null : a[i], Long.parseLong(a[i + 1]));
+      System.out.println(s == null ? "refused" : s[0] + "-" + s[1]);
+    }
+    for (int reason : new int[] { 403, 404, 1006, 1001 }) System.out.println(MediaDownloadsPlugin.failureOf(reason));
+  }
+}`);
+      const cases: Array<[string, number, string]> = [
+        ["none", 30163, "0-30162"],
+        ["bytes=0-", 30163, "0-30162"],
+        ["bytes=12000-", 30163, "12000-30162"],
+        ["bytes=100-199", 30163, "100-199"],
+        ["bytes=30000-99999", 30163, "30000-30162"],
+        ["bytes=-500", 30163, "29663-30162"],
+        ["bytes=30163-", 30163, "refused"],
+        ["bytes=200-100", 30163, "refused"],
+        ["bytes=0-1,5-9", 30163, "refused"],
+        ["items=0-", 30163, "refused"],
+        ["bytes=0-", 0, "refused"],
+      ];
+      const r = spawnSync(
+        "java",
+        ["-cp", out, "ir.kestrum.school.Check", ...cases.flatMap(([h, n]) => [h, String(n)])],
+        {
+          encoding: "utf8",
+        },
+      );
+      rmSync(out, { recursive: true, force: true });
+      expect(r.stderr).toBe("");
+      expect(r.stdout.trim().split("\n")).toEqual([
+        ...cases.map(([, , want]) => want),
+        // What the web side reads: the site's refusal by its status, a full phone as such.
+        "the server answered 403",
+        "the server answered 404",
+        "no space left on device (ENOSPC)",
+        "the download failed (1001)",
+      ]);
+    },
+  );
+
+  it("hands every transfer to the system's download service under the course folder, and keeps it when the app goes", () => {
+    expect(plugin).toContain(
+      'setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, folder + "/" + fileName)',
+    );
+    expect(plugin).toContain("VISIBILITY_VISIBLE_NOTIFY_COMPLETED");
+    // An id seen again after a restart takes up its system transfer.
+    expect(plugin).toMatch(/prefs\(\)\.getLong\(id, -1\)/);
+    // Progress read at most four times a second.
+    expect(Number(/PROGRESS_INTERVAL_MS = (\d+)/.exec(plugin)?.[1])).toBeGreaterThanOrEqual(250);
+    const onDestroy = /void handleOnDestroy\(\) \{([\s\S]*?)\n {4}\}/.exec(plugin)?.[1] ?? "";
+    expect(onDestroy).not.toMatch(/remove|cancel\(/);
+    expect(plugin).not.toMatch(/HttpURLConnection/);
+  });
+
+  it("saved lessons reach the player through the WebView client that answers ranges, set once the bridge is built", () => {
+    const activity = read(javaDir, "MainActivity.java");
+    const at = activity.indexOf("bridge.setWebViewClient(new SavedLessonsWebViewClient(bridge))");
+    expect(at).toBeGreaterThan(activity.indexOf("super.onCreate(savedInstanceState)"));
+    // What the web side plays a saved copy through is what the client answers.
+    expect(read(appDir, "src/core/platform/downloads.ts")).toContain("Capacitor.convertFileSrc(where)");
   });
 });
 

@@ -54,7 +54,7 @@ vi.mock("@capacitor/core", () => ({
   },
 }));
 
-import { CancelToken, downloadFile, NoRoomError, storedCopies } from "./downloads";
+import { CancelToken, downloadFile, NoRoomError, storedCopies, TransferBroken } from "./downloads";
 
 const req = {
   id: "t1",
@@ -123,6 +123,34 @@ describe("downloads on Android, through the app's plugin", () => {
     await flush();
     plugin.state.pending.get("t1")?.reject(err);
     await expect(run).rejects.toBeInstanceOf(kind);
+  });
+
+  it.each([
+    ["the site's refusal", "the server answered 403", 403],
+    ["the service's own failure", "the download failed (1001)", undefined],
+  ])("%s reaches the store with its status, its bytes not kept", async (_name, message, status) => {
+    const run = downloadFile(req, new CancelToken(), () => {});
+    await flush();
+    plugin.state.pending.get("t1")?.reject(Object.assign(new Error(message), { code: "FAILED" }));
+    const err = await run.catch((e) => e);
+    expect(err).toBeInstanceOf(TransferBroken);
+    expect(err).toMatchObject({ status, kept: false, passing: false });
+  });
+
+  it("a pause stops the system's transfer (it keeps no bytes of a stopped one) and tells it paused", async () => {
+    const token = new CancelToken();
+    const run = downloadFile(req, token, () => {});
+    await flush();
+    token.pause();
+    await expect(run).resolves.toEqual({ how: "paused" });
+    expect(plugin.state.calls.filter(([c]) => c === "cancel")).toEqual([["cancel", { id: "t1" }]]);
+  });
+
+  it("a transfer removed in the phone's own downloads list ends as cancelled", async () => {
+    const run = downloadFile(req, new CancelToken(), () => {});
+    await flush();
+    plugin.state.pending.get("t1")?.reject(Object.assign(new Error("removed"), { code: "CANCELLED" }));
+    await expect(run).resolves.toEqual({ how: "cancelled" });
   });
 
   it("a saved copy plays through the WebView's address for it, until it is gone", async () => {

@@ -12,6 +12,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(MediaDownloadsPlugin.class);
         registerPlugin(ScreenTurnPlugin.class);
         super.onCreate(savedInstanceState);
+        // Saved lessons are answered with the byte ranges the player asks for, so seeking in them works.
+        bridge.setWebViewClient(new SavedLessonsWebViewClient(bridge));
         EdgeToEdge.enable(this);
     }
 }

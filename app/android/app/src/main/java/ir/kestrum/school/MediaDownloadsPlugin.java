@@ -1,14 +1,16 @@
 package ir.kestrum.school;
 
 import android.Manifest;
+import android.app.DownloadManager;
 import android.content.ContentResolver;
 import android.content.ContentValues;
+import android.content.Context;
+import android.content.SharedPreferences;
 import android.database.Cursor;
 import android.media.MediaScannerConnection;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
-import android.os.SystemClock;
 import android.provider.MediaStore;
 import android.webkit.MimeTypeMap;
 import androidx.annotation.RequiresApi;
@@ -21,32 +23,35 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import java.io.File;
-import java.io.FileOutputStream;
 import java.io.IOException;
-import java.io.InputStream;
-import java.io.OutputStream;
-import java.net.HttpURLConnection;
-import java.net.URL;
+import java.util.ArrayList;
+import java.util.HashMap;
+import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.TimeUnit;
 
 /**
- * Saves lesson videos into the phone's public Downloads folder, in a folder named after the course.
+ * Saves lesson videos into the phone's public Downloads folder, in a folder named after the course, through the
+ * system's download service (DownloadManager): the transfer shows in the notification shade, goes on through Doze
+ * and after the app is stopped, waits out a lost connection and resumes by itself.
  *
- * Android 10 and newer (API 29+): a row of the media store's Downloads collection with RELATIVE_PATH
- * "Download/<folder>/", kept pending (invisible to other apps) while the bytes arrive; no permission is needed
- * for the app's own rows. Android 9 and older: a plain file in the public Downloads folder, which needs
- * WRITE_EXTERNAL_STORAGE (declared with maxSdkVersion 28 in the manifest).
+ * Every transfer of the web side has an id. The system's number for it is kept in the app's preferences, so a
+ * download() of the same id after a restart takes up that system transfer instead of starting another: a
+ * transfer that ended while the app was away resolves at once and appears in the library. cancel() removes the
+ * system transfer with its unfinished file and download() rejects with the code "CANCELLED". Progress events
+ * ("progress": id, loaded, total; total -1 when the server announces no length) are read from the service at
+ * most four times a second. The completion notice in the app belongs to the web side.
  *
- * One transfer per id. cancel() really stops it: the connection is closed, the half-written row or file is deleted
- * and download() rejects with the code "CANCELLED". Progress events ("progress": id, loaded, total; total -1 when
- * the server announces no length) are sent at most four times a second, plus once at the end. The completion
- * notice belongs to the web side.
+ * The service never writes over an existing file: while an older copy holds the lesson's name, the new one is
+ * given a free name ("name-1.mp4"). Once the new copy is complete, the older copy of the same name goes and the
+ * new one takes the name, so a failed or stopped retry never costs the student the copy they had.
  *
- * A second download of the same file name replaces the finished copy only once the new one is complete, so a
- * failed or stopped retry never costs the student the copy they had.
+ * Android 9 and older need WRITE_EXTERNAL_STORAGE for the public folder (declared with maxSdkVersion 28).
  */
 @CapacitorPlugin(
     name = "MediaDownloads",
@@ -54,25 +59,40 @@ import java.util.concurrent.Executors;
 )
 public class MediaDownloadsPlugin extends Plugin {
 
-    private static final long PROGRESS_INTERVAL_MS = 250;
-    private static final int BUFFER_SIZE = 64 * 1024;
-    private static final int CONNECT_TIMEOUT_MS = 30_000;
-    private static final int READ_TIMEOUT_MS = 60_000;
+    static final long PROGRESS_INTERVAL_MS = 250;
+    private static final String PREFS = "media_downloads";
 
-    /** A running transfer. */
+    /** A transfer of the web side that the plugin is waiting on. */
     private static final class Job {
 
         final String id;
-        volatile boolean cancelled;
-        volatile HttpURLConnection connection;
+        final long systemId;
+        final String folder;
+        final String fileName;
+        final PluginCall call;
+        long lastLoaded = -1;
 
-        Job(String id) {
+        Job(String id, long systemId, String folder, String fileName, PluginCall call) {
             this.id = id;
+            this.systemId = systemId;
+            this.folder = folder;
+            this.fileName = fileName;
+            this.call = call;
         }
     }
 
     private final Map<String, Job> jobs = new ConcurrentHashMap<>();
-    private final ExecutorService executor = Executors.newCachedThreadPool();
+    private final ExecutorService executor = Executors.newSingleThreadExecutor();
+    private final ScheduledExecutorService watcher = Executors.newSingleThreadScheduledExecutor();
+    private ScheduledFuture<?> watching;
+
+    private DownloadManager manager() {
+        return (DownloadManager) getContext().getSystemService(Context.DOWNLOAD_SERVICE);
+    }
+
+    private SharedPreferences prefs() {
+        return getContext().getSharedPreferences(PREFS, Context.MODE_PRIVATE);
+    }
 
     @PluginMethod
     public void download(PluginCall call) {
@@ -84,8 +104,8 @@ public class MediaDownloadsPlugin extends Plugin {
             call.reject("id, url, folder and fileName are required", "INVALID");
             return;
         }
-        if (!isPlainName(folder) || !isPlainName(fileName)) {
-            call.reject("folder and fileName must be plain names", "INVALID");
+        if (!isPlainName(folder) || !isPlainName(fileName) || !isPlainName(id)) {
+            call.reject("id, folder and fileName must be plain names", "INVALID");
             return;
         }
         if (!url.startsWith("https://") && !url.startsWith("http://")) {
@@ -100,7 +120,7 @@ public class MediaDownloadsPlugin extends Plugin {
             requestPermissionForAlias("storage", call, "storagePermissionAnswered");
             return;
         }
-        start(call, id, url, folder, fileName);
+        executor.execute(() -> start(call, id, url, folder, fileName));
     }
 
     @PermissionCallback
@@ -114,41 +134,48 @@ public class MediaDownloadsPlugin extends Plugin {
             call.reject("a download with this id is running", "BUSY");
             return;
         }
-        start(call, id, call.getString("url"), call.getString("folder"), call.getString("fileName"));
+        executor.execute(() -> start(call, id, call.getString("url"), call.getString("folder"), call.getString("fileName")));
     }
 
+    /** Takes up the system transfer of this id when there is one, hands a new one to the service otherwise. */
     private void start(PluginCall call, String id, String url, String folder, String fileName) {
-        Job job = new Job(id);
-        jobs.put(id, job);
-        executor.execute(() -> {
-            try {
-                JSObject result = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q
-                    ? downloadToMediaStore(job, url, folder, fileName)
-                    : downloadToFile(job, url, folder, fileName);
-                call.resolve(result);
-            } catch (CancelledException e) {
-                call.reject("the download was cancelled", "CANCELLED");
-            } catch (Exception e) {
-                if (job.cancelled) call.reject("the download was cancelled", "CANCELLED");
-                else call.reject(e.getMessage() != null ? e.getMessage() : "the download failed", "FAILED", e);
-            } finally {
-                jobs.remove(id, job);
+        try {
+            long systemId = prefs().getLong(id, -1);
+            if (systemId < 0 || statusOf(systemId) < 0) {
+                DownloadManager.Request request = new DownloadManager.Request(Uri.parse(url))
+                    .setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, folder + "/" + fileName)
+                    .setTitle(titleOf(fileName))
+                    .setDescription(folder)
+                    .setMimeType(mimeTypeOf(fileName))
+                    .setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
+                    .setAllowedOverMetered(true)
+                    .setAllowedOverRoaming(true);
+                systemId = manager().enqueue(request);
+                prefs().edit().putLong(id, systemId).apply();
             }
-        });
+            jobs.put(id, new Job(id, systemId, folder, fileName, call));
+            watch();
+        } catch (Exception e) {
+            call.reject(e.getMessage() != null ? e.getMessage() : "the download could not start", "FAILED", e);
+        }
     }
 
     @PluginMethod
     public void cancel(PluginCall call) {
         String id = call.getString("id");
-        Job job = id == null ? null : jobs.get(id);
-        if (job != null) {
-            job.cancelled = true;
-            HttpURLConnection c = job.connection;
-            // Closing the connection makes the worker's blocking read fail at once; the worker then deletes the
-            // pending row or the partial file.
-            if (c != null) executor.execute(c::disconnect);
+        if (id == null) {
+            call.resolve();
+            return;
         }
-        call.resolve();
+        executor.execute(() -> {
+            Job job = jobs.remove(id);
+            long systemId = job != null ? job.systemId : prefs().getLong(id, -1);
+            // Removing the system transfer stops it and deletes its unfinished file.
+            if (systemId >= 0) manager().remove(systemId);
+            prefs().edit().remove(id).apply();
+            if (job != null) job.call.reject("the download was cancelled", "CANCELLED");
+            call.resolve();
+        });
     }
 
     @PluginMethod
@@ -186,62 +213,127 @@ public class MediaDownloadsPlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        for (Job job : jobs.values()) {
-            job.cancelled = true;
-            HttpURLConnection c = job.connection;
-            if (c != null) c.disconnect();
-        }
+        // The system's transfers go on without the app; the next start takes them up by their ids.
+        watcher.shutdownNow();
         executor.shutdown();
     }
 
-    // ---- Android 10 and newer: the media store's Downloads collection ----
+    // ---- watching the system's transfers ----
+
+    private synchronized void watch() {
+        if (watching != null && !watching.isDone()) return;
+        watching = watcher.scheduleWithFixedDelay(this::poll, 0, PROGRESS_INTERVAL_MS, TimeUnit.MILLISECONDS);
+    }
+
+    /** Reads every waited-on transfer from the service: progress, and the end of those that ended. */
+    private void poll() {
+        if (jobs.isEmpty()) {
+            synchronized (this) {
+                if (jobs.isEmpty() && watching != null) watching.cancel(false);
+            }
+            return;
+        }
+        List<Job> all = new ArrayList<>(jobs.values());
+        long[] ids = new long[all.size()];
+        for (int i = 0; i < ids.length; i++) ids[i] = all.get(i).systemId;
+        Map<Long, long[]> seen = new HashMap<>();
+        try (Cursor c = manager().query(new DownloadManager.Query().setFilterById(ids))) {
+            if (c != null) {
+                int idCol = c.getColumnIndexOrThrow(DownloadManager.COLUMN_ID);
+                int statusCol = c.getColumnIndexOrThrow(DownloadManager.COLUMN_STATUS);
+                int reasonCol = c.getColumnIndexOrThrow(DownloadManager.COLUMN_REASON);
+                int loadedCol = c.getColumnIndexOrThrow(DownloadManager.COLUMN_BYTES_DOWNLOADED_SO_FAR);
+                int totalCol = c.getColumnIndexOrThrow(DownloadManager.COLUMN_TOTAL_SIZE_BYTES);
+                while (c.moveToNext()) {
+                    seen.put(
+                        c.getLong(idCol),
+                        new long[] { c.getInt(statusCol), c.getInt(reasonCol), c.getLong(loadedCol), c.getLong(totalCol) }
+                    );
+                }
+            }
+        } catch (Exception e) {
+            return;
+        }
+        for (Job job : all) {
+            long[] row = seen.get(job.systemId);
+            if (row == null) {
+                // Removed from the system's list (by the student in the Downloads app).
+                end(job);
+                job.call.reject("the download was removed", "CANCELLED");
+                continue;
+            }
+            int status = (int) row[0];
+            long loaded = row[2];
+            long total = row[3] > 0 ? row[3] : -1;
+            if (status == DownloadManager.STATUS_SUCCESSFUL) {
+                end(job);
+                finish(job, total > 0 ? total : loaded);
+            } else if (status == DownloadManager.STATUS_FAILED) {
+                end(job);
+                manager().remove(job.systemId);
+                job.call.reject(failureOf((int) row[1]), "FAILED");
+            } else if (loaded != job.lastLoaded) {
+                job.lastLoaded = loaded;
+                reportProgress(job.id, loaded, total);
+            }
+        }
+    }
+
+    private void end(Job job) {
+        jobs.remove(job.id, job);
+        prefs().edit().remove(job.id).apply();
+    }
+
+    /** What a failed transfer tells the web side: the site's answer, or no room on the phone. */
+    static String failureOf(int reason) {
+        if (reason >= 100 && reason <= 599) return "the server answered " + reason;
+        if (reason == DownloadManager.ERROR_INSUFFICIENT_SPACE) return "no space left on device (ENOSPC)";
+        return "the download failed (" + reason + ")";
+    }
+
+    /** The finished copy takes the lesson's name in place of an older copy, and is handed to the web side. */
+    private void finish(Job job, long size) {
+        executor.execute(() -> {
+            try {
+                Uri uri = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q
+                    ? finishInMediaStore(job)
+                    : finishAsFile(job);
+                reportProgress(job.id, size, size);
+                JSObject ret = new JSObject();
+                ret.put("uri", uri.toString());
+                ret.put("size", size);
+                job.call.resolve(ret);
+            } catch (Exception e) {
+                job.call.reject(e.getMessage() != null ? e.getMessage() : "the finished file could not be read", "FAILED", e);
+            }
+        });
+    }
 
     @RequiresApi(api = Build.VERSION_CODES.Q)
-    private JSObject downloadToMediaStore(Job job, String url, String folder, String fileName) throws Exception {
-        ContentResolver resolver = getContext().getContentResolver();
-        String relativePath = Environment.DIRECTORY_DOWNLOADS + "/" + folder + "/";
-        ContentValues values = new ContentValues();
-        values.put(MediaStore.MediaColumns.DISPLAY_NAME, fileName);
-        values.put(MediaStore.MediaColumns.MIME_TYPE, mimeTypeOf(fileName));
-        values.put(MediaStore.MediaColumns.RELATIVE_PATH, relativePath);
-        values.put(MediaStore.MediaColumns.IS_PENDING, 1);
-        Uri collection = MediaStore.Downloads.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
-        Uri item = resolver.insert(collection, values);
-        if (item == null) throw new IOException("the Downloads folder refused a new file");
-        boolean complete = false;
-        try {
-            long size;
-            try (OutputStream out = resolver.openOutputStream(item, "w")) {
-                if (out == null) throw new IOException("the new file could not be opened");
-                size = transfer(job, url, out);
+    private Uri finishInMediaStore(Job job) throws IOException {
+        Uri item = null;
+        try (Cursor c = manager().query(new DownloadManager.Query().setFilterById(job.systemId))) {
+            if (c != null && c.moveToFirst()) {
+                String s = c.getString(c.getColumnIndexOrThrow(DownloadManager.COLUMN_MEDIASTORE_URI));
+                if (s != null) item = Uri.parse(s);
             }
-            // The finished copy replaces an older one of the same name, becomes visible, and then takes that name
-            // (the media store gave it "<name> (1)" while the older one was there).
-            deleteOtherRows(resolver, collection, item, relativePath, fileName);
-            ContentValues done = new ContentValues();
-            done.put(MediaStore.MediaColumns.IS_PENDING, 0);
-            resolver.update(item, done, null, null);
-            complete = true;
+        }
+        if (item == null) item = manager().getUriForDownloadedFile(job.systemId);
+        if (item == null) throw new IOException("the finished file is not in the Downloads folder");
+        ContentResolver resolver = getContext().getContentResolver();
+        String relativePath = Environment.DIRECTORY_DOWNLOADS + "/" + job.folder + "/";
+        Uri collection = MediaStore.Downloads.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+        if (MediaStore.AUTHORITY.equals(item.getAuthority())) {
+            deleteOtherRows(resolver, collection, item, relativePath, job.fileName);
             try {
                 ContentValues name = new ContentValues();
-                name.put(MediaStore.MediaColumns.DISPLAY_NAME, fileName);
+                name.put(MediaStore.MediaColumns.DISPLAY_NAME, job.fileName);
                 resolver.update(item, name, null, null);
             } catch (Exception ignored) {
                 // Another app's file holds the name: the copy keeps the free name it was given.
             }
-            JSObject ret = new JSObject();
-            ret.put("uri", item.toString());
-            ret.put("size", size);
-            return ret;
-        } finally {
-            if (!complete) {
-                try {
-                    resolver.delete(item, null, null);
-                } catch (Exception ignored) {
-                    // A pending row that could not be deleted is purged by the system after a few days.
-                }
-            }
         }
+        return item;
     }
 
     @RequiresApi(api = Build.VERSION_CODES.Q)
@@ -257,7 +349,7 @@ public class MediaDownloadsPlugin extends Plugin {
                 try {
                     resolver.delete(Uri.withAppendedPath(collection, String.valueOf(rowId)), null, null);
                 } catch (SecurityException ignored) {
-                    // Another app's file (or one left by an earlier installation): the new copy takes a free name.
+                    // Another app's file (or one left by an earlier installation): the new copy keeps its free name.
                 }
             }
         } catch (Exception ignored) {
@@ -265,72 +357,43 @@ public class MediaDownloadsPlugin extends Plugin {
         }
     }
 
-    // ---- Android 9 and older: a file in the public Downloads folder ----
-
+    /** Android 9 and older: the service's file, renamed over an older copy of the lesson's name. */
     @SuppressWarnings("deprecation")
-    private JSObject downloadToFile(Job job, String url, String folder, String fileName) throws Exception {
-        File dir = new File(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS), folder);
-        if (!dir.isDirectory() && !dir.mkdirs()) throw new IOException("the course folder could not be made");
-        File target = new File(dir, fileName);
-        File partial = new File(dir, fileName + ".part");
-        boolean complete = false;
-        try {
-            long size;
-            try (OutputStream out = new FileOutputStream(partial)) {
-                size = transfer(job, url, out);
-            }
-            if (target.exists() && !target.delete()) throw new IOException("the older copy could not be replaced");
-            if (!partial.renameTo(target)) throw new IOException("the finished file could not be named");
-            complete = true;
-            MediaScannerConnection.scanFile(getContext(), new String[] { target.getAbsolutePath() }, null, null);
-            JSObject ret = new JSObject();
-            ret.put("uri", Uri.fromFile(target).toString());
-            ret.put("size", size);
-            return ret;
-        } finally {
-            if (!complete) //noinspection ResultOfMethodCallIgnored
-                partial.delete();
+    private Uri finishAsFile(Job job) throws IOException {
+        String local = null;
+        try (Cursor c = manager().query(new DownloadManager.Query().setFilterById(job.systemId))) {
+            if (c != null && c.moveToFirst()) local = c.getString(c.getColumnIndexOrThrow(DownloadManager.COLUMN_LOCAL_URI));
         }
+        if (local == null || Uri.parse(local).getPath() == null) throw new IOException("the finished file is not there");
+        File written = new File(Uri.parse(local).getPath());
+        File dir = new File(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS), job.folder);
+        File target = new File(dir, job.fileName);
+        if (!written.equals(target) && written.isFile()) {
+            if (target.exists() && !target.delete()) return Uri.fromFile(written);
+            if (!written.renameTo(target)) return Uri.fromFile(written);
+            MediaScannerConnection.scanFile(getContext(), new String[] { target.getAbsolutePath() }, null, null);
+        }
+        return Uri.fromFile(target.isFile() ? target : written);
     }
 
     // ---- shared ----
 
-    /** Copies the body of a GET of `url` into `out`; returns the number of bytes written. */
-    private long transfer(Job job, String url, OutputStream out) throws Exception {
-        HttpURLConnection connection = (HttpURLConnection) new URL(url).openConnection();
-        job.connection = connection;
-        try {
-            connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
-            connection.setReadTimeout(READ_TIMEOUT_MS);
-            connection.setInstanceFollowRedirects(true);
-            if (job.cancelled) throw new CancelledException();
-            int status = connection.getResponseCode();
-            if (status < 200 || status > 299) throw new IOException("the server answered " + status);
-            long total = connection.getContentLengthLong();
-            long loaded = 0;
-            long lastReport = 0;
-            byte[] buffer = new byte[BUFFER_SIZE];
-            try (InputStream in = connection.getInputStream()) {
-                int n;
-                while ((n = in.read(buffer)) != -1) {
-                    if (job.cancelled) throw new CancelledException();
-                    out.write(buffer, 0, n);
-                    loaded += n;
-                    long now = SystemClock.elapsedRealtime();
-                    if (now - lastReport >= PROGRESS_INTERVAL_MS) {
-                        lastReport = now;
-                        reportProgress(job.id, loaded, total);
-                    }
-                }
-            }
-            if (job.cancelled) throw new CancelledException();
-            if (total >= 0 && loaded != total) throw new IOException("the connection closed before the end of the file");
-            out.flush();
-            reportProgress(job.id, loaded, total >= 0 ? total : -1);
-            return loaded;
-        } finally {
-            connection.disconnect();
+    /**
+     * The service's status of a transfer, or -1 when it has none of that number; a transfer of an earlier run that
+     * failed is removed from its list and counts as none (the web side asks again).
+     */
+    private int statusOf(long systemId) {
+        int status = -1;
+        try (Cursor c = manager().query(new DownloadManager.Query().setFilterById(systemId))) {
+            if (c != null && c.moveToFirst()) status = c.getInt(c.getColumnIndexOrThrow(DownloadManager.COLUMN_STATUS));
+        } catch (Exception e) {
+            return -1;
         }
+        if (status == DownloadManager.STATUS_FAILED) {
+            manager().remove(systemId);
+            return -1;
+        }
+        return status;
     }
 
     private void reportProgress(String id, long loaded, long total) {
@@ -372,16 +435,20 @@ public class MediaDownloadsPlugin extends Plugin {
         return -1;
     }
 
-    private static String mimeTypeOf(String fileName) {
+    static String mimeTypeOf(String fileName) {
         int dot = fileName.lastIndexOf('.');
         String type = dot < 0 ? null : MimeTypeMap.getSingleton().getMimeTypeFromExtension(fileName.substring(dot + 1).toLowerCase());
         return type != null ? type : "video/mp4";
+    }
+
+    /** The notification's title: the lesson's name without its ending. */
+    private static String titleOf(String fileName) {
+        int dot = fileName.lastIndexOf('.');
+        return dot > 0 ? fileName.substring(0, dot) : fileName;
     }
 
     /** A single path segment: no separators, not "." or "..". */
     private static boolean isPlainName(String name) {
         return !name.isEmpty() && !name.equals(".") && !name.equals("..") && name.indexOf('/') < 0 && name.indexOf('\\') < 0 && name.indexOf('\0') < 0;
     }
-
-    private static final class CancelledException extends Exception {}
 }

@@ -1,0 +1,2 @@
+package androidx.annotation;
+public @interface RequiresApi { int api() default 1; int value() default 1; }
