@@ -10,6 +10,7 @@ import { firstPicturesSettled } from "#/core/startup/picturesSettled";
 import SplashScreen from "#/core/startup/SplashScreen";
 import { standardTransition, zoomTransition } from "#/core/transitions";
 import { LazyScreen } from "#/core/ui/LazyScreen";
+import { LessonPlayerLayer } from "#/core/ui/LessonPlayerLayer";
 import HomeScreen from "#/home/HomeScreen";
 import { selectTab } from "#/home/tabs";
 import { screens } from "./screens";
@@ -87,6 +88,7 @@ export function MyApp() {
             <Route key={path} path={path} element={<LazyScreen screen={screen} />} />
           ))}
         </IonRouterOutlet>
+        <LessonPlayerLayer />
       </IonReactRouter>
       <FeedbackHost />
       {UpdateNotice && <UpdateNotice />}

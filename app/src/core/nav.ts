@@ -1,4 +1,4 @@
-import { getCurrentPath } from "./backGuard";
+import { getCurrentPath, setCurrentPath } from "./backGuard";
 
 /**
  * One history for every push, replace and Back, so Android's Back button, the browser's Back and link
@@ -83,6 +83,16 @@ export const nav = {
     withNav((n) => n.push(path, opts.standard));
   },
   replace: (path: string) => withNav((n) => n.replace(path)),
+  /**
+   * Rewrites the address of the screen in view without changing screens, for a screen that moves
+   * between its own items (the lesson screen's lessons): reload, share and Back's return then open
+   * what it shows. The history entry is replaced, not added: Back still leaves the screen.
+   */
+  replaceAddress: (path: string) => {
+    if (location.pathname + location.search === path) return;
+    history.replaceState(history.state, "", path);
+    setCurrentPath(path);
+  },
   back: () => withNav((n) => n.back()),
   canGoBack: () => current?.canGoBack() ?? false,
   /** A new history entry of the home shell; it shows the tab in `HomeController.currentTab`. */

@@ -1,26 +1,29 @@
-import { IonContent, IonPage, useIonViewWillLeave } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { personOutline, timeOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { downloads } from "#/catalogue/lessons/downloadStore";
 import { LessonList } from "#/catalogue/lessons/LessonList";
 import { isOpen } from "#/catalogue/lessons/lessonRules";
-import { ContentView, InfoBox, InfoRow, MyTab, PreviewArea, TwoBarMarker } from "#/catalogue/product/parts";
+import { ContentView, InfoBox, InfoRow, MyTab, TwoBarMarker } from "#/catalogue/product/parts";
 import { ProductService } from "#/catalogue/productService";
 import { lessonRecordOf } from "#/catalogue/records";
 import type { Lesson, LessonRecord } from "#/catalogue/types";
 import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
-import type { LessonRef } from "#/core/progress/lessonProgress";
+import { nav, routes } from "#/core/nav";
+import { type LessonRef, progress } from "#/core/progress/lessonProgress";
 import { noteCourseRecord } from "#/core/progress/ownedCourses";
 import { text } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerSlot, useDrawerContentId } from "#/core/ui/DrawerSlot";
+import { type LessonMedia, lessonPlayer } from "#/core/ui/lessonPlayer";
 import { Refresher } from "#/core/ui/Refresher";
-import type { VideoPlayerHandle } from "#/core/ui/VideoPlayer";
 import { words } from "#/core/words";
+import { LessonVideoArea } from "./LessonVideoArea";
 import { MarkDoneButton } from "./MarkDoneButton";
 import { AutoplayNext } from "./next/AutoplayNext";
 import { nextLesson } from "./next/nextLesson";
+import { LessonNotesPanel } from "./notes/LessonNotesPanel";
 import "./learning.css";
 
 interface State {
@@ -33,13 +36,20 @@ interface State {
   time_lesson?: string | null;
   content_lesson?: string;
   is_lesson_tab: boolean;
-  load_comp: boolean;
-  playerKey: number;
+  /** The lesson whose record is drawn (until the next one arrives after a move). */
+  shownId: string;
+  /** The record of `lessonId` is on its way (the screen moved to another lesson). */
+  moving: boolean;
+  /** Why a closed lesson shows no video (the site's message). */
+  locked?: string;
   /** The lesson offered after this one ended (the countdown shows). */
   next?: Lesson;
   /** The video starts by itself (the countdown ran out or the student chose to go on). */
   autoStart: boolean;
 }
+
+/** Said over the still picture of a closed lesson when the site gives no reason. */
+const BUY_TO_WATCH = "برای دیدن این جلسه، دوره را بخرید.";
 
 /** One lesson of a course: its video, details, the course's lessons to move between, and its notes. */
 export default function LessonScreen() {
@@ -47,17 +57,37 @@ export default function LessonScreen() {
   const drawerContentId = useDrawerContentId();
   const [st, setSt] = useState<State>({
     lessonId,
+    shownId: lessonId,
     isLoading: true,
     Video_pay_url: "",
     is_lesson_tab: true,
-    load_comp: false,
-    playerKey: 0,
+    moving: false,
     autoStart: false,
   });
   const alive = useRef(true);
-  const player = useRef<VideoPlayerHandle>(null);
   /** Only the answer to the latest request is drawn (a quick second switch outruns the first). */
   const asked = useRef(0);
+
+  /** Draws a lesson's record, and keeps the address on the lesson shown (reload and share open it). */
+  const show = useCallback(
+    (id: string, rec: LessonRecord, url: string, locked?: string) => {
+      nav.replaceAddress(routes.lesson(productId, id));
+      setSt((s) => ({
+        ...s,
+        lessonId: id,
+        shownId: id,
+        Video_pay_url: url,
+        locked,
+        moving: false,
+        data: rec,
+        title_lesson: text(rec.title),
+        time_lesson: rec.time === null || rec.time === undefined ? null : text(rec.time),
+        content_lesson: text(rec.content),
+        isLoading: false,
+      }));
+    },
+    [productId],
+  );
 
   const getInfoLesson = useCallback(
     async (id: string) => {
@@ -84,25 +114,31 @@ export default function LessonScreen() {
       }
       const rec = lessonRecordOf(res.data);
       noteCourseRecord(productId, rec);
+      const list = Array.isArray(rec.list_lesson) ? rec.list_lesson : [];
+      progress.noteOpenLessons(
+        productId,
+        list
+          .filter((l) => isOpen(l, rec.buy as boolean | undefined))
+          .map((l) => ({ id: String(l.id), title: text(l.title) })),
+      );
       // A lesson saved on the device plays from there: no data spent, and no stall on a weak line.
       const online = text(rec.video);
       const saved =
         online === "" ? undefined : await downloads.playable(productId, id).catch(() => undefined);
       if (!alive.current || n !== asked.current) return;
-      const url = saved ?? online;
-      // The player of the earlier record goes first, with its sound; a new key builds the next one.
-      player.current?.release();
-      setSt((s) => ({
-        ...s,
-        Video_pay_url: url,
-        load_comp: url === "" ? true : s.load_comp,
-        playerKey: s.playerKey + 1,
-        data: rec,
-        title_lesson: text(rec.title),
-        time_lesson: rec.time === null || rec.time === undefined ? null : text(rec.time),
-        content_lesson: text(rec.content),
-        isLoading: false,
-      }));
+      const shown = list.find((l) => String(l.id) === id);
+      const closed = online === "" && shown !== undefined && !isOpen(shown, rec.buy as boolean | undefined);
+      show(id, rec, saved ?? online, closed ? res.message || BUY_TO_WATCH : undefined);
+    },
+    [productId, show],
+  );
+
+  /** The record once more, for its fresh signed address (the one the player holds was refused). */
+  const renew = useCallback(
+    async (id: string): Promise<string | undefined> => {
+      const res = await new ProductService().getInfoLesson(id, productId);
+      if (res.status !== "ok" || !res.data || typeof res.data !== "object") return undefined;
+      return text(lessonRecordOf(res.data).video) || undefined;
     },
     [productId],
   );
@@ -115,21 +151,15 @@ export default function LessonScreen() {
     };
   }, [getInfoLesson, lessonId]);
 
-  useIonViewWillLeave(() => player.current?.pause());
-
   const refresh = () => getInfoLesson(st.lessonId);
 
-  const moveTo = (lesson: Lesson, onNumber: boolean, autoStart = false) => {
+  const moveTo = (lesson: Lesson, _onNumber: boolean, autoStart = false) => {
     if (!isOpen(lesson, st.data?.buy as boolean | undefined)) return;
-    if (!onNumber) player.current?.pause();
-    // The old video stops before the next record is asked for.
-    player.current?.release();
+    // The video stops before the next record is asked for; the player stays for the next lesson.
+    lessonPlayer.prepareNext();
     setSt((s) => ({
       ...s,
-      // A tap on the number goes straight on: the area keeps its readiness.
-      load_comp: onNumber ? s.load_comp : false,
-      isLoading: true,
-      Video_pay_url: "",
+      moving: true,
       is_lesson_tab: true,
       lessonId: String(lesson.id),
       next: undefined,
@@ -138,7 +168,26 @@ export default function LessonScreen() {
     void getInfoLesson(String(lesson.id));
   };
 
-  if (st.isLoading || !st.data) {
+  /**
+   * The countdown ran out (or the student chose to go on). Without a connection only a lesson saved
+   * on the device can follow; it plays from there with what the course's list says of it.
+   */
+  const autoplay = async (lesson: Lesson) => {
+    if (await isConnectInternet()) return moveTo(lesson, false, true);
+    const id = String(lesson.id);
+    const saved = await downloads.playable(productId, id).catch(() => undefined);
+    if (!alive.current) return;
+    if (!saved || !st.data) {
+      setSt((s) => ({ ...s, next: undefined }));
+      errorSnack(words("text_nonet"));
+      return;
+    }
+    lessonPlayer.prepareNext();
+    setSt((s) => ({ ...s, next: undefined, autoStart: true, is_lesson_tab: true }));
+    show(id, { ...st.data, title: lesson.title, time: lesson.time, content: "", video: saved }, saved);
+  };
+
+  if (!st.data) {
     return (
       <IonPage className="course-page" data-testid="lesson-screen">
         <LoadingView />
@@ -151,7 +200,7 @@ export default function LessonScreen() {
   const lessons = Array.isArray(data.list_lesson) ? data.list_lesson : [];
   const lessonRef: LessonRef = {
     course: productId,
-    lesson: st.lessonId,
+    lesson: st.shownId,
     courseTitle: text(data.product_title),
     lessonTitle: st.title_lesson ?? "",
     thumb: text(data.product_thumb),
@@ -161,67 +210,84 @@ export default function LessonScreen() {
     if (next) setSt((s) => ({ ...s, next }));
   };
   const next = st.next;
+  const media: LessonMedia | undefined =
+    st.Video_pay_url.length >= 7
+      ? {
+          lesson: lessonRef,
+          src: st.Video_pay_url,
+          renew: st.Video_pay_url.startsWith("blob:") ? undefined : () => renew(lessonRef.lesson),
+        }
+      : undefined;
 
   return (
     <IonPage className="course-page" data-testid="lesson-screen">
       <DrawerSlot contentId={drawerContentId} />
       <BackHeader />
-      <IonContent className="course-page" dir="rtl" id={drawerContentId}>
+      {/* Its scrolling moves the lesson player, drawn above the screens, along with the video's place. */}
+      <IonContent className="course-page" dir="rtl" id={drawerContentId} scrollEvents>
         <Refresher onRefresh={refresh} />
         <div className="course-scroll lesson-scroll" dir="rtl">
           <InfoBox>
-            <PreviewArea
-              url={st.Video_pay_url}
-              ready={st.load_comp}
-              thumb={text(data.product_thumb)}
-              playerKey={st.playerKey}
-              playerRef={player}
-              onReady={() => alive.current && setSt((s) => ({ ...s, load_comp: true }))}
-              lesson={lessonRef}
+            <LessonVideoArea
+              media={media}
               autoPlay={st.autoStart}
+              thumb={text(data.product_thumb)}
+              locked={st.locked}
+              course={productId}
               onEnded={onEnded}
               overlay={
                 next ? (
                   <AutoplayNext
                     key={String(next.id)}
                     title={next.title}
-                    onPlay={() => moveTo(next, false, true)}
+                    onPlay={() => void autoplay(next)}
                     onCancel={() => setSt((s) => ({ ...s, next: undefined }))}
                   />
                 ) : null
               }
             />
-            <div className="title-row">
-              <TwoBarMarker />
-              <h1 className="title-row-text" dir="auto" data-testid="lesson-title">
-                {st.title_lesson}
-              </h1>
-            </div>
-            <InfoRow icon={timeOutline} caption={words("text_lesson_du", w)} value={st.time_lesson} />
-            <InfoRow icon={personOutline} caption={words("text_teacher", w)} value={text(data.teacher)} />
-            <MarkDoneButton lesson={lessonRef} />
-          </InfoBox>
-          <section className="tabs-box">
-            <MyTab
-              lessonTab={st.is_lesson_tab}
-              lessonsCaption={words("text_course_sessions", w)}
-              descriptionCaption={words("text_description", w)}
-              onSelect={(v) => setSt((s) => ({ ...s, is_lesson_tab: v }))}
-            />
-            {st.is_lesson_tab ? (
-              <LessonList
-                course={productId}
-                lessons={lessons}
-                buy={data.buy as boolean | undefined}
-                courseTitle={text(data.product_title)}
-                variant="lesson"
-                currentId={st.lessonId}
-                onOpen={(lesson, _i, onNumber) => moveTo(lesson, onNumber)}
-              />
+            {st.moving ? (
+              <LoadingView />
             ) : (
-              <ContentView content={st.content_lesson} caption={words("lesson_description", w)} lesson />
+              <>
+                <div className="title-row">
+                  <TwoBarMarker />
+                  <h1 className="title-row-text" dir="auto" data-testid="lesson-title">
+                    {st.title_lesson}
+                  </h1>
+                </div>
+                <InfoRow icon={timeOutline} caption={words("text_lesson_du", w)} value={st.time_lesson} />
+                <InfoRow icon={personOutline} caption={words("text_teacher", w)} value={text(data.teacher)} />
+                <MarkDoneButton lesson={lessonRef} />
+              </>
             )}
-          </section>
+          </InfoBox>
+          {!st.moving && (
+            <section className="tabs-box">
+              <MyTab
+                lessonTab={st.is_lesson_tab}
+                lessonsCaption={words("text_course_sessions", w)}
+                descriptionCaption={words("text_description", w)}
+                onSelect={(v) => setSt((s) => ({ ...s, is_lesson_tab: v }))}
+              />
+              {st.is_lesson_tab ? (
+                <LessonList
+                  course={productId}
+                  lessons={lessons}
+                  buy={data.buy as boolean | undefined}
+                  courseTitle={text(data.product_title)}
+                  variant="lesson"
+                  currentId={st.lessonId}
+                  onOpen={(lesson, _i, onNumber) => moveTo(lesson, onNumber)}
+                />
+              ) : (
+                <>
+                  <ContentView content={st.content_lesson} caption={words("lesson_description", w)} lesson />
+                  {media && <LessonNotesPanel lesson={lessonRef} />}
+                </>
+              )}
+            </section>
+          )}
         </div>
       </IonContent>
     </IonPage>

@@ -59,7 +59,7 @@ describe("done marks", () => {
     p.savePosition(ref("d", "3"), 95, 100, 4);
     p.savePosition(ref("e", "4"), 0.2, 100, 5);
     expect(p.unfinished().map((e) => e.lesson)).toEqual(["c", "b"]);
-    expect(p.lastIn("1")?.lesson).toBe("b");
+    expect(p.upNextIn("1")?.lesson).toBe("b");
   });
 
   it("survive a new run, and another student sees none of them", async () => {
@@ -80,6 +80,84 @@ describe("done marks", () => {
     await again.ensureLoaded();
     expect(again.isDone("1", "a")).toBe(false);
     expect(again.speed).toBe(1);
+  });
+});
+
+describe("up next", () => {
+  const open = ["a", "b", "c", "d"].map((id) => ({ id, title: `L${id}` }));
+  it.each([
+    ["the latest lesson while it is unfinished", [["b", 40]], "b", 40],
+    [
+      "the next open lesson once the latest is done",
+      [
+        ["a", 20],
+        ["b", 95],
+      ],
+      "c",
+      0,
+    ],
+    [
+      "the next one not done, skipping those done",
+      [
+        ["c", 95],
+        ["b", 95],
+      ],
+      "d",
+      0,
+    ],
+    [
+      "the first one not done before it when the last is done",
+      [
+        ["b", 95],
+        ["c", 95],
+        ["d", 95],
+      ],
+      "a",
+      0,
+    ],
+    [
+      "where the next lesson was left, when it was begun",
+      [
+        ["c", 30],
+        ["b", 95],
+      ],
+      "c",
+      30,
+    ],
+    [
+      "nothing once every open lesson is done",
+      [
+        ["a", 95],
+        ["b", 95],
+        ["c", 95],
+        ["d", 95],
+      ],
+      undefined,
+      0,
+    ],
+  ])("%s", (_name, watched, want, at) => {
+    const p = new LessonProgress();
+    p.noteOpenLessons("1", open);
+    for (const [i, [l, pos]] of (watched as Array<[string, number]>).entries())
+      p.savePosition(ref(l), pos, 100, i + 1);
+    const next = p.upNextIn("1");
+    expect(next?.lesson).toBe(want);
+    if (want) {
+      expect(next?.at).toBe(at);
+      expect(next?.lessonTitle).toBe(`L${want}`);
+      expect(p.unfinished().map((e) => e.lesson)).toEqual([want]);
+    } else expect(p.unfinished()).toEqual([]);
+  });
+
+  it("a course's open lessons survive a new run", async () => {
+    const p = new LessonProgress();
+    await p.ensureLoaded();
+    p.noteOpenLessons("1", open);
+    p.savePosition(ref("a"), 95, 100);
+    await new Promise((r) => setTimeout(r, 20));
+    const again = new LessonProgress();
+    await again.ensureLoaded();
+    expect(again.upNextIn("1")?.lesson).toBe("b");
   });
 });
 

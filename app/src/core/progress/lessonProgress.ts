@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { find } from "../controllers/bindings";
 import { UserController } from "../controllers/UserController";
 import { currentStudent, localStore, readers } from "../platform/localStore";
+import { lessonNotes } from "./lessonNotes";
 
 /**
  * What the client remembers of the student's watching, kept on the device (so it works offline and
@@ -41,8 +42,15 @@ export interface LessonRef {
   thumb?: string;
 }
 
+/** The lessons of a course the student may watch, in the course's order, as its lesson screen last saw them. */
+export interface OpenLesson {
+  id: string;
+  title: string;
+}
+
 const keyOf = (course: unknown, lesson: unknown) => `${String(course)}/${String(lesson)}`;
 const PREFIX = "lesson:";
+const COURSE_PREFIX = "open_lessons:";
 const SPEED = "speed";
 
 const finite = (v: unknown, min = 0) =>
@@ -70,6 +78,14 @@ export const readLessonEntry = (raw: unknown): LessonEntry | undefined => {
   };
 };
 
+/** A stored list of a course's open lessons; lessons without an id are left out. */
+export const readOpenLessons = (raw: unknown): OpenLesson[] | undefined =>
+  readers.listOf((l: unknown) => {
+    const r = readers.record(l);
+    const id = r ? (typeof r.id === "number" ? String(r.id) : text(r.id)) : "";
+    return r && id !== "" ? { id, title: text(r.title) } : undefined;
+  })(raw);
+
 /** A stored speed, only one of those offered. */
 export const readSpeed = (raw: unknown): number | undefined =>
   SPEEDS.find((s) => s === raw) as number | undefined;
@@ -90,6 +106,8 @@ export function begun(entry: Pick<LessonEntry, "at">): boolean {
 
 export class LessonProgress {
   private entries = observable.map<string, LessonEntry>();
+  /** Each course's open lessons, by course id. */
+  private courses = observable.map<string, OpenLesson[]>();
   speed = 1;
   /** The student whose data is loaded; undefined before the first load. */
   private student: string | undefined = undefined;
@@ -111,13 +129,17 @@ export class LessonProgress {
     if (student === this.student) return this.loading;
     // Nothing of another student stays in view while this one's data is read.
     if (this.student !== undefined) {
-      runInAction(() => this.entries.clear());
+      runInAction(() => {
+        this.entries.clear();
+        this.courses.clear();
+      });
       this.speedChosen = false;
     }
     this.student = student;
     this.loading = (async () => {
-      const [rows, speed] = await Promise.all([
+      const [rows, courses, speed] = await Promise.all([
         localStore.list(PREFIX, readLessonEntry),
+        localStore.list(COURSE_PREFIX, readOpenLessons),
         localStore.get(SPEED, readSpeed),
       ]);
       // A later switch of student wins over this one.
@@ -127,6 +149,10 @@ export class LessonProgress {
         const read = new Map(rows.map(([, e]) => [keyOf(e.course, e.lesson), e]));
         for (const [k, e] of this.entries) if ((read.get(k)?.updated ?? -1) < e.updated) read.set(k, e);
         this.entries.replace(read);
+        for (const [k, list] of courses) {
+          const id = k.slice(COURSE_PREFIX.length);
+          if (!this.courses.has(id)) this.courses.set(id, list);
+        }
         if (!this.speedChosen) this.speed = speed ?? 1;
       });
     })();
@@ -146,29 +172,58 @@ export class LessonProgress {
     return lessons.filter((l) => this.isDone(course, l)).length;
   }
 
-  /** The course's lesson watched last. */
-  lastIn(course: unknown): LessonEntry | undefined {
+  /**
+   * Where the student goes on in a course: the lesson watched last while it is unfinished; once it is
+   * done, the next open lesson not done after it (else the first one not done before it). Nothing when
+   * every open lesson is done, when nothing was begun, or when the course's lessons were never seen and
+   * the last one is done. `lessons` (the course's open lessons) wins over those last seen.
+   */
+  upNextIn(course: unknown, lessons?: readonly OpenLesson[]): LessonEntry | undefined {
+    const c = String(course);
     let last: LessonEntry | undefined;
     for (const e of this.entries.values()) {
-      if (e.course === String(course) && (!last || e.updated > last.updated)) last = e;
+      if (e.course === c && (e.done || begun(e)) && (!last || e.updated > last.updated)) last = e;
     }
-    return last;
+    if (!last) return undefined;
+    if (!last.done) return last;
+    const list = lessons ?? this.courses.get(c) ?? [];
+    const i = list.findIndex((l) => l.id === last.lesson);
+    const open = (l: OpenLesson) => !this.isDone(c, l.id);
+    const next = list.slice(i + 1).find(open) ?? list.slice(0, Math.max(0, i)).find(open);
+    if (!next) return undefined;
+    const saved = this.entry(c, next.id);
+    return {
+      course: c,
+      lesson: next.id,
+      at: saved?.at ?? 0,
+      duration: saved?.duration ?? 0,
+      done: false,
+      // It stands where the finished lesson stood among the courses.
+      updated: last.updated,
+      courseTitle: last.courseTitle,
+      lessonTitle: next.title || saved?.lessonTitle || "",
+      thumb: last.thumb,
+    };
   }
 
-  /** The lessons begun and not finished, the latest first, one per course. */
+  /** Where to go on in each course the student began, the latest first, one per course. */
   unfinished(limit = 10): LessonEntry[] {
-    const all = [...this.entries.values()]
-      .filter((e) => !e.done && begun(e))
-      .sort((a, b) => b.updated - a.updated);
-    const seen = new Set<string>();
-    const out: LessonEntry[] = [];
-    for (const e of all) {
-      if (seen.has(e.course)) continue;
-      seen.add(e.course);
-      out.push(e);
-      if (out.length >= limit) break;
-    }
-    return out;
+    const courses = new Set([...this.entries.values()].map((e) => e.course));
+    return [...courses]
+      .map((c) => this.upNextIn(c))
+      .filter((e): e is LessonEntry => e !== undefined)
+      .sort((a, b) => b.updated - a.updated)
+      .slice(0, limit);
+  }
+
+  /** The open lessons of a course as its lesson screen shows them (kept for "up next"). */
+  noteOpenLessons(course: unknown, lessons: readonly OpenLesson[]): void {
+    const c = String(course);
+    const old = this.courses.get(c);
+    const list = lessons.map((l) => ({ id: String(l.id), title: l.title }));
+    if (old && JSON.stringify(old) === JSON.stringify(list)) return;
+    this.courses.set(c, list);
+    void localStore.set(COURSE_PREFIX + c, list);
   }
 
   /**
@@ -231,6 +286,7 @@ export class LessonProgress {
   /** Drops what is held in memory (after a student's data was cleared, and in tests). */
   forget(): void {
     this.entries.clear();
+    this.courses.clear();
     this.speed = 1;
     this.student = undefined;
     this.loading = undefined;
@@ -245,6 +301,7 @@ export const progress = new LessonProgress();
 export async function clearStudentData(): Promise<void> {
   await localStore.clearStudent();
   progress.forget();
+  lessonNotes.forget();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type RefObject, useEffect, useState } from "react";
+import { type KeyboardEvent, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { registerBackHandler } from "../backGuard";
 import { formatNumber } from "../numbers";
 import { progress, SPEEDS } from "../progress/lessonProgress";
@@ -13,20 +13,47 @@ export function speedLabel(s: number): string {
 /** The speed button of the player's bar and its list of speeds; the choice is kept for every lesson. */
 export const SpeedControl = observer(function SpeedControl() {
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const close = useCallback(() => {
+    setOpen(false);
+    button.current?.focus();
+  }, []);
   useEffect(() => {
     if (!open) return;
+    // The chosen speed takes the focus, so the keys go on from there.
+    menu.current?.querySelector<HTMLButtonElement>('[aria-checked="true"]')?.focus();
     return registerBackHandler(150, () => {
-      setOpen(false);
+      close();
       return true;
     });
-  }, [open]);
+  }, [open, close]);
+  /** Arrows move along the row (right to left, as it reads), Home and End to its ends, Escape closes. */
+  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const items = [...(menu.current?.querySelectorAll<HTMLButtonElement>(".speed-option") ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLButtonElement);
+    const step: Record<string, number> = { ArrowLeft: 1, ArrowDown: 1, ArrowRight: -1, ArrowUp: -1 };
+    if (e.key === "Escape") {
+      e.preventDefault();
+      e.stopPropagation();
+      close();
+    } else if (e.key in step || e.key === "Home" || e.key === "End") {
+      e.preventDefault();
+      e.stopPropagation();
+      const n = items.length;
+      const next = e.key === "Home" ? 0 : e.key === "End" ? n - 1 : (Math.max(0, at) + step[e.key] + n) % n;
+      items[next]?.focus();
+    }
+  };
   return (
     <>
       <button
+        ref={button}
         type="button"
         className="video-player-button video-player-speed"
         aria-label={`سرعت پخش ${speedLabel(progress.speed)}`}
         aria-expanded={open}
+        aria-haspopup="menu"
         data-testid="video-speed"
         onClick={(e) => {
           e.stopPropagation();
@@ -36,21 +63,32 @@ export const SpeedControl = observer(function SpeedControl() {
         {speedLabel(progress.speed)}
       </button>
       {open && (
-        <div className="speed-menu" dir="rtl" role="menu" data-testid="speed-menu">
-          <div className="speed-menu-title">سرعت پخش</div>
+        <div
+          ref={menu}
+          className="speed-menu"
+          dir="rtl"
+          role="menu"
+          aria-label="سرعت پخش"
+          data-testid="speed-menu"
+          onKeyDown={onKey}
+        >
+          <div className="speed-menu-title" aria-hidden="true">
+            سرعت پخش
+          </div>
           {SPEEDS.map((s) => (
             <button
               key={s}
               type="button"
               role="menuitemradio"
               aria-checked={s === progress.speed}
+              tabIndex={s === progress.speed ? 0 : -1}
               className={`speed-option${s === progress.speed ? " speed-option-on" : ""}`}
               data-testid="speed-option"
               data-speed={s}
               onClick={(e) => {
                 e.stopPropagation();
                 progress.setSpeed(s);
-                setOpen(false);
+                close();
               }}
             >
               {s === 1 ? "عادی" : speedLabel(s)}

@@ -1,18 +1,32 @@
 import { contractOutline, expandOutline, pause as pauseIcon, play as playIcon } from "ionicons/icons";
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
+import { labels } from "#/core/labels";
 import { Icon } from "#/core/ui/Icon";
 import { registerBackHandler } from "../backGuard";
+import { formatNumber, localDigits } from "../numbers";
 import { leaveLandscape, lockLandscape } from "../platform/screenTurn";
 import type { LessonRef } from "../progress/lessonProgress";
 import { PipButton, SpeedControl } from "./PlayerExtras";
 import { usePlaybackMemory } from "./playbackMemory";
 import "./VideoPlayer.css";
-import { labels } from "#/core/labels";
 
 export interface VideoPlayerHandle {
   pause(): void;
+  play(): void;
   /** Stops the sound and frees the decoder and the connection: the element is empty afterwards. */
   release(): void;
+  /** Moves by this many seconds (back when negative), within the video. */
+  skip(seconds: number): void;
+  video(): HTMLVideoElement | null;
 }
 
 interface Props {
@@ -30,10 +44,27 @@ interface Props {
   /** Starts playing as soon as it can (the next lesson after the countdown). */
   autoPlay?: boolean;
   onEnded?: () => void;
+  onPlayingChange?: (playing: boolean) => void;
+  /**
+   * Asks for the video's address again, for a signed address the site no longer accepts (expired):
+   * tried once per address; the video goes on where it was with the address it gives.
+   */
+  renew?: () => Promise<string | undefined>;
   /** Drawn over the video (the countdown to the next lesson). */
   overlay?: ReactNode;
+  /** The controls are left out (the mini player draws its own). */
+  bare?: boolean;
+  className?: string;
   ref?: Ref<VideoPlayerHandle>;
 }
+
+/** Seconds the skip buttons and a double tap move; the arrow keys move half as far. */
+export const SKIP_SECONDS = 10;
+export const KEY_SKIP_SECONDS = 5;
+/** Two taps this close together are one double tap. */
+const DOUBLE_TAP_MS = 300;
+/** How long the centre controls stay after a tap while the video plays. */
+const CONTROLS_MS = 2500;
 
 /** Empties a video element so nothing keeps playing or loading once its screen is gone. */
 export function releaseVideo(v: HTMLVideoElement | null): void {
@@ -43,18 +74,56 @@ export function releaseVideo(v: HTMLVideoElement | null): void {
   v.load();
 }
 
-function clock(s: number): string {
+/** A time as the player prints it, in the app's digits: "۱:۰۵", "۱:۰۲:۰۹". */
+export function clock(s: number): string {
   if (!Number.isFinite(s) || s < 0) s = 0;
   const t = Math.floor(s);
   const h = Math.floor(t / 3600);
   const m = Math.floor((t % 3600) / 60);
   const sec = String(t % 60).padStart(2, "0");
-  return h > 0 ? `${h}:${String(m).padStart(2, "0")}:${sec}` : `${m}:${sec}`;
+  return localDigits(h > 0 ? `${h}:${String(m).padStart(2, "0")}:${sec}` : `${m}:${sec}`);
+}
+
+/** Moves a video by `by` seconds, kept within its length. */
+function skipBy(v: HTMLVideoElement | null, by: number): void {
+  if (!v || !(v.readyState >= 1)) return;
+  const end = Number.isFinite(v.duration) ? v.duration : Number.POSITIVE_INFINITY;
+  v.currentTime = Math.max(0, Math.min(end, v.currentTime + by));
+}
+
+/** The arrow of a skip button, turning back (left) or forward (right), with its seconds inside. */
+function SkipIcon({ forward }: { forward: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+      <g transform={forward ? undefined : "translate(24 0) scale(-1 1)"}>
+        <path
+          d="M12 4a8 8 0 1 0 8 8"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.8"
+          strokeLinecap="round"
+        />
+        <path d="M12 1.2v5.6l4-2.8z" fill="currentColor" />
+      </g>
+      <text
+        x="12"
+        y="15.6"
+        textAnchor="middle"
+        fontSize="8"
+        fill="currentColor"
+        fontFamily="yekan, sans-serif"
+      >
+        {formatNumber(SKIP_SECONDS)}
+      </text>
+    </svg>
+  );
 }
 
 /**
- * The network video player of the course and lesson screens: the video with a small control bar
- * (play, time, seek, fullscreen). The timeline runs left to right inside the right-to-left page.
+ * The network video player: the video with its controls (play, ±10 s, time, seek, speed, picture in
+ * picture, fullscreen), a buffering sign while it waits for bytes, and its own recovery: a connection
+ * that comes back, or a signed address renewed, goes on at the same position. The timeline runs left
+ * to right inside the right-to-left page, so do its keys and taps: left is back.
  */
 export function VideoPlayer({
   src,
@@ -65,7 +134,11 @@ export function VideoPlayer({
   lesson,
   autoPlay,
   onEnded,
+  onPlayingChange,
+  renew,
   overlay,
+  bare,
+  className = "",
   ref,
 }: Props) {
   const video = useRef<HTMLVideoElement>(null);
@@ -75,23 +148,49 @@ export function VideoPlayer({
   const [duration, setDuration] = useState(0);
   const [full, setFull] = useState(false);
   const [started, setStarted] = useState(false);
+  const [waiting, setWaiting] = useState(false);
+  const [controls, setControls] = useState(false);
+  const [flash, setFlash] = useState<{ forward: boolean; n: number }>();
+  /** The address played: the one given, or the one a renewal gave in its place. */
+  const [played, setPlayed] = useState(src);
   const readyFired = useRef(false);
-  const onReadyRef = useRef(onReady);
-  onReadyRef.current = onReady;
-  const autoPlayRef = useRef(autoPlay);
-  autoPlayRef.current = autoPlay;
+  const cb = useRef({ onReady, onFailed, onEnded, onPlayingChange, renew, autoPlay });
+  cb.current = { onReady, onFailed, onEnded, onPlayingChange, renew, autoPlay };
+  /** Addresses already renewed once (a second refusal is a real failure). */
+  const renewed = useRef(new Set<string>());
+  /** Where to go on after the element loads its address again, and whether it was playing. */
+  const resume = useRef<{ at: number; play: boolean } | undefined>(undefined);
+  const lastTap = useRef<{ at: number; x: number } | undefined>(undefined);
+  const controlsTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const waitingRef = useRef(waiting);
+  waitingRef.current = waiting;
   const memory = usePlaybackMemory(video, lesson);
   const flush = useRef(memory.flush);
   flush.current = memory.flush;
+
+  // Another address (the next lesson in the same element) starts afresh.
+  useEffect(() => {
+    setPlayed(src);
+    readyFired.current = false;
+    resume.current = undefined;
+    setStarted(false);
+    setTime(0);
+    setDuration(0);
+    setWaiting(false);
+    if (!src) releaseVideo(video.current);
+  }, [src]);
 
   useImperativeHandle(
     ref,
     () => ({
       pause: () => video.current?.pause(),
+      play: () => void video.current?.play().catch(() => {}),
       release: () => {
         flush.current();
         releaseVideo(video.current);
       },
+      skip: (s) => skipBy(video.current, s),
+      video: () => video.current,
     }),
     [],
   );
@@ -130,11 +229,69 @@ export function VideoPlayer({
     };
   }, []);
 
+  /** Loads the address again and goes on where the video was (after a lost connection). */
+  const reload = (address: string) => {
+    const v = video.current;
+    if (!v) return;
+    resume.current ??= { at: v.currentTime, play: !v.paused || waitingRef.current };
+    setWaiting(true);
+    if (address !== played) setPlayed(address);
+    else v.load();
+  };
+  // A connection that comes back brings a stalled or failed video back where it was.
+  useEffect(() => {
+    const onOnline = () => {
+      const v = video.current;
+      if (!v || !played) return;
+      if (v.error || waitingRef.current || v.networkState === HTMLMediaElement.NETWORK_NO_SOURCE)
+        reload(played);
+    };
+    window.addEventListener("online", onOnline);
+    return () => window.removeEventListener("online", onOnline);
+  });
+
+  const failed = async () => {
+    const v = video.current;
+    if (!v || !played || !v.error) return;
+    const at = resume.current ?? {
+      at: v.currentTime,
+      play: !v.paused || waitingRef.current || !!cb.current.autoPlay,
+    };
+    // Without a connection the video waits for it to come back (the "online" handler above).
+    if (navigator.onLine === false) {
+      resume.current = at;
+      setWaiting(true);
+      return;
+    }
+    const again = cb.current.renew;
+    if (again && !renewed.current.has(played)) {
+      renewed.current.add(played);
+      resume.current = at;
+      setWaiting(true);
+      const next = await again().catch(() => undefined);
+      if (next && video.current === v) {
+        renewed.current.add(next);
+        reload(next);
+        return;
+      }
+    }
+    setWaiting(false);
+    cb.current.onFailed?.();
+  };
+
   const ready = () => {
+    const v = video.current;
+    const r = resume.current;
+    if (v && r) {
+      resume.current = undefined;
+      if (r.at > 0) v.currentTime = r.at;
+      if (r.play) void v.play().catch(() => {});
+      setWaiting(false);
+    }
     if (readyFired.current) return;
     readyFired.current = true;
-    onReadyRef.current?.();
-    if (autoPlayRef.current) void video.current?.play().catch(() => {});
+    cb.current.onReady?.();
+    if (cb.current.autoPlay && !r) void v?.play().catch(() => {});
   };
 
   const toggle = () => {
@@ -151,99 +308,208 @@ export function VideoPlayer({
     else void b.requestFullscreen?.().catch(() => {});
   };
 
+  const showControls = () => {
+    setControls(true);
+    clearTimeout(controlsTimer.current);
+    controlsTimer.current = setTimeout(() => setControls(false), CONTROLS_MS);
+  };
+  useEffect(() => () => clearTimeout(controlsTimer.current), []);
+
+  const skip = (by: number) => {
+    skipBy(video.current, by);
+    setFlash((f) => ({ forward: by > 0, n: (f?.n ?? 0) + 1 }));
+    showControls();
+  };
+
+  /** One tap shows the controls; two quick taps on the left or right third move back or forward. */
+  const onTap = (e: PointerEvent<HTMLElement>) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    const r = e.currentTarget.getBoundingClientRect();
+    const x = (e.clientX - r.left) / Math.max(1, r.width);
+    const now = e.timeStamp;
+    const prev = lastTap.current;
+    lastTap.current = { at: now, x };
+    if (prev && now - prev.at < DOUBLE_TAP_MS && (x < 1 / 3 || x > 2 / 3)) {
+      lastTap.current = undefined;
+      skip(x < 1 / 3 ? -SKIP_SECONDS : SKIP_SECONDS);
+      return;
+    }
+    showControls();
+  };
+
+  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target instanceof HTMLElement && e.target.closest(".speed-menu, .autoplay-next")) return;
+    if (e.key === "ArrowLeft" || e.key === "ArrowRight") {
+      e.preventDefault();
+      skip(e.key === "ArrowLeft" ? -KEY_SKIP_SECONDS : KEY_SKIP_SECONDS);
+    } else if (e.key === " " && !(e.target instanceof HTMLButtonElement)) {
+      e.preventDefault();
+      toggle();
+    }
+  };
+
+  const centre = !bare && (!playing || controls || waiting);
   return (
     <div
       ref={box}
-      className={`video-player${visible ? "" : " video-player-preparing"}${full ? " video-player-full" : ""}`}
+      className={`video-player${visible ? "" : " video-player-preparing"}${full ? " video-player-full" : ""}${bare ? " video-player-bare" : ""} ${className}`}
       dir="ltr"
       data-testid="video-player"
+      onKeyDown={bare ? undefined : onKey}
     >
       <video
         ref={video}
         className="video-player-video"
-        src={src}
+        src={played || undefined}
         preload={started ? "auto" : preload}
         playsInline
         data-testid="video"
         onLoadedData={ready}
         onCanPlay={ready}
-        onError={() => onFailed?.()}
+        onError={() => void failed()}
         onPlay={() => {
           setStarted(true);
           setPlaying(true);
+          cb.current.onPlayingChange?.(true);
         }}
-        onPause={() => setPlaying(false)}
+        onPause={() => {
+          setPlaying(false);
+          cb.current.onPlayingChange?.(false);
+        }}
+        onWaiting={(e) => !e.currentTarget.paused && setWaiting(true)}
+        onPlaying={() => setWaiting(false)}
+        onSeeked={(e) => e.currentTarget.readyState >= 3 && setWaiting(false)}
         onEnded={() => {
           setPlaying(false);
-          onEnded?.();
+          cb.current.onPlayingChange?.(false);
+          cb.current.onEnded?.();
         }}
-        onTimeUpdate={(e) => setTime(e.currentTarget.currentTime)}
+        onTimeUpdate={(e) => {
+          setTime(e.currentTarget.currentTime);
+          if (e.currentTarget.readyState >= 3) setWaiting(false);
+        }}
         onDurationChange={(e) => setDuration(e.currentTarget.duration)}
         onLoadedMetadata={(e) => {
           setDuration(e.currentTarget.duration);
           // With only the metadata asked for, its arrival is all the preparing there is.
-          if (preload === "metadata") ready();
+          if (preload === "metadata" || resume.current) ready();
         }}
-        onClick={toggle}
       />
-      {!playing && (
-        <button
-          type="button"
-          className="video-player-big-play"
-          aria-label={labels.play}
-          data-testid="video-big-play"
-          onClick={toggle}
+      {!bare && (
+        // The video itself takes the taps: one shows the controls, two on a side skip.
+        <div className="video-player-taps" data-testid="video-taps" onPointerUp={onTap} aria-hidden="true" />
+      )}
+      {waiting && (
+        <div
+          className="video-player-buffering"
+          role="status"
+          aria-label={labels.loading}
+          data-testid="video-buffering"
         >
-          <Icon aria-hidden="true" icon={playIcon} />
-        </button>
+          <span className="video-player-spinner" />
+        </div>
+      )}
+      {flash && (
+        <span
+          key={flash.n}
+          className={`video-player-flash ${flash.forward ? "video-player-flash-fwd" : "video-player-flash-back"}`}
+          aria-hidden="true"
+          onAnimationEnd={() => setFlash(undefined)}
+        >
+          {`${flash.forward ? "+" : "−"}${formatNumber(SKIP_SECONDS)} ثانیه`}
+        </span>
+      )}
+      {centre && (
+        <div className="video-player-centre">
+          <button
+            type="button"
+            className="video-player-button video-player-skip"
+            aria-label={`${formatNumber(SKIP_SECONDS)} ثانیه عقب`}
+            data-testid="video-back10"
+            onClick={() => skip(-SKIP_SECONDS)}
+          >
+            <SkipIcon forward={false} />
+          </button>
+          {!waiting && (
+            <button
+              type="button"
+              className="video-player-big-play"
+              aria-label={playing ? labels.pause : labels.play}
+              data-testid="video-big-play"
+              onClick={toggle}
+            >
+              <Icon aria-hidden="true" icon={playing ? pauseIcon : playIcon} />
+            </button>
+          )}
+          <button
+            type="button"
+            className="video-player-button video-player-skip"
+            aria-label={`${formatNumber(SKIP_SECONDS)} ثانیه جلو`}
+            data-testid="video-fwd10"
+            onClick={() => skip(SKIP_SECONDS)}
+          >
+            <SkipIcon forward />
+          </button>
+        </div>
       )}
       {/* Playing again (the student went back into the video) puts the countdown away. */}
-      {!playing && overlay}
-      <div className="video-player-bar">
-        <button
-          type="button"
-          className="video-player-button"
-          aria-label={playing ? labels.pause : labels.play}
-          data-testid="video-play"
-          onClick={toggle}
-        >
-          <Icon aria-hidden="true" icon={playing ? pauseIcon : playIcon} />
-        </button>
-        <span className="video-player-time" data-testid="video-time">
-          {clock(time)}
-        </span>
-        <input
-          className="video-player-seek"
-          type="range"
-          min={0}
-          max={Number.isFinite(duration) && duration > 0 ? duration : 0}
-          step={0.1}
-          value={Math.min(time, Number.isFinite(duration) ? duration : time)}
-          aria-label={labels.seek}
-          data-testid="video-seek"
-          style={{
-            backgroundSize: `${duration > 0 ? Math.min(100, (time / duration) * 100) : 0}% 4px, 100% 4px`,
-          }}
-          onChange={(e) => {
-            const v = video.current;
-            if (!v) return;
-            v.currentTime = Number(e.currentTarget.value);
-            setTime(v.currentTime);
-          }}
-        />
-        <span className="video-player-time">{clock(duration)}</span>
-        <SpeedControl />
-        <PipButton video={video} />
-        <button
-          type="button"
-          className="video-player-button"
-          aria-label={labels.fullscreen}
-          data-testid="video-fullscreen"
-          onClick={toggleFull}
-        >
-          <Icon aria-hidden="true" icon={full ? contractOutline : expandOutline} />
-        </button>
-      </div>
+      {!bare && !playing && overlay}
+      {!bare && (
+        <div className="video-player-bar">
+          <input
+            className="video-player-seek"
+            type="range"
+            min={0}
+            max={Number.isFinite(duration) && duration > 0 ? duration : 0}
+            step={0.1}
+            value={Math.min(time, Number.isFinite(duration) ? duration : time)}
+            aria-label={labels.seek}
+            aria-valuetext={`${clock(time)} از ${clock(duration)}`}
+            data-testid="video-seek"
+            style={{
+              backgroundSize: `${duration > 0 ? Math.min(100, (time / duration) * 100) : 0}% 4px, 100% 4px`,
+            }}
+            onChange={(e) => {
+              const v = video.current;
+              if (!v) return;
+              v.currentTime = Number(e.currentTarget.value);
+              setTime(v.currentTime);
+            }}
+          />
+          <div className="video-player-row">
+            <button
+              type="button"
+              className="video-player-button"
+              aria-label={playing ? labels.pause : labels.play}
+              data-testid="video-play"
+              onClick={toggle}
+            >
+              <Icon aria-hidden="true" icon={playing ? pauseIcon : playIcon} />
+            </button>
+            <span className="video-player-time" data-testid="video-time">
+              {clock(time)}
+            </span>
+            <span className="video-player-time video-player-time-sep" aria-hidden="true">
+              /
+            </span>
+            <span className="video-player-time" data-testid="video-duration">
+              {clock(duration)}
+            </span>
+            <span className="video-player-gap" />
+            <SpeedControl />
+            <PipButton video={video} />
+            <button
+              type="button"
+              className="video-player-button"
+              aria-label={labels.fullscreen}
+              data-testid="video-fullscreen"
+              onClick={toggleFull}
+            >
+              <Icon aria-hidden="true" icon={full ? contractOutline : expandOutline} />
+            </button>
+          </div>
+        </div>
+      )}
     </div>
   );
 }

@@ -82,7 +82,8 @@ const MyCoursesScreen = observer(function MyCoursesScreen() {
 export default MyCoursesScreen;
 
 const CourseCard = observer(function CourseCard({ course }: { course: OwnedCourse }) {
-  const last = progress.lastIn(course.id);
+  // Every lesson of an owned course is open: once the latest is done, the next one is offered.
+  const last = progress.upNextIn(course.id, course.lessons);
   const lastTitle = last?.lessonTitle || course.lessons.find((l) => l.id === last?.lesson)?.title || "";
   return (
     <article className="my-course" data-testid="my-course" data-course={course.id}>
@@ -108,7 +109,7 @@ const CourseCard = observer(function CourseCard({ course }: { course: OwnedCours
           onClick={() => void openLesson(course.id, last.lesson)}
         >
           <Icon icon={play} aria-hidden="true" />
-          <span className="my-course-last-caption">آخرین درس:</span>
+          <span className="my-course-last-caption">{last.at > 0 ? "آخرین درس:" : "درس بعدی:"}</span>
           <span className="my-course-last-title">{lastTitle}</span>
         </button>
       )}

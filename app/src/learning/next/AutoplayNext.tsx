@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { registerBackHandler } from "#/core/backGuard";
 import { formatNumber } from "#/core/numbers";
 import "./autoplay.css";
 
@@ -23,6 +24,17 @@ export function AutoplayNext({
   const [left, setLeft] = useState(seconds);
   const play = useRef(onPlay);
   play.current = onPlay;
+  const cancel = useRef(onCancel);
+  cancel.current = onCancel;
+  const playButton = useRef<HTMLButtonElement>(null);
+  // The box takes the focus (Enter plays now); Escape and Back cancel it.
+  useEffect(() => {
+    playButton.current?.focus({ preventScroll: true });
+    return registerBackHandler(150, () => {
+      cancel.current();
+      return true;
+    });
+  }, []);
   useEffect(() => {
     const started = Date.now();
     const timer = setInterval(() => {
@@ -36,14 +48,33 @@ export function AutoplayNext({
     return () => clearInterval(timer);
   }, [seconds]);
   return (
-    <div className="autoplay-next" dir="rtl" data-testid="autoplay-next" role="dialog" aria-live="polite">
+    <div
+      className="autoplay-next"
+      dir="rtl"
+      data-testid="autoplay-next"
+      role="dialog"
+      aria-label="درس بعدی"
+      aria-live="polite"
+      onKeyDown={(e) => {
+        if (e.key !== "Escape") return;
+        e.preventDefault();
+        e.stopPropagation();
+        onCancel();
+      }}
+    >
       <div className="autoplay-caption">درس بعدی</div>
       <div className="autoplay-title">{title}</div>
       <div className="autoplay-count" data-testid="autoplay-count">
         {`پخش تا ${formatNumber(left)} ثانیه دیگر`}
       </div>
       <div className="autoplay-buttons">
-        <button type="button" className="autoplay-play" data-testid="autoplay-play" onClick={onPlay}>
+        <button
+          ref={playButton}
+          type="button"
+          className="autoplay-play"
+          data-testid="autoplay-play"
+          onClick={onPlay}
+        >
           پخش
         </button>
         <button type="button" className="autoplay-cancel" data-testid="autoplay-cancel" onClick={onCancel}>
