@@ -23,7 +23,9 @@ const fa = (n: number) => n.toLocaleString("fa-IR");
 const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
 const courseScreen = (page: Page) => page.locator('[data-testid="product-screen"]:not(.ion-page-hidden)');
 const lessonScreen = (page: Page) => page.locator('[data-testid="lesson-screen"]:not(.ion-page-hidden)');
-const video = (page: Page) => lessonScreen(page).getByTestId("video");
+/** The one lesson player, drawn above the screens. */
+const player = (page: Page) => page.getByTestId("lesson-player");
+const video = (page: Page) => player(page).getByTestId("video");
 
 const buyer = () => t.open({ token: tokenFor(t.site, BUYER) });
 
@@ -44,7 +46,7 @@ async function openLesson(page: Page, position: number): Promise<void> {
 }
 
 async function videoReady(page: Page): Promise<void> {
-  await lessonScreen(page).getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
+  await player(page).locator('[data-testid="video-player"]').waitFor({ state: "attached", timeout: 15_000 });
   await expect
     .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.duration > 0), {
       timeout: 10_000,
@@ -231,10 +233,10 @@ describe("speed", () => {
     const page = p.page;
     await openCourse(page);
     await openLesson(page, 0);
-    const speed = lessonScreen(page).getByTestId("video-speed");
+    const speed = player(page).getByTestId("video-speed");
     expect(await speed.innerText()).toBe(`${fa(1)}×`);
     await speed.click();
-    const menu = lessonScreen(page).getByTestId("speed-menu");
+    const menu = player(page).getByTestId("speed-menu");
     await menu.waitFor({ state: "visible" });
     expect(await menu.getByTestId("speed-option").allInnerTexts()).toEqual([
       `${fa(0.75)}×`,
@@ -260,7 +262,7 @@ describe("speed", () => {
     await expect.poll(() => markedLesson(page).catch(() => null), { timeout: 15_000 }).not.toBe(first);
     await videoReady(page);
     await expect.poll(rate).toEqual({ rate: 1.5, pitch: true });
-    expect(await lessonScreen(page).getByTestId("video-speed").innerText()).toBe(`${fa(1.5)}×`);
+    expect(await player(page).getByTestId("video-speed").innerText()).toBe(`${fa(1.5)}×`);
 
     await page.goto(t.site.url);
     await shell(page).getByTestId("front-page").waitFor({ state: "visible", timeout: 20_000 });
@@ -292,7 +294,7 @@ describe("progress", () => {
     await current.getByTestId("lesson-done").waitFor({ state: "visible" });
     expect(await lessonScreen(page).getByTestId("mark-done").getAttribute("aria-pressed")).toBe("true");
     // The countdown to the next lesson is not wanted here.
-    await lessonScreen(page).getByTestId("autoplay-cancel").click();
+    await player(page).getByTestId("autoplay-cancel").click();
 
     await back(page);
     const rows = courseScreen(page).getByTestId("lesson-row");
@@ -316,6 +318,43 @@ describe("progress", () => {
     expect(await count.innerText()).toBe(`${fa(1)} از ${fa(total)} درس`);
     expect(await rows.nth(0).getByTestId("lesson-done").count()).toBe(0);
     expect(await rows.nth(1).getByTestId("lesson-done").count()).toBe(1);
+  });
+});
+
+describe("up next", () => {
+  it("once the latest lesson is done, continue learning and my courses point at the next open lesson", async () => {
+    const p = await buyer();
+    const page = p.page;
+    const [, l2] = lessonIds(COURSE);
+    await openCourse(page);
+    await openLesson(page, 0);
+    await video(page).evaluate((v: HTMLVideoElement) => {
+      v.currentTime = Math.max(0, v.duration - 0.4);
+      return v.play();
+    });
+    await expect
+      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 })
+      .toBe(true);
+    await player(page).getByTestId("autoplay-cancel").click();
+    await backToFront(page);
+
+    const card = shell(page).getByTestId("continue-row").getByTestId("continue-card");
+    await card.waitFor({ state: "visible" });
+    expect(await card.count()).toBe(1);
+    expect(await card.getAttribute("data-lesson")).toBe(l2);
+    expect(await card.innerText()).toContain(lessonTitle(l2));
+
+    const screen = await openMyCourses(p);
+    const last = screen
+      .locator(`[data-testid="my-course"][data-course="${COURSE}"]`)
+      .getByTestId("my-course-last");
+    await last.waitFor({ state: "visible", timeout: 15_000 });
+    expect(await last.innerText()).toContain(lessonTitle(l2));
+    await last.click();
+    await videoReady(page);
+    expect(await markedLesson(page)).toBe(l2);
+    // The next lesson starts at its beginning.
+    expect(await currentTime(page)).toBeLessThan(0.5);
   });
 });
 
@@ -379,7 +418,7 @@ describe("autoplay next", () => {
         v.currentTime = Math.max(0, v.duration - 0.3);
         return v.play();
       });
-    const overlay = lessonScreen(page).getByTestId("autoplay-next");
+    const overlay = player(page).getByTestId("autoplay-next");
 
     await toEnd();
     await overlay.waitFor({ state: "visible", timeout: 10_000 });
@@ -394,7 +433,7 @@ describe("autoplay next", () => {
     await overlay.waitFor({ state: "hidden" });
     await overlay.waitFor({ state: "visible", timeout: 10_000 });
     expect(await markedLesson(page)).toBe(l1);
-    await lessonScreen(page).getByTestId("autoplay-cancel").click();
+    await player(page).getByTestId("autoplay-cancel").click();
     await overlay.waitFor({ state: "hidden" });
     // Longer than the countdown: the student stays on the lesson.
     await page.waitForTimeout(6000);
@@ -437,7 +476,7 @@ describe("picture in picture and fullscreen", () => {
     await shell(page).getByTestId("front-page").waitFor({ state: "visible", timeout: 20_000 });
     await openCourse(page);
     await openLesson(page, 0);
-    const pip = lessonScreen(page).getByTestId("video-pip");
+    const pip = player(page).getByTestId("video-pip");
     const offered = await page.evaluate(() => document.pictureInPictureEnabled);
     expect(await pip.count()).toBe(offered ? 1 : 0);
     if (offered) {
@@ -452,7 +491,7 @@ describe("picture in picture and fullscreen", () => {
 
     const calls = () => page.evaluate(() => (window as unknown as { __orientation: string[] }).__orientation);
     const before = (await calls()).length;
-    await lessonScreen(page).getByTestId("video-fullscreen").click();
+    await player(page).getByTestId("video-fullscreen").click();
     await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
     await expect.poll(async () => (await calls()).slice(before)).toEqual(["lock:landscape"]);
     await page.evaluate(() => document.exitFullscreen());

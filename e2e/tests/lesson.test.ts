@@ -23,6 +23,8 @@ async function openCourse(p: Phone, id: number): Promise<void> {
 }
 
 const lessonScreen = (page: Page) => page.getByTestId("lesson-screen");
+/** The one lesson player, drawn above the screens. */
+const player = (page: Page) => page.getByTestId("lesson-player");
 const nothingPlays = (page: Page) =>
   page.evaluate(() =>
     Array.from(document.querySelectorAll("video")).every((v) => v.paused || v.ended || !v.currentSrc),
@@ -40,8 +42,10 @@ async function watchLessonRequests(page: Page): Promise<{ quietWhenAsked: boolea
 }
 
 async function playsAfterClick(page: Page): Promise<void> {
-  const screen = lessonScreen(page);
-  await screen.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
+  const screen = player(page);
+  await page
+    .locator('[data-testid="lesson-player"][data-mode="slot"]:not(.lesson-player-hidden)')
+    .waitFor({ timeout: 15_000 });
   await screen.getByTestId("video-play").click();
   await expect
     .poll(() => screen.getByTestId("video").evaluate((v: HTMLVideoElement) => v.currentTime), {
@@ -76,7 +80,7 @@ describe("lesson screen", () => {
     const first = await marked.getAttribute("data-lesson-id");
     const asked = await watchLessonRequests(page);
     await playsAfterClick(page);
-    const firstSrc = await lessonScreen(page)
+    const firstSrc = await player(page)
       .getByTestId("video")
       .evaluate((v: HTMLVideoElement) => v.currentSrc);
     await page.waitForTimeout(1000);
@@ -93,7 +97,7 @@ describe("lesson screen", () => {
       .not.toBe(first);
     expect(await marked.count()).toBe(1);
     await playsAfterClick(page);
-    const secondSrc = await lessonScreen(page)
+    const secondSrc = await player(page)
       .getByTestId("video")
       .evaluate((v: HTMLVideoElement) => v.currentSrc);
     expect(secondSrc).not.toBe(firstSrc);
@@ -111,8 +115,12 @@ describe("lesson screen", () => {
     await page.waitForTimeout(500);
     await screenshot(page, "lesson-screen-description");
 
+    // Leaving while it plays leaves the mini player; its close stops the lesson.
     await lessonScreen(page).getByTestId("back").click();
     await expect.poll(() => lessonScreen(page).count()).toBe(0);
+    await page.locator('[data-testid="lesson-player"][data-mode="mini"]').waitFor({ timeout: 10_000 });
+    await page.getByTestId("mini-close").click();
+    await page.locator('[data-testid="lesson-player"][data-mode="none"]').waitFor({ state: "attached" });
     expect(await nothingPlays(page)).toBe(true);
     expect(p.errors).toEqual([]);
     await p.context.close();
@@ -148,8 +156,11 @@ describe("lesson screen", () => {
       .toBe("03");
     expect(asked.quietWhenAsked).toEqual([true]);
     expect(asked.tokens[0]).not.toBe("null");
+    // Left while paused, the lesson stops with its screen.
+    await expect.poll(() => nothingPlays(page)).toBe(true);
     await lessonScreen(page).getByTestId("back").click();
     await expect.poll(() => lessonScreen(page).count()).toBe(0);
+    expect(await page.getByTestId("lesson-player").getAttribute("data-mode")).toBe("none");
     expect(await nothingPlays(page)).toBe(true);
     expect(p.errors).toEqual([]);
     await p.context.close();
@@ -157,35 +168,38 @@ describe("lesson screen", () => {
 });
 
 describe("lesson screen refresh", () => {
-  it("a pull to refresh keeps the lesson and the tab, and builds a new player", async () => {
+  it("a pull to refresh keeps the lesson, the tab and the one player where it was", async () => {
     const p = await t.phone();
     const page = p.page;
     await openCourse(p, COURSE);
     await page.getByTestId("product-screen").getByTestId("lesson-row").nth(1).click();
     const screen = lessonScreen(page);
-    await screen.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
+    await playsAfterClick(page);
+    await player(page).getByTestId("video-play").click();
     const shown = await screen.locator('[aria-current="true"]').getAttribute("data-lesson-id");
     await screen.getByTestId("tab-description").click();
-    await screen.getByTestId("video").evaluate((v) => {
-      (window as unknown as { __old: Element }).__old = v;
-    });
+    const before = await player(page)
+      .getByTestId("video")
+      .evaluate((v: HTMLVideoElement) => {
+        (window as unknown as { __old: Element }).__old = v;
+        return v.currentTime;
+      });
     await screen
       .locator("ion-refresher")
       .evaluate((el) => el.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete() {} } })));
     await expect.poll(() => p.requests.filter((r) => r === "/lesson_info").length).toBe(2);
-    await expect
-      .poll(() =>
-        screen
-          .getByTestId("video")
-          .evaluate((v) => v !== (window as unknown as { __old: Element }).__old)
-          .catch(() => false),
-      )
-      .toBe(true);
+    // One element for the run: the same one, still holding its video at the same time.
+    expect(
+      await player(page)
+        .getByTestId("video")
+        .evaluate((v: HTMLVideoElement) => ({
+          same: v === (window as unknown as { __old: Element }).__old,
+          at: v.currentTime,
+          src: !!v.currentSrc,
+        })),
+    ).toEqual({ same: true, at: before, src: true });
     expect(await screen.getByTestId("description").count()).toBe(1);
     expect(await screen.getByTestId("video-preparing").count()).toBe(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { __old: HTMLVideoElement }).__old.getAttribute("src")),
-    ).toBeNull();
     await screen.getByTestId("tab-lessons").click();
     expect(await screen.locator('[aria-current="true"]').getAttribute("data-lesson-id")).toBe(shown);
     expect(p.errors).toEqual([]);

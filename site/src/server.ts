@@ -14,6 +14,7 @@ import {
   type SiteContext,
   watchClient,
 } from "./lib/context.js";
+import { MediaHold } from "./lib/mediaHold.js";
 import { isPaidMedia, lessonsDir, mediaDir, mediaVersion } from "./lib/mediaLinks.js";
 import { Outbox, type SmsGateway } from "./lib/outbox.js";
 import { pageHeaders, REFERRER_POLICY } from "./lib/pagePolicy.js";
@@ -28,6 +29,8 @@ export interface Site {
   outbox: Outbox;
   settings: Settings;
   stores: Stores;
+  /** Holds video bytes on a test's say (only when the settings ask for it). */
+  mediaHold?: MediaHold;
 }
 
 export interface BuildOptions {
@@ -150,6 +153,17 @@ export async function buildSite(settings: Settings, opts: BuildOptions = {}): Pr
     return payload;
   });
 
+  const mediaHold = settings.mediaHold ? new MediaHold() : undefined;
+  if (mediaHold) {
+    app.addHook("onSend", async (req, _reply, payload) =>
+      /^\/media\/[^?]+\.mp4(\?|$)/.test(req.url) &&
+      payload &&
+      typeof (payload as NodeJS.ReadableStream).pipe === "function"
+        ? (payload as NodeJS.ReadableStream).pipe(mediaHold.wrap())
+        : payload,
+    );
+  }
+
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     // Work given up (the client left, or the time-out has answered already) ends quietly.
     if (reply.sent) return;
@@ -224,5 +238,5 @@ export async function buildSite(settings: Settings, opts: BuildOptions = {}): Pr
     stores.catalogue.flushViews();
     db.close();
   });
-  return { app, db, outbox, settings, stores };
+  return { app, db, outbox, settings, stores, mediaHold };
 }

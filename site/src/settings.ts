@@ -86,6 +86,8 @@ export interface Settings {
   handlerTimeoutMs: number;
   /** Courses a category or tag listing answers at most (its count still tells them all). */
   listingLimit: number;
+  /** Browser tests only: video answers can be held part way (`Site.mediaHold`); off for every running site. */
+  mediaHold?: boolean;
   /** Seconds the front page may show counters (views, students) older than the catalogue's own. */
   homeCountersSec: number;
 }

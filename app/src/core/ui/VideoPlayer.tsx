@@ -69,6 +69,9 @@ const CONTROLS_MS = 2500;
 /** Empties a video element so nothing keeps playing or loading once its screen is gone. */
 export function releaseVideo(v: HTMLVideoElement | null): void {
   if (!v) return;
+  // Its floating window goes with it.
+  if (typeof document !== "undefined" && document.pictureInPictureElement === v)
+    void document.exitPictureInPicture().catch(() => {});
   v.pause();
   v.removeAttribute("src");
   v.load();
@@ -84,11 +87,10 @@ export function clock(s: number): string {
   return localDigits(h > 0 ? `${h}:${String(m).padStart(2, "0")}:${sec}` : `${m}:${sec}`);
 }
 
-/** Moves a video by `by` seconds, kept within its length. */
+/** Moves a video by `by` seconds; the element itself stops the move at the end. */
 function skipBy(v: HTMLVideoElement | null, by: number): void {
   if (!v || !(v.readyState >= 1)) return;
-  const end = Number.isFinite(v.duration) ? v.duration : Number.POSITIVE_INFINITY;
-  v.currentTime = Math.max(0, Math.min(end, v.currentTime + by));
+  v.currentTime = Math.max(0, v.currentTime + by);
 }
 
 /** The arrow of a skip button, turning back (left) or forward (right), with its seconds inside. */
@@ -151,8 +153,9 @@ export function VideoPlayer({
   const [waiting, setWaiting] = useState(false);
   const [controls, setControls] = useState(false);
   const [flash, setFlash] = useState<{ forward: boolean; n: number }>();
-  /** The address played: the one given, or the one a renewal gave in its place. */
-  const [played, setPlayed] = useState(src);
+  /** The address a renewal gave in place of the one given. */
+  const [renewal, setRenewal] = useState<{ of: string; url: string }>();
+  const played = renewal?.of === src ? renewal.url : src;
   const readyFired = useRef(false);
   const cb = useRef({ onReady, onFailed, onEnded, onPlayingChange, renew, autoPlay });
   cb.current = { onReady, onFailed, onEnded, onPlayingChange, renew, autoPlay };
@@ -169,15 +172,22 @@ export function VideoPlayer({
   flush.current = memory.flush;
 
   // Another address (the next lesson in the same element) starts afresh.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new address starts afresh
   useEffect(() => {
-    setPlayed(src);
     readyFired.current = false;
     resume.current = undefined;
     setStarted(false);
     setTime(0);
     setDuration(0);
     setWaiting(false);
-    if (!src) releaseVideo(video.current);
+    const v = video.current;
+    if (!src) releaseVideo(v);
+    // An element that loaded (or failed) before it was on the page told nobody: what it has is read now.
+    else if (v?.error) void failedRef.current();
+    else if (v && v.readyState >= 1) {
+      setDuration(v.duration);
+      if (preload === "metadata" || v.readyState >= 2) readyRef.current();
+    }
   }, [src]);
 
   useImperativeHandle(
@@ -235,7 +245,7 @@ export function VideoPlayer({
     if (!v) return;
     resume.current ??= { at: v.currentTime, play: !v.paused || waitingRef.current };
     setWaiting(true);
-    if (address !== played) setPlayed(address);
+    if (address !== played) setRenewal({ of: src, url: address });
     else v.load();
   };
   // A connection that comes back brings a stalled or failed video back where it was.
@@ -293,6 +303,11 @@ export function VideoPlayer({
     cb.current.onReady?.();
     if (cb.current.autoPlay && !r) void v?.play().catch(() => {});
   };
+
+  const readyRef = useRef(ready);
+  readyRef.current = ready;
+  const failedRef = useRef(failed);
+  failedRef.current = failed;
 
   const toggle = () => {
     const v = video.current;
