@@ -111,7 +111,8 @@ describe("seeking", () => {
     await page.keyboard.press("ArrowLeft");
     expect(await seeks()).toEqual([0]);
     // Persian digits in the clock.
-    expect(await player(page).getByTestId("video-time").innerText()).toBe("۰:۰۰");
+    await expect.poll(() => player(page).getByTestId("video-time").innerText()).toBe("۰:۰۰");
+    expect(await player(page).getByTestId("video-duration").innerText()).toBe("۰:۰۵");
     expect(p.errors).toEqual([]);
   });
 });
