@@ -8,6 +8,15 @@ const t = useSite({ mediaHold: true });
 const COURSE = 1;
 const BUYER = "reza@example.com";
 
+const lessonTitle = (id: string): string =>
+  (t.site.db.prepare("SELECT title FROM lessons WHERE id = ?").get(id) as { title: string }).title;
+/** What the platform's media controls are told of the lesson playing. */
+const session = (page: Page) =>
+  page.evaluate(() => {
+    const m = navigator.mediaSession.metadata;
+    return m ? { title: m.title, artist: m.artist, artwork: m.artwork.length } : null;
+  });
+
 const lessonIds = (course: number): string[] =>
   (
     t.site.db.prepare("SELECT id FROM lessons WHERE course_id = ? ORDER BY position").all(course) as {
@@ -216,6 +225,8 @@ describe("one player for the run", () => {
     const [l1, l2] = lessonIds(COURSE);
     await openLesson(p, l1);
     await play(page);
+    expect(await session(page)).toMatchObject({ title: lessonTitle(l1), artwork: 1 });
+    expect((await session(page))?.artist).not.toBe("");
     await video(page).evaluate((v) => {
       (window as unknown as { __el: Element }).__el = v;
     });
@@ -271,6 +282,7 @@ describe("one player for the run", () => {
       .toContain("lesson-2");
     await expect.poll(() => time(page), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await same()).toBe(true);
+    await expect.poll(async () => (await session(page))?.title).toBe(lessonTitle(l2));
     if (pipOffered)
       expect(
         await page.evaluate(
@@ -284,6 +296,7 @@ describe("one player for the run", () => {
     await inMode(page, "mini");
     await page.getByTestId("mini-close").click();
     await inMode(page, "none");
+    expect(await session(page)).toBeNull();
     expect(
       await video(page).evaluate((v: HTMLVideoElement) => ({
         paused: v.paused,
