@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { inScriptElement, placeEarlyScript } from "../../../scripts/earlyInit";
+import { freshQueries } from "../../test/queries";
 import { EARLY_INIT_SLOT } from "../buildDefaults";
 import { find } from "../controllers/bindings";
 import { HomeController } from "../controllers/HomeController";
@@ -35,6 +36,8 @@ function hooks() {
 }
 
 afterEach(() => {
+  // A new device: nothing kept from an earlier case's start.
+  freshQueries();
   vi.unstubAllGlobals();
   resetFirstInit();
   delete window.__forceConnection;
@@ -174,7 +177,9 @@ describe("the init request sent ahead by the entry point", () => {
     expect(feedbackStore.get().top).toBeUndefined();
     const h = hooks();
     startApp(h);
-    await vi.waitFor(() => expect(h.failed).toHaveBeenCalled());
+    // Nothing kept on the device: the start-up screen stays (the look for a kept answer loads its code).
+    await vi.waitFor(() => expect(h.failed).toHaveBeenCalled(), { timeout: 5000 });
+    expect(h.showHome).not.toHaveBeenCalled();
     expect(feedbackStore.get().top?.message).toBe(NO_INTERNET_TEXT);
     expect(site.bodies).toEqual([]);
   });
@@ -191,4 +196,33 @@ describe("the init request sent ahead by the entry point", () => {
     await vi.waitFor(() => expect(again.showHome).toHaveBeenCalled());
     expect(site.bodies).toHaveLength(2);
   });
+});
+
+describe("a start without the site, after a start with it", () => {
+  it.each([
+    ["no connection", "none", undefined],
+    ["a site that does not answer", "wifi", 503],
+  ] as const)(
+    "with %s opens the home shell from the last init answer, under the red bar",
+    async (_n, connection, status) => {
+      const { resetLocalStore } = await import("../platform/localStore");
+      const { queryClient } = await import("../query/client");
+      resetLocalStore();
+      const { keepInit } = await import("../query/kept");
+      await keepInit({ ...INIT, sort: ["kept_sort"] });
+      queryClient.clear();
+      find(HomeController).sort = [];
+      window.__forceConnection = connection;
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(async () => new Response("bad gateway", { status })),
+      );
+      const h = hooks();
+      startApp(h);
+      await vi.waitFor(() => expect(h.showHome).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      expect(h.failed).not.toHaveBeenCalled();
+      expect(find(HomeController).sort).toEqual(["kept_sort"]);
+      expect(feedbackStore.get().top?.message).toBeTruthy();
+    },
+  );
 });

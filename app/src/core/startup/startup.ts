@@ -3,18 +3,31 @@ import { find } from "../controllers/bindings";
 import { HomeController } from "../controllers/HomeController";
 import { errorSnack } from "../feedback";
 import { openLink } from "../links";
-import { firstShellShown } from "../nav";
+import { firstShellShown, nav, routes } from "../nav";
 import { isNative } from "../platform";
 import { push } from "../platform/push";
+import { isConnectionFailure } from "../request";
 import { themeVariables } from "../themeColors";
 import { words } from "../words";
 import { applyInitData } from "./applyInit";
 import { acceptedInitData } from "./initData";
 import { type SentInit, sendInit, takeFirstInit } from "./initRequest";
 import { dropPageDrawing } from "./pageDrawing";
+import { firstPicturesSettled } from "./picturesSettled";
 import { TIMEOUT_TEXT } from "./splashService";
 
 export const NO_INTERNET_TEXT = "برای راه اندازی اپلیکیشن نیاز به اینترنت دارید";
+
+/** The screens that need nothing of the site: the lessons saved on the device, and my courses. */
+const ON_DEVICE = [routes.downloads(), routes.myCourses()];
+
+function pathOf(address: string): string {
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return "";
+  }
+}
 
 export interface StartupHooks {
   /** Replaces the start-up screen with the home shell (called at most once). */
@@ -37,21 +50,49 @@ export interface Startup {
 export function startApp(hooks: StartupHooks): Startup {
   let opened = false;
   let pushToken: string | undefined;
+  let openedOnDevice = false;
   const fail = (message: string) => {
     // The page's drawing of the front page cannot stand for a start that did not happen.
     dropPageDrawing();
     errorSnack(message);
-    if (!opened) hooks.failed?.();
+    if (opened) return;
+    hooks.failed?.();
+    // The screens drawn from the device alone open at their address all the same.
+    const at = pathOf(getLaunchAddress());
+    if (!openedOnDevice && ON_DEVICE.some((p) => at === p || at.startsWith(`${p}/`))) {
+      openedOnDevice = true;
+      nav.push(at);
+    }
+  };
+  /**
+   * Without the site, the home shell opens from the last init answer kept on the device, under the red
+   * bar that says why; once the connection is back, the start-up routine runs again and its answer
+   * replaces the kept one. Returns false when nothing is kept (start-up then says so and offers a retry).
+   */
+  const openKept = async (message: string): Promise<boolean> => {
+    if (opened) return false;
+    const kept = await import("../query/kept").then((m) => m.keptInit()).catch(() => undefined);
+    const data = acceptedInitData(kept?.raw);
+    if (!data || opened) return false;
+    await applyInitData(data);
+    opened = true;
+    dropPageDrawing();
+    errorSnack(message);
+    applyThemeColors();
+    if (hooks.isCurrent()) hooks.showHome();
+    void handleLaunchMessage();
+    window.addEventListener("online", () => void run(pushToken ?? "value"), { once: true });
+    return true;
   };
   const run = async (phoneToken: string, sent: Promise<SentInit> = sendInit(phoneToken)) => {
     const answer = await sent;
     if (!answer.online) {
-      fail(NO_INTERNET_TEXT);
+      if (!(await openKept(NO_INTERNET_TEXT))) fail(NO_INTERNET_TEXT);
       return;
     }
     const res = answer.res;
     if (res.status !== "ok") {
-      fail(res.message);
+      if (!(isConnectionFailure(res) && (await openKept(res.message)))) fail(res.message);
       return;
     }
     // An answer without its init data, or with a user record the client cannot read (a field that is
@@ -62,6 +103,11 @@ export function startApp(hooks: StartupHooks): Startup {
       return;
     }
     await applyInitData(data);
+    // Kept for a start without the site, once the first screen's pictures are in.
+    void firstPicturesSettled()
+      .then(() => import("../query/kept"))
+      .then((m) => m.keepInit(data))
+      .catch(() => undefined);
     if (opened) return;
     opened = true;
     applyThemeColors();
