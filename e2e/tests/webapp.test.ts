@@ -140,10 +140,148 @@ describe("installing", () => {
   });
 });
 
+/** The keys of the answers the app keeps on the device for a visit without a connection. */
+function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open("kestrum-local");
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("entries")) return resolve([]);
+          const req = db.transaction("entries").objectStore("entries").getAllKeys();
+          req.onsuccess = () => {
+            db.close();
+            resolve(
+              (req.result as unknown as Array<[string, string]>)
+                .map(([, k]) => k)
+                .filter((k) => k.startsWith("kept-")),
+            );
+          };
+        };
+      }),
+  );
+}
+
+/** Takes the phone off the network, as the phone itself reports it too, for this page and the next. */
+async function goOffline(p: Phone): Promise<void> {
+  await p.context.setOffline(true);
+  // Chromium's emulation reports a reloaded page as online; the phone's own report says otherwise.
+  await p.context.addInitScript(() => {
+    (window as unknown as { __forceConnection: string }).__forceConnection = "none";
+  });
+}
+
+/** Screens a student opens online, then at their address without a connection. */
+const VISITED: Array<
+  [kind: string, address: (s: RunningSite) => string, testId: string, signedIn?: boolean]
+> = [
+  ["course", () => "/product/1", "product-screen"],
+  ["post", (s) => `/post/${firstId(s, "SELECT id FROM posts ORDER BY id")}`, "post-screen"],
+  ["page", (s) => `/page/${firstId(s, "SELECT id FROM pages ORDER BY id")}`, "page-screen"],
+  ["blog", () => "/blog", "blog-screen"],
+  ["course category", () => "/product_cat/1", "product-cat-screen"],
+  ["best-selling list", () => "/best_sell", "best-sell-screen"],
+  ["course comments", () => "/course_comments/1", "course-comments"],
+  ["notifications", () => "/notifications", "notifications-screen"],
+  ["orders", () => "/profile/orders", "orders-screen", true],
+  ["account details", () => "/profile/info", "account-info", true],
+];
+
+describe.each([
+  ["signed in", true],
+  ["signed out", false],
+])("reloaded without a connection after visits, %s", (_who, signedIn) => {
+  let p: Phone | undefined;
+  const visited = VISITED.filter(([, , , mine]) => signedIn || !mine);
+  beforeAll(async () => {
+    p = await phone(t.browser, {
+      serviceWorker: true,
+      token: signedIn ? tokenFor(t.site, SEED_BUYER.username) : undefined,
+    });
+    await openApp(p, t.site);
+    await workerInCharge(p.page);
+    for (const [, address, testId] of visited) {
+      await p.page.goto(new URL(address(t.site), t.site.url).href);
+      await top(p.page, testId).waitFor({ state: "visible", timeout: 20_000 });
+      await top(p.page, testId).locator(".loading-view").first().waitFor({ state: "detached" });
+    }
+    // Each visited screen's answer and the init answer are kept (the init answer once its pictures are in).
+    const page = p.page;
+    for (let i = 0; (await keptKeys(page)).length < visited.length + 1; i++) {
+      if (i > 100) throw new Error(`kept: ${(await keptKeys(page)).join(", ")}`);
+      await page.waitForTimeout(200); // polls the device store, which has no event to wait on
+    }
+    await goOffline(p);
+  }, 180_000);
+  afterAll(async () => {
+    await p?.context.close();
+  });
+
+  it("the start opens the home shell from the last init answer, under the red bar", async () => {
+    const page = (p as Phone).page;
+    const before = (p as Phone).requests.length;
+    await page.reload();
+    await shell(page).waitFor({ state: "visible", timeout: 20_000 });
+    expect(await snackText(page, "error")).toContain("برای راه اندازی اپلیکیشن نیاز به اینترنت دارید");
+    await shell(page).locator('[data-testid^="product-card"]').first().waitFor();
+    await screenshot(page, `offline-kept-shell-${signedIn ? "in" : "out"}`);
+    expect((p as Phone).requests.slice(before)).toEqual([]);
+  });
+
+  it.each(visited)(
+    "%s opens at its address from its last answer, with its note",
+    async (kind, address, testId) => {
+      const page = (p as Phone).page;
+      await page.goto(new URL(address(t.site), t.site.url).href);
+      const screen = top(page, testId);
+      await screen.waitFor({ state: "visible", timeout: 20_000 });
+      const note = screen.getByTestId("kept-note");
+      await note.waitFor({ state: "visible", timeout: 15_000 });
+      expect(await note.innerText()).toContain("بدون اتصال به اینترنت");
+      expect(await screen.getByTestId("loading-failed").count()).toBe(0);
+      if (kind === "post") await screenshot(page, `offline-kept-post-${signedIn ? "in" : "out"}`);
+    },
+  );
+
+  it.each([
+    ["the library", "/downloads", "library-screen"],
+    ["my courses", "/my_courses", "my-courses-screen"],
+  ])("%s opens at its address", async (_what, path, testId) => {
+    const page = (p as Phone).page;
+    await page.goto(new URL(path, t.site.url).href);
+    await top(page, testId).waitFor({ state: "visible", timeout: 20_000 });
+  });
+
+  it("online again, a screen asks the site and its note goes", async () => {
+    const page = (p as Phone).page;
+    const [, address, testId] = visited[1];
+    await page.goto(new URL(address(t.site), t.site.url).href);
+    await top(page, testId).getByTestId("kept-note").waitFor({ state: "visible", timeout: 15_000 });
+    await (p as Phone).context.setOffline(false);
+    await page.evaluate(() => {
+      delete (window as unknown as { __forceConnection?: string }).__forceConnection;
+      window.dispatchEvent(new Event("online"));
+    });
+    await expect.poll(() => top(page, testId).getByTestId("kept-note").count(), { timeout: 15_000 }).toBe(0);
+    await top(page, testId).getByTestId("post-loaded").waitFor();
+  });
+});
+
 describe("without a connection, after a first visit", () => {
-  it("a reload opens the app's own start-up screen with its message, not the browser's error page", async () => {
+  it("with nothing kept on the device, a reload opens the app's own start-up screen with its message, not the browser's error page", async () => {
     const p = await t.open({ serviceWorker: true });
     await workerInCharge(p.page);
+    await expect.poll(() => keptKeys(p.page).then((k) => k.length), { timeout: 20_000 }).toBeGreaterThan(0);
+    // What the app keeps goes, as after clearing the app's data (the worker's files stay).
+    await p.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const req = indexedDB.deleteDatabase("kestrum-local");
+          req.onsuccess = req.onerror = req.onblocked = () => resolve();
+        }),
+    );
     const before = p.requests.length;
     await p.context.setOffline(true);
     // Chromium's emulation reports a reloaded page as online; the phone's own report says otherwise.

@@ -51,7 +51,7 @@ export function KeptNote({ q }: { q: Pick<ScreenData<unknown>, "keptAt"> }) {
   if (q.keptAt === undefined) return null;
   return (
     <p className="kept-note" dir="rtl" role="status" data-testid="kept-note">
-      {`${KEPT_NOTE} ${formatKeptTime(q.keptAt)} است.`}
+      {KEPT_NOTE} <bdi>{formatKeptTime(q.keptAt)}</bdi> است.
     </p>
   );
 }

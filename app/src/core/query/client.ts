@@ -36,7 +36,12 @@ focusManager.setEventListener((focused) =>
 // Back online: the screens on view that asked while offline ask again.
 onlineManager.setEventListener((setOnline) => {
   if (typeof window === "undefined") return undefined;
-  const on = () => setOnline(true);
+  // The browser may have counted itself online all along (a page opened offline often does): each
+  // return counts, so the screens on view ask again.
+  const on = () => {
+    setOnline(false);
+    setOnline(true);
+  };
   const off = () => setOnline(false);
   window.addEventListener("online", on);
   window.addEventListener("offline", off);
