@@ -2,7 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useParams } from "react-router-dom";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
 import { useScreenQuery } from "#/core/query/useScreenQuery";
-import { isMap, text } from "#/core/read";
+import { html, isMap, text } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { HtmlView } from "#/core/ui/HtmlView";
 import { Refresher } from "#/core/ui/Refresher";
@@ -13,7 +13,7 @@ import "./page.css";
 
 /** A page is drawn from its title and body; an answer that is not a map cannot be. */
 const readPage = (data: unknown) =>
-  isMap(data) ? { title: text(data.title), content: text(data.content) } : undefined;
+  isMap(data) ? { title: text(data.title), content: html(data.content) } : undefined;
 
 /** One static page of the site: its title in the bar and its HTML body. */
 export default function PageScreen() {

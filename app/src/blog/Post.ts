@@ -1,3 +1,5 @@
+import { bounded } from "#/core/read";
+
 const REQUIRED = ["post_title", "short_link"] as const;
 const OPTIONAL = ["thumbnail", "comments_number", "time_study", "content"] as const;
 type PostKey = (typeof REQUIRED)[number] | (typeof OPTIONAL)[number];
@@ -19,13 +21,14 @@ export class Post {
     const p = new Post();
     for (const k of REQUIRED) {
       if (typeof src[k] !== "string") throw new TypeError(`post field ${k} is missing or not text`);
-      p[k] = src[k] as string;
+      p[k] = bounded(src[k] as string);
     }
     for (const k of OPTIONAL) {
       const v = src[k];
       if (v === undefined) continue;
       if (typeof v !== "string") throw new TypeError(`post field ${k} is not text`);
-      p[k] = v;
+      // The body is HTML, drawn whole by the HTML view; the other texts are drawn as text.
+      p[k] = k === "content" ? v : bounded(v);
     }
     return p;
   }

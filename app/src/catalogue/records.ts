@@ -1,4 +1,4 @@
-import { type AnyMap, maps, record, scalar, text } from "#/core/read";
+import { type AnyMap, html, maps, record, scalar, text } from "#/core/read";
 import type { CourseRecord, Lesson, LessonRecord, Words } from "./types";
 
 /**
@@ -40,7 +40,7 @@ function sharedOf(m: AnyMap) {
     product_title: text(m.product_title),
     product_thumb: text(m.product_thumb),
     teacher: textOrNull(m.teacher),
-    content: text(m.content),
+    content: html(m.content),
     buy: m.buy === true,
     list_lesson: maps(m.list_lesson).map(lessonOf),
     words: wordsOf(m.words),
@@ -56,7 +56,7 @@ export function courseRecordOf(v: unknown): CourseRecord {
     rate: scalar(m.rate),
     course_du: textOrNull(m.course_du),
     is_exp: m.is_exp === true ? true : m.is_exp === null ? null : false,
-    excerpt: textOrNull(m.excerpt),
+    excerpt: m.excerpt === null || m.excerpt === undefined ? null : html(m.excerpt),
     is_fav: m.is_fav === true,
     is_price: m.is_price === true,
     sell_price: textOrNull(m.sell_price),

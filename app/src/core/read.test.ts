@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { flag, list, maps, num, record, scalar, text } from "./read";
+import { bounded, flag, html, list, MAX_TEXT_CHARS, maps, num, record, scalar, text } from "./read";
 
 describe("answer readers turn a wrong type into the absent value", () => {
   const obj = { a: 1 };
@@ -81,5 +81,30 @@ describe("answer readers turn a wrong type into the absent value", () => {
     [null, false],
   ])("flag of %j is %s", (v, want) => {
     expect(flag(v)).toBe(want);
+  });
+});
+
+describe("a text is cut to what a screen can show; HTML is not", () => {
+  const long = "ب".repeat(3_000_000);
+  it.each([
+    ["a text within the bound stays whole", "س".repeat(MAX_TEXT_CHARS), MAX_TEXT_CHARS, false],
+    ["a 3 MB text is cut, with an ellipsis", long, MAX_TEXT_CHARS, true],
+    // An emoji is two UTF-16 units: the cut never leaves half of one.
+    ["a cut never splits a character", `${"a".repeat(MAX_TEXT_CHARS - 2)}😀😀😀`, MAX_TEXT_CHARS - 1, true],
+  ])("%s", (_what, input, length, cut) => {
+    const out = text(input);
+    expect(out.length).toBe(length);
+    expect(out.endsWith("…")).toBe(cut);
+    expect(/[\ud800-\udbff]…?$/.test(out.slice(0, -1))).toBe(false);
+  });
+
+  it("bounded() is the rule text() applies", () => {
+    expect(text(long)).toBe(bounded(long));
+  });
+
+  it("an HTML member is read whole", () => {
+    expect(html(long)).toHaveLength(long.length);
+    expect(html(12)).toBe("12");
+    expect(html(null)).toBe("");
   });
 });

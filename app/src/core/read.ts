@@ -12,13 +12,31 @@ export function isMap(v: unknown): v is AnyMap {
 }
 
 /**
- * The text form of a scalar: texts as they are, numbers and booleans as printed (the boolean false reads
- * "false", as the site's "no video" marker does). Absent members, null, lists and maps give `absent`.
+ * The most characters of one text that the app draws: more than a phone's screen shows at once (about
+ * 2,000), and more than any text the site means to send (a comment is at most 3,000). A longer one (a
+ * faulty or hostile answer) is cut here, so that no screen lays out megabytes of one string and freezes.
+ * HTML members are read by `html()` and drawn by the HTML view, whole.
+ */
+export const MAX_TEXT_CHARS = 5000;
+
+/** A text cut to `MAX_TEXT_CHARS` characters, with an ellipsis; never in the middle of a character. */
+export function bounded(s: string): string {
+  if (s.length <= MAX_TEXT_CHARS) return s;
+  let end = MAX_TEXT_CHARS - 1;
+  const last = s.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${s.slice(0, end)}…`;
+}
+
+/**
+ * The text form of a scalar: texts as they are (cut by `bounded`), numbers and booleans as printed (the
+ * boolean false reads "false", as the site's "no video" marker does). Absent members, null, lists and maps
+ * give `absent`.
  */
 export function text(v: unknown, absent = ""): string {
   switch (typeof v) {
     case "string":
-      return v;
+      return bounded(v);
     case "number":
       return Number.isFinite(v) ? String(v) : absent;
     case "boolean":
@@ -27,6 +45,11 @@ export function text(v: unknown, absent = ""): string {
     default:
       return absent;
   }
+}
+
+/** An HTML member (a description, a post's or a page's body): its text form, uncut, for the HTML view. */
+export function html(v: unknown): string {
+  return typeof v === "string" ? v : text(v);
 }
 
 /** A finite number, from a number or a text of one ("12", " 3.5 "); anything else gives `absent`. */

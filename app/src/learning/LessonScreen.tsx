@@ -13,7 +13,7 @@ import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { type LessonRef, progress } from "#/core/progress/lessonProgress";
 import { noteCourseRecord } from "#/core/progress/ownedCourses";
-import { text } from "#/core/read";
+import { html, text } from "#/core/read";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerSlot, useDrawerContentId } from "#/core/ui/DrawerSlot";
 import { type LessonMedia, lessonPlayer } from "#/core/ui/lessonPlayer";
@@ -82,7 +82,7 @@ export default function LessonScreen() {
         data: rec,
         title_lesson: text(rec.title),
         time_lesson: rec.time === null || rec.time === undefined ? null : text(rec.time),
-        content_lesson: text(rec.content),
+        content_lesson: html(rec.content),
         isLoading: false,
       }));
     },
