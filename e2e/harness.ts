@@ -77,6 +77,8 @@ export interface PhoneOptions {
    * cache would hide them from the page's request routing that other tests rely on.
    */
   serviceWorker?: boolean;
+  /** Device pixels per CSS pixel (1 by default; a real phone's is about 3). */
+  scale?: number;
 }
 
 /** A phone-sized page (390x844, touch) in a fresh profile. */
@@ -85,7 +87,7 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: opts.scale ?? 1,
     locale: "fa-IR",
     serviceWorkers: opts.serviceWorker ? "allow" : "block",
   });

@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { getCurrentPath, setCurrentPath } from "./backGuard";
 
 /**
@@ -56,7 +57,9 @@ export function guardPushes(n: Navigator): Navigator {
       pushing = true;
       clearTimeout(pushGuard);
       pushGuard = setTimeout(endPush, PUSH_GUARD_MS);
-      n.push(path, standard);
+      // The new screen is built as a transition: the tap that opened it is answered in the next frame
+      // (the pressed control, the start of the page's animation) instead of after the whole screen.
+      startTransition(() => n.push(path, standard));
     },
   };
 }

@@ -2,7 +2,7 @@ import { IonPage, useIonViewDidEnter, useIonViewWillEnter, useIonViewWillLeave }
 import { cartOutline, gridOutline, heartOutline, homeOutline, personOutline } from "ionicons/icons";
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { startTransition, useEffect, useRef, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useRef, useState } from "react";
 import { useParams } from "react-router-dom";
 import { getCurrentPath, registerBackHandler } from "#/core/backGuard";
 import { find } from "#/core/controllers/bindings";
@@ -118,7 +118,10 @@ const HomeScreen = observer(function HomeScreen() {
   const [pageReady, setPageReady] = useState(false);
   useEffect(() => startTransition(() => setPageReady(true)), []);
 
-  const tab = home.currentTab;
+  // The tab bar shows a tap at once; the tab's page follows as a transition (it may hold a whole front
+  // page), so the tap is answered in the next frame rather than after the page is built.
+  const selected = home.currentTab;
+  const tab = useDeferredValue(selected);
   return (
     <IonPage className="home-shell" data-testid="home-shell">
       <SideDrawer contentId={contentId} />
@@ -137,8 +140,8 @@ const HomeScreen = observer(function HomeScreen() {
           <button
             key={t.caption}
             type="button"
-            className={`tab${i === tab ? " tab-selected" : ""}`}
-            aria-selected={i === tab}
+            className={`tab${i === selected ? " tab-selected" : ""}`}
+            aria-selected={i === selected}
             role="tab"
             data-testid={`tab-${i}`}
             onClick={() => selectTab(i)}

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { CourseSummary } from "../types";
 import { CardImage } from "./CardImage";
 import { text } from "./cardRules";
@@ -6,7 +7,8 @@ import "./cards.css";
 import { COURSE_COVER } from "./cardBoxes";
 
 /** The tall course card of the front-page rows; the row that holds it handles the tap. */
-export function ProductCard({ summary }: { summary: CourseSummary }) {
+// Memoised: a long list that grows draws only its new cards again, not every card it holds.
+export const ProductCard = memo(function ProductCard({ summary }: { summary: CourseSummary }) {
   return (
     <div className="product-card" data-testid="product-card">
       <CardImage
@@ -31,4 +33,4 @@ export function ProductCard({ summary }: { summary: CourseSummary }) {
       </div>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { nav, routes } from "#/core/nav";
 import type { CourseSummary } from "../types";
 import { CardImage } from "./CardImage";
@@ -7,7 +8,14 @@ import "./cards.css";
 import "./productCardTh.css";
 
 /** The full-width course row of list views; a tap opens the course. */
-export function ProductCardTh({ summary, studentLabel }: { summary: CourseSummary; studentLabel: string }) {
+// Memoised: a long list that grows draws only its new cards again, not every card it holds.
+export const ProductCardTh = memo(function ProductCardTh({
+  summary,
+  studentLabel,
+}: {
+  summary: CourseSummary;
+  studentLabel: string;
+}) {
   return (
     <button
       type="button"
@@ -34,4 +42,4 @@ export function ProductCardTh({ summary, studentLabel }: { summary: CourseSummar
       <DiscountRibbon discount={summary.discount} />
     </button>
   );
-}
+});

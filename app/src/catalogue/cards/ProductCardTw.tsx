@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { nav, routes } from "#/core/nav";
 import type { CourseSummary } from "../types";
 import { CardImage } from "./CardImage";
@@ -7,7 +8,14 @@ import "./cards.css";
 import "./productCardTw.css";
 
 /** The half-width course card of two-column grids; a tap opens the course. */
-export function ProductCardTw({ summary, studentLabel }: { summary: CourseSummary; studentLabel: string }) {
+// Memoised: a long list that grows draws only its new cards again, not every card it holds.
+export const ProductCardTw = memo(function ProductCardTw({
+  summary,
+  studentLabel,
+}: {
+  summary: CourseSummary;
+  studentLabel: string;
+}) {
   return (
     <button
       type="button"
@@ -30,4 +38,4 @@ export function ProductCardTw({ summary, studentLabel }: { summary: CourseSummar
       </div>
     </button>
   );
-}
+});

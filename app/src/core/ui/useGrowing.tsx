@@ -1,13 +1,21 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from "react";
+import { whenIdle } from "../idle";
 import { type AnyMap, maps } from "../read";
 
-/** How many more items are drawn each time the end of what is drawn comes near. */
+/** How many items are drawn first. */
 export const GROW_STEP = 24;
+/**
+ * How many more are drawn at a time once the end of what is drawn comes near: two cards (a row of the
+ * grid) per step, each step its own short task while the phone is idle, so that scrolling never waits
+ * for a long frame.
+ */
+export const GROW_MORE = 2;
 
 /**
- * Draws a long list a part at a time: the first `step` items, then `step` more whenever the end of
- * what is drawn comes within about a screen of the visible part of its scroller. An answer of 10,000
- * courses thus costs what the student scrolls through, not the whole list at once.
+ * Draws a long list a part at a time: the first `step` items, then a few more at a time (when the phone
+ * is idle, as transitions) while the end of what is drawn is within about a screen of the visible part
+ * of its scroller. An answer of 10,000 courses thus costs what the student scrolls through, not the whole
+ * list at once.
  *
  * `axis` "x" is for a row that scrolls sideways: the sentinel must be placed inside that row, as its
  * last child. For "y" it is placed after the list, inside the page's scrolling content.
@@ -30,7 +38,11 @@ export function useGrowing<T>(
   useEffect(() => {
     const el = ref.current;
     if (!more || !el) return;
-    const grow = () => setSt((s) => ({ ...s, count: s.count + step }));
+    const chunk = Math.min(step, GROW_MORE);
+    let cancel: (() => void) | undefined;
+    const grow = () => {
+      cancel ??= whenIdle(() => startTransition(() => setSt((s) => ({ ...s, count: s.count + chunk }))), 200);
+    };
     if (typeof IntersectionObserver === "undefined") {
       setSt((s) => ({ ...s, count: s.items.length }));
       return;
@@ -48,6 +60,7 @@ export function useGrowing<T>(
     return () => {
       stopped = true;
       io?.disconnect();
+      cancel?.();
     };
   }, [count, more, step, axis]);
   return {
