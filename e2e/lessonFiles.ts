@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { openApp, type Phone, type RunningSite } from "./harness";
 
 /** The files in the client's private lesson storage, with their sizes, in name order. */
@@ -89,4 +90,12 @@ export async function fakeLine(p: Phone, type: string): Promise<(type: string) =
       line.dispatchEvent(new Event("change"));
     }, next);
   };
+}
+
+/** Waits until one screen shows (the transition into it has ended), for a screenshot of it alone. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
+    .toBe(1);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 }

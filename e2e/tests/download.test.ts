@@ -3,7 +3,15 @@ import { readFileSync, statSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type RunningSite, type SiteFixture, screenshot, tokenFor, useSite } from "../harness";
-import { fakeLine, openCourse, storedDigest, storedFiles, throttler, videoRequests } from "../lessonFiles";
+import {
+  fakeLine,
+  openCourse,
+  settled,
+  storedDigest,
+  storedFiles,
+  throttler,
+  videoRequests,
+} from "../lessonFiles";
 
 // Seeded course 1: its first lesson is free and downloadable; its third, "شرط‌ها و حلقه‌ها", is
 // downloadable for its owner, reza.
@@ -179,6 +187,8 @@ describe("a transfer cut by the site goes on from its bytes", () => {
     // Broken off: the row says so while it waits to try again.
     await expect.poll(() => control(page, 2).getAttribute("data-state"), { timeout: 15_000 }).toBe("paused");
     expect(await rows(page).nth(2).getByTestId("lesson-phase").getAttribute("data-phase")).toBe("paused");
+    await rows(page).nth(2).scrollIntoViewIfNeeded();
+    await screenshot(page, "course-row-paused");
     // What arrived before the cut stays in the transfer's part.
     expect(await storedFiles(page)).toEqual([[expect.stringMatching(/\.part$/), CUT]]);
     await savedWhole(page, cut.site, 2);
@@ -228,6 +238,7 @@ describe("a whole course", () => {
     await openCourse(p, q.site, COURSE);
     await control(page, 0).click();
     await expect.poll(() => control(page, 0).getAttribute("data-state"), { timeout: 15_000 }).toBe("saved");
+    await page.getByTestId("notice").waitFor({ state: "detached", timeout: 15_000 });
 
     const all = page.getByTestId("product-screen").getByTestId("course-download");
     expect(await all.getAttribute("data-state")).toBe("idle");
@@ -245,6 +256,8 @@ describe("a whole course", () => {
         timeout: 15_000,
       })
       .toBeGreaterThan(0);
+    await all.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await settled(page);
     await screenshot(page, "course-download-queue");
 
     // The library shows the queue, each with where it stands, and the settings.
@@ -253,6 +266,7 @@ describe("a whole course", () => {
     const queue = library.getByTestId("library-queue-row");
     await expect.poll(() => queue.count(), { timeout: 20_000 }).toBe(5);
     await library.getByTestId("library-settings").waitFor();
+    await settled(page);
     await screenshot(page, "library-queue-settings");
     await library.getByTestId("library-queue-cancel-all").click();
     await expect.poll(() => queue.count()).toBe(0);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Phone, screenshot, tokenFor, useSite } from "../harness";
-import { openCourse, storedFiles } from "../lessonFiles";
+import { openCourse, settled, storedFiles } from "../lessonFiles";
 
 // Seeded course 1: its first lesson is free and downloadable; reza owns it, so its third and fourth are too.
 const COURSE = 1;
@@ -31,13 +31,6 @@ const courseLessonId = async (position: number): Promise<string> =>
         .get(COURSE, position) as { id: number }
     ).id,
   );
-
-/** Waits until one screen shows (the transition into it has ended), for a screenshot of it alone. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
-    .toBe(1);
-}
 
 async function playsFromDevice(p: Phone): Promise<void> {
   const screen = p.page.getByTestId("saved-lesson-screen");
