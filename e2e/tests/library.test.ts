@@ -222,7 +222,7 @@ describe("library settings and clearing", () => {
     expect(await storedFiles(page)).toHaveLength(2);
 
     // A new run: straight to the profile and out, asking to clear.
-    await page.reload();
+    await page.goto(t.site.url);
     await page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
     await page.getByTestId("splash").waitFor({ state: "hidden", timeout: 10_000 });
     await page.getByTestId("home-shell").getByTestId("tab-4").click();
