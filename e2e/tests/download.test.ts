@@ -211,12 +211,17 @@ describe("a transfer cut by a reload", () => {
       .toBeGreaterThan(8 * 1024);
 
     await page.reload();
-    await page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+    // The app opens again at the course's address.
+    await page
+      .locator('[data-testid="product-screen"]:not(.ion-page-hidden)')
+      .getByTestId("course-title")
+      .waitFor({ state: "visible", timeout: 20_000 });
+    // Taken up at start-up: paused until it runs again.
+    await expect.poll(() => control(page, 2).getAttribute("data-state")).toMatch(/^(paused|running)$/);
     const kept = (await storedFiles(page))[0];
     expect(kept[0]).toMatch(/\.part$/);
     expect(kept[1]).toBeGreaterThan(8 * 1024);
     await throttle(-1);
-    await openCourse(p, t.site, COURSE, false);
     await savedWhole(page, t.site, 2);
     const resumed = asked.filter((r) => r.range !== undefined);
     expect(resumed).toHaveLength(1);

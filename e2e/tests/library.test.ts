@@ -45,7 +45,7 @@ async function playsFromDevice(p: Phone): Promise<void> {
 }
 
 describe("the offline library", () => {
-  it("a lesson downloaded, the network cut and the page reloaded: the start-up screen leads to it and it plays", async () => {
+  it("a lesson downloaded, the network cut and the app opened again at the library's address: it lists the lesson and plays it", async () => {
     // A signed-in student: offline, the library is still theirs (no init data says who is signed in).
     const p = await t.phone({ serviceWorker: true, token: tokenFor(t.site, BUYER) });
     const page = p.page;
@@ -75,17 +75,10 @@ describe("the offline library", () => {
       (window as unknown as { __forceConnection: string }).__forceConnection = "none";
     });
     const before = p.requests.length;
-    await page.reload();
-    const toLibrary = page.getByTestId("splash-library");
-    await toLibrary.waitFor({ state: "visible", timeout: 15_000 });
-    expect(await page.getByTestId("snack-error").innerText()).toContain(
-      "برای راه اندازی اپلیکیشن نیاز به اینترنت دارید",
-    );
-    await expect.poll(() => page.getByTestId("splash-retry").isVisible()).toBe(true);
-    await screenshot(page, "startup-offline-library");
+    // The installed app opened again at the library's address.
+    await page.goto(new URL("/downloads", t.site.url).href);
+    await library(page).waitFor({ state: "visible", timeout: 20_000 });
     expect(p.requests.slice(before)).toEqual([]);
-
-    await toLibrary.click();
     const lesson = library(page).getByTestId("library-lesson");
     await expect.poll(() => lesson.count(), { timeout: 10_000 }).toBe(1);
     expect((await lesson.getByTestId("library-lesson-title").innerText()).trim()).toBe(lessonTitle);
@@ -167,7 +160,8 @@ describe("the offline library", () => {
     await openCourse(p, t.site, COURSE);
     await save(page, [2]);
     await courseRows(page).nth(2).click();
-    const screen = page.getByTestId("lesson-screen");
+    // The one lesson player, drawn above the screens.
+    const screen = page.getByTestId("lesson-player");
     await screen.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
     expect(await screen.getByTestId("video").evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
     await screen.getByTestId("video-play").click();

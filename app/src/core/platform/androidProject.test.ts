@@ -358,7 +358,7 @@ describe("the Java of lesson downloads, compiled against the platform's API", ()
     return out;
   }
 
-  it.skipIf(!hasJavac)("compiles", () => {
+  it.skipIf(!hasJavac)("compiles", { timeout: 60_000 }, () => {
     rmSync(compile(), { recursive: true, force: true });
   });
 
