@@ -114,6 +114,7 @@ function setUp(over: Partial<DownloadDeps> & { stoppable?: boolean } = {}) {
   const renew = vi.fn(async (_c: string, l: string) => `http://127.0.0.1/media/renewed-${l}.mp4`);
   const line = fakeLine();
   let saved: LibrarySettings | undefined;
+  const studentChanged = new Set<() => void>();
   let clock = 0;
   const deps: DownloadDeps = {
     transfer,
@@ -136,10 +137,28 @@ function setUp(over: Partial<DownloadDeps> & { stoppable?: boolean } = {}) {
       },
     },
     ...line.deps,
+    onStudentChange: (fn) => {
+      studentChanged.add(fn);
+      return () => studentChanged.delete(fn);
+    },
     ...over,
   };
   const store = new DownloadStore(deps);
-  return { store, runs, device, announce, failed, renew, line, deps, tick: (ms: number) => (clock += ms) };
+  const signedIn = () => {
+    for (const fn of studentChanged) fn();
+  };
+  return {
+    store,
+    runs,
+    device,
+    announce,
+    failed,
+    renew,
+    line,
+    deps,
+    signedIn,
+    tick: (ms: number) => (clock += ms),
+  };
 }
 
 const lesson = (n: number) => ({
@@ -527,6 +546,46 @@ describe("DownloadStore: Wi-Fi only", () => {
     const again = new DownloadStore(deps);
     await again.load();
     expect(again.settings.wifi_only).toBe(true);
+  });
+});
+
+describe("DownloadStore: students", () => {
+  it("another student signing in stops the former one's transfers, their bytes kept for their return", async () => {
+    let student = "reza";
+    const { store, runs, device, signedIn } = setUp({ student: async () => student });
+    // Each student's records are their own.
+    const all = device.pending.all;
+    device.pending.all = async () => (student === "reza" ? all() : []);
+    await store.load();
+    store.toggle("7", 0, lesson(1), "c");
+    student = "sara";
+    signedIn();
+    await flush();
+    await flush();
+    expect(runs[0].token.kept).toBe(true);
+    expect(store.queue).toEqual([]);
+    expect(device.discarded).toEqual([]);
+    expect(device.pendingRecs.size).toBe(1);
+  });
+
+  it("a transfer another tab finished meanwhile is not fetched again", async () => {
+    const first = setUp();
+    first.store.toggle("7", 0, lesson(1), "c");
+    first.runs[0].fail(broken());
+    await flush();
+    const { runs, transfer } = fakeTransfer();
+    const other = new DownloadStore({ ...first.deps, transfer });
+    await other.load();
+    await flush();
+    // The other tab takes it up first and saves it.
+    runs[0].finish();
+    await flush();
+    first.line.waits[0].fn();
+    await flush();
+    await flush();
+    expect(first.runs).toHaveLength(1);
+    expect(first.store.phase("7", 0)).toBeUndefined();
+    expect(first.store.savedCopy("7", 101)).toBeDefined();
   });
 });
 

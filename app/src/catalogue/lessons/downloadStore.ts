@@ -1,4 +1,6 @@
-import { makeAutoObservable, observable, runInAction } from "mobx";
+import { makeAutoObservable, observable, reaction, runInAction } from "mobx";
+import { find } from "#/core/controllers/bindings";
+import { UserController } from "#/core/controllers/UserController";
 import { errorSnack } from "#/core/feedback";
 import { ensureAppNoticeHost, notice } from "#/core/feedback/notice";
 import {
@@ -91,6 +93,8 @@ export interface DownloadDeps {
   online: () => boolean;
   /** Runs `fn` when the line changes; returns the unsubscribe. */
   onLineChange: (fn: () => void) => () => void;
+  /** Runs `fn` when another student signs in or the student signs out. */
+  onStudentChange: (fn: () => void) => () => void;
   /** Runs `fn` after `ms`; returns the cancel. */
   later: (fn: () => void, ms: number) => () => void;
   /** A fresh address of a lesson's video (a signed one expires), or undefined when the site gives none. */
@@ -175,6 +179,8 @@ export interface CourseBatch {
 }
 
 const service = new ProductService();
+/** The callbacks of a transfer taken up from an earlier run: none (its completion is told by its record). */
+const ADOPTED: DownloadCallbacks = Object.freeze({});
 
 /**
  * Downloads of lesson videos, per course and row position, and the lessons already saved on the
@@ -227,6 +233,11 @@ export class DownloadStore {
       metered: isMetered,
       online: () => globalThis.navigator?.onLine !== false,
       onLineChange: onConnectionChange,
+      onStudentChange: (fn) =>
+        reaction(
+          () => find(UserController).user?.username ?? "",
+          () => fn(),
+        ),
       later: (fn, ms) => {
         const t = setTimeout(fn, ms);
         return () => clearTimeout(t);
@@ -370,7 +381,7 @@ export class DownloadStore {
     }
     runInAction(() => {
       const phase = rec.queued ? "queued" : "paused";
-      this.jobs.set(key, { rec, phase, renewed: false, tries: 0, cb: {} });
+      this.jobs.set(key, { rec, phase, renewed: false, tries: 0, cb: ADOPTED });
       this.phases.set(key, phase);
       if (rec.queued) this.joinBatch(rec.course_id, key);
       this.set(rec.course_id, rec.position, { download_start: false, progress: rec.progress });
@@ -379,7 +390,14 @@ export class DownloadStore {
 
   private watchLine(): void {
     if (this.watching) return;
-    this.watching = this.deps.onLineChange(() => void this.lineChanged());
+    const offLine = this.deps.onLineChange(() => void this.lineChanged());
+    // A student's transfers end up in their own library: another student's sign-in (or a sign-out) reads the
+    // library again, which stops the former student's transfers with their bytes kept for their return.
+    const offStudent = this.deps.onStudentChange(() => void this.load());
+    this.watching = () => {
+      offLine();
+      offStudent();
+    };
   }
 
   /** The line changed: held transfers go on; on mobile data with Wi-Fi only, running ones wait. */
@@ -563,6 +581,16 @@ export class DownloadStore {
       return;
     }
     if (this.jobs.get(key) !== job || job.phase !== "running") return;
+    if (job.tries > 0 || job.cb === ADOPTED) {
+      // Taken up again: another tab of the app may have finished or stopped it meanwhile.
+      const kept = await this.deps.pending.all().catch(() => undefined);
+      if (this.jobs.get(key) !== job || job.phase !== "running") return;
+      if (kept && !kept.some((p) => p.id === rec.id)) {
+        this.drop(key, true);
+        void this.load(true);
+        return;
+      }
+    }
     const list = this.tokens.get(course) ?? [];
     this.tokens.set(course, list);
     // An entry left by a finished download of this row is used again; a stopped one was removed.
