@@ -4,7 +4,7 @@
  * Run by bench/siteBench.ts, one process per catalogue size, so the load and the site do not
  * share a thread.
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildSite } from "../src/server.js";
@@ -13,10 +13,18 @@ import { growCatalogue } from "./grow.js";
 
 const target = Number(process.env.COURSES || 0);
 const dir = mkdtempSync(join(tmpdir(), "site-bench-"));
+// A client build of the usual shape: the app's page and its hashed files under assets/.
+const clientDir = join(dir, "client");
+mkdirSync(join(clientDir, "assets"), { recursive: true });
+writeFileSync(
+  join(clientDir, "index.html"),
+  `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>app</title><script type="module" src="/assets/index-Bench123.js"></script></head><body><div id="root">${"<p>.</p>".repeat(300)}</div></body></html>`,
+);
+writeFileSync(join(clientDir, "assets", "index-Bench123.js"), "export {};\n");
 const settings = {
   ...settingsFromEnv({}),
   dbPath: join(dir, "site.sqlite"),
-  clientDir: "",
+  clientDir,
   port: 0,
 };
 const site = await buildSite(settings);
@@ -39,7 +47,8 @@ trivial = home.body;
 await site.app.listen({ host: "127.0.0.1", port: 0 });
 const addr = site.app.server.address();
 const port = typeof addr === "object" && addr ? addr.port : 0;
-process.stdout.write(`${JSON.stringify({ port, courses: grown })}\n`);
+const categories = (site.db.prepare("SELECT COUNT(*) AS n FROM categories").get() as { n: number }).n;
+process.stdout.write(`${JSON.stringify({ port, courses: grown, categories })}\n`);
 
 const stop = async () => {
   await site.app.close();

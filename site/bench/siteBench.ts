@@ -1,8 +1,9 @@
 /**
  * Site benchmark: starts the demo site with its seed and again with 100,000 courses (each in its
  * own process, on a temporary database) and measures requests per second and the p50/p99 latency
- * of the front page, a category listing, a search and a course beside a trivial route that sends
- * the front page's answer from memory. Prints figures; asserts nothing.
+ * of the front page, category listings (one, and every category in every order in turn), searches,
+ * a course, the app's page and a missing file beside a trivial route that sends the front page's
+ * answer from memory. Prints figures; asserts nothing.
  *
  *   npm run bench -w site            (CONNECTIONS=20 DURATION=10 COURSES=100000 to change)
  */
@@ -32,32 +33,70 @@ const words = [
   "پیشرفته",
 ];
 
-const endpoints: [name: string, path: string, body: string, varied?: boolean, encoding?: string][] = [
-  ["trivial route", "/bench/trivial", `token=is_null&keyApi=${key}`],
-  ["/home_info", "/wp-json/kestrum_lms_app/home_info", `token=is_null&keyApi=${key}`],
-  [
-    "/home_info, brotli asked for",
-    "/wp-json/kestrum_lms_app/home_info",
-    `token=is_null&keyApi=${key}`,
-    false,
-    "br",
-  ],
-  [
-    "/product_cat/sort (category 1, by price)",
-    "/wp-json/kestrum_lms_app/product_cat/sort",
-    `sort_value=price&cat_id=1&keyApi=${key}`,
-  ],
-  [
-    "/search (پایتون)",
-    "/wp-json/kestrum_lms_app/search",
-    `text=${encodeURIComponent("پایتون")}&keyApi=${key}`,
-  ],
-  ["/search (a different word each time)", "/wp-json/kestrum_lms_app/search", "", true],
-  [
-    "/product_info (course 1)",
-    "/wp-json/kestrum_lms_app/product_info",
-    `product_id=1&user_token=null&keyApi=${key}`,
-  ],
+interface Endpoint {
+  name: string;
+  path: string;
+  method?: "GET" | "POST";
+  body?: string;
+  /** A body for each request (the turn counts the requests of one connection set). */
+  vary?: (turn: number, site: SiteInfo) => string;
+  encoding?: string;
+}
+
+/** What the bench site tells of itself once it listens. */
+interface SiteInfo {
+  port: number;
+  courses: number;
+  categories: number;
+}
+
+const sortValues = ["date", "popularity", "rating", "price_desc", "price"];
+const api = "/wp-json/kestrum_lms_app";
+
+const endpoints: Endpoint[] = [
+  { name: "trivial route", path: "/bench/trivial", body: `token=is_null&keyApi=${key}` },
+  { name: "/home_info", path: `${api}/home_info`, body: `token=is_null&keyApi=${key}` },
+  {
+    name: "/home_info, brotli asked for",
+    path: `${api}/home_info`,
+    body: `token=is_null&keyApi=${key}`,
+    encoding: "br",
+  },
+  {
+    name: "/product_cat/sort (category 1, by price)",
+    path: `${api}/product_cat/sort`,
+    body: `sort_value=price&cat_id=1&keyApi=${key}`,
+  },
+  {
+    // Every category in every order, in a shuffled sequence: no one answer is asked for twice running.
+    name: "/product_cat/sort (random category and order)",
+    path: `${api}/product_cat/sort`,
+    vary: (turn, site) =>
+      `sort_value=${sortValues[(turn * 7) % sortValues.length]}&cat_id=${((turn * 7919) % site.categories) + 1}&keyApi=${key}`,
+  },
+  {
+    name: "/search (پایتون)",
+    path: `${api}/search`,
+    body: `text=${encodeURIComponent("پایتون")}&keyApi=${key}`,
+  },
+  {
+    name: "/search (a different word each time)",
+    path: `${api}/search`,
+    vary: (turn) => `text=${encodeURIComponent(words[turn % words.length])}&keyApi=${key}`,
+  },
+  {
+    // A word and a number no request has asked for before: nothing kept answers it.
+    name: "/search (a new text each time)",
+    path: `${api}/search`,
+    vary: (turn) => `text=${encodeURIComponent(`${words[turn % words.length]} ${turn}`)}&keyApi=${key}`,
+  },
+  {
+    name: "/product_info (course 1)",
+    path: `${api}/product_info`,
+    body: `product_id=1&user_token=null&keyApi=${key}`,
+  },
+  { name: "GET / (the app's page)", path: "/", method: "GET" },
+  { name: "GET a missing file under /assets", path: "/assets/index-Missing1.js", method: "GET" },
 ];
 
 async function startSite(courses: number) {
@@ -69,34 +108,27 @@ async function startSite(courses: number) {
     createInterface({ input: child.stdout! }).once("line", resolve);
     child.once("exit", (code) => reject(new Error(`bench site exited with ${code}`)));
   });
-  const { port, courses: made } = JSON.parse(line) as { port: number; courses: number };
-  return { port, made, stop: () => new Promise((r) => child.once("exit", r).kill("SIGTERM")) };
+  const info = JSON.parse(line) as SiteInfo;
+  return { info, stop: () => new Promise((r) => child.once("exit", r).kill("SIGTERM")) };
 }
 
 type Row = { name: string; rps: number; p50: number; p99: number; bad: number };
 
-async function measure(port: number): Promise<Row[]> {
+async function measure(site: SiteInfo): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const [name, path, body, varied, encoding] of endpoints) {
+  for (const { name, path, method = "POST", body, vary, encoding } of endpoints) {
     let turn = 0;
     const opts = {
-      url: `http://127.0.0.1:${port}${path}`,
-      method: "POST",
+      url: `http://127.0.0.1:${site.port}${path}`,
+      method,
       headers: {
-        "content-type": "application/x-www-form-urlencoded",
+        ...(method === "POST" ? { "content-type": "application/x-www-form-urlencoded" } : {}),
         ...(encoding ? { "accept-encoding": encoding } : {}),
       },
       body,
       connections,
-      requests: varied
-        ? [
-            {
-              setupRequest: (req: { body?: string }) => ({
-                ...req,
-                body: `text=${encodeURIComponent(words[turn++ % words.length])}&keyApi=${key}`,
-              }),
-            },
-          ]
+      requests: vary
+        ? [{ setupRequest: (req: { body?: string }) => ({ ...req, body: vary(turn++, site) }) }]
         : undefined,
     };
     await autocannon({ ...opts, duration: 2 }); // warm-up
@@ -106,7 +138,8 @@ async function measure(port: number): Promise<Row[]> {
       rps: r.requests.average,
       p50: r.latency.p50,
       p99: r.latency.p99,
-      bad: r.errors + r.non2xx + r.timeouts,
+      // A missing file is meant to be a 404.
+      bad: r.errors + r.timeouts + (path.includes("Missing") ? 0 : r.non2xx),
     });
   }
   return rows;
@@ -116,7 +149,7 @@ const results: { courses: number; rows: Row[] }[] = [];
 for (const size of [0, big]) {
   const site = await startSite(size);
   try {
-    results.push({ courses: site.made, rows: await measure(site.port) });
+    results.push({ courses: site.info.courses, rows: await measure(site.info) });
   } finally {
     await site.stop();
   }

@@ -1,10 +1,10 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
 import type { Writable } from "node:stream";
 import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { openDb } from "./db/index.js";
 import {
   API_PREFIX,
@@ -63,8 +63,43 @@ const assetPath =
 
 const YEAR = 31536000;
 
+/**
+ * Tells at once that a file of the client's assets/ folder does not exist, without the file
+ * server's reads: each folder's names are listed again only when the folder has changed (its
+ * modification time), so a build written while the site runs is seen at its first request.
+ */
+function assetFiles(clientDir: string) {
+  const folders = new Map<string, { changed: number; names: Set<string> }>();
+  return (path: string): boolean => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(path.slice(1));
+    } catch {
+      return false;
+    }
+    if (rel.includes("..") || rel.includes("\\") || rel.includes("\0")) return true; // the file server refuses these
+    const folder = join(clientDir, dirname(rel));
+    let changed: number;
+    try {
+      changed = statSync(folder).mtimeMs;
+    } catch {
+      folders.delete(folder);
+      return false;
+    }
+    let known = folders.get(folder);
+    if (!known || known.changed !== changed) {
+      known = { changed, names: new Set(readdirSync(folder)) };
+      folders.set(folder, known);
+    }
+    return known.names.has(rel.slice(rel.lastIndexOf("/") + 1));
+  };
+}
+
 /** A built file of the client (or its .br/.gz copy): under assets/, its name ending in a content hash ("index-B2x9aQ_1.js"). */
 const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/;
+
+const notFound = (reply: FastifyReply) =>
+  reply.code(404).send({ status: false, message: "آدرس پیدا نشد", data: null });
 
 export async function buildSite(settings: Settings, opts: BuildOptions = {}): Promise<Site> {
   const logging = opts.logger ?? opts.logStream !== undefined;
@@ -110,6 +145,17 @@ export async function buildSite(settings: Settings, opts: BuildOptions = {}): Pr
         settings.handlerTimeoutMs + (req.url.endsWith("/home_info") ? homeDelay : 0),
     ),
   );
+
+  // A missing file of the client is answered before the file server looks for it (and its
+  // compressed copies) on disk: such a 404 costs less than the page.
+  const clientDir = settings.clientDir;
+  if (clientDir && existsSync(clientDir)) {
+    const hasAsset = assetFiles(clientDir);
+    app.addHook("onRequest", async (req, reply) => {
+      if ((req.method !== "GET" && req.method !== "HEAD") || !req.url.startsWith("/assets/")) return;
+      if (!hasAsset(req.url.split("?")[0])) return notFound(reply);
+    });
+  }
 
   // Every endpoint of the interface is guarded by the API key; a wrong or missing key does nothing.
   // An address the interface does not have is simply not found, whatever key comes with it. The
@@ -191,7 +237,7 @@ export async function buildSite(settings: Settings, opts: BuildOptions = {}): Pr
           .header("cache-control", "no-cache")
           .sendFile("index.html", settings.clientDir, { cacheControl: false });
     }
-    reply.code(404).send({ status: false, message: "آدرس پیدا نشد", data: null });
+    return notFound(reply);
   });
 
   await app.register(fastifyStatic, {

@@ -88,6 +88,8 @@ export interface Settings {
   listingLimit: number;
   /** Browser tests only: video answers can be held part way (`Site.mediaHold`); off for every running site. */
   mediaHold?: boolean;
+  /** Megabytes of listing answers kept in memory (every category and tag in each order, at most). */
+  listingCacheMB: number;
   /** Seconds the front page may show counters (views, students) older than the catalogue's own. */
   homeCountersSec: number;
 }
@@ -176,6 +178,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     handlerTimeoutMs: num(env.SITE_HANDLER_TIMEOUT_MS, 20_000),
     homeCountersSec: num(env.SITE_HOME_COUNTERS_SEC, 60),
     listingLimit: num(env.SITE_LISTING_LIMIT, 100) || 100,
+    listingCacheMB: num(env.SITE_LISTING_CACHE_MB, 128),
   };
 }
 

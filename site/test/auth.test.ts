@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT, SEED_PHONE_STUDENT } from "../src/db/seedAccounts.js";
+import { authText } from "../src/lib/accountWords.js";
 import { type TestSite, testSite } from "./helpers.js";
 
 const USER_FIELDS = [
@@ -62,7 +63,7 @@ describe("/auth/login: which way a sign-in goes", () => {
     );
     if (res.json.data.isOTP) {
       expect(res.json.data.exp_time).toBe(s.settings.codeLifetimeSec);
-      expect(res.json.data.message).toContain(res.json.data.username);
+      expect(res.json.data.message).toBe(authText.codeSentTo(res.json.data.username));
       expect(s.outbox.latest(res.json.data.username)?.purpose).toBe(
         res.json.data.page === "otp" ? "login" : "register",
       );

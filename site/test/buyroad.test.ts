@@ -114,7 +114,7 @@ describe("buying two courses", () => {
     const page = await fetch(payUrl);
     expect(page.status).toBe(200);
     const html = await page.text();
-    expect(html).toContain("252,000"); // what is left after the wallet
+    expect(html).toContain("۲۵۲٬۰۰۰"); // what is left after the wallet
     const payForm = html.match(
       /<form method="post" action="([^"]+\/pay)"><input type="hidden" name="key" value="([^"]+)">/,
     );

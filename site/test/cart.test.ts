@@ -392,7 +392,7 @@ describe("test payment page", () => {
     expect(res.body).toContain(`action="/pay/${id}/pay"`);
     expect(res.body).toContain(`action="/pay/${id}/cancel"`);
     expect(res.body).toContain(COURSE.plain.title);
-    expect(res.body).toContain("200,000");
+    expect(res.body).toContain("۲۰۰٬۰۰۰ تومان");
   });
 
   it("pay completes the order and the course becomes owned; a second pay does nothing", async () => {

@@ -1,7 +1,9 @@
 // biome-ignore-all lint/suspicious/noExplicitAny: answers are read as plain JSON
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import Database from "better-sqlite3";
+import { describe, expect, it, vi } from "vitest";
 import { payPrice } from "../src/lib/courses.js";
 import { messages } from "../src/lib/words.js";
 import { expectRefusal, type TestSite, testSite } from "./helpers.js";
@@ -290,15 +292,31 @@ describe("/product_info", () => {
     expect(lesson.json.message).toBe("");
   });
 
-  it("counts a visit towards popularity", async () => {
-    const site = await testSite();
-    const before = courseRow(site, 3).views;
-    await site.post("/product_info", [
-      ["product_id", "3"],
-      ["user_token", "null"],
-    ]);
-    site.stores.catalogue.flushViews();
-    expect(courseRow(site, 3).views).toBe(before + 1);
+  it("counts visits towards popularity together: written within a second, and when the site closes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const dir = mkdtempSync(join(tmpdir(), "site-views-"));
+    const dbPath = join(dir, "site.sqlite");
+    const site = await testSite({ dbPath });
+    const views = () => [courseRow(site, 3).views, courseRow(site, 4).views];
+    const before = views();
+    const visit = (id: string) =>
+      site.post("/product_info", [
+        ["product_id", id],
+        ["user_token", "null"],
+      ]);
+    for (let i = 0; i < 5; i++) await visit("3");
+    await visit("4");
+    // Reading a course screen writes nothing by itself.
+    expect(views()).toEqual(before);
+    vi.advanceTimersByTime(1000);
+    expect(views()).toEqual([before[0] + 5, before[1] + 1]);
+    await visit("3");
+    vi.useRealTimers();
+    await site.app.close();
+    const db = new Database(dbPath, { readonly: true });
+    expect(db.prepare("SELECT views FROM courses WHERE id = 3").get()).toEqual({ views: before[0] + 6 });
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it.each([

@@ -369,6 +369,27 @@ describe("answers are compressed and cached as their addresses allow", () => {
     }
   });
 
+  it("a missing file under assets/ is answered from the folder's listing, which follows the folder", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "client-"));
+    mkdirSync(join(dir, "assets/img"), { recursive: true });
+    writeFileSync(join(dir, "index.html"), "<!doctype html><title>app</title>");
+    writeFileSync(join(dir, "assets/img/a.png"), "a");
+    const s = await testSite({ clientDir: dir });
+    const get = async (u: string) => (await s.app.inject({ method: "GET", url: u })).statusCode;
+    expect(await get("/assets/img/a.png")).toBe(200);
+    expect(await get("/assets/img/b.png")).toBe(404);
+    writeFileSync(join(dir, "assets/img/b.png"), "b");
+    rmSync(join(dir, "assets/img/a.png"));
+    const cases: [string, number][] = [
+      ["/assets/img/b.png", 200],
+      ["/assets/img/a.png", 404],
+      ["/assets/img/b.png?v=2", 200],
+      ["/assets/img/%62.png", 200],
+      ["/assets/nowhere/b.png", 404],
+    ];
+    for (const [url, code] of cases) expect(await get(url), url).toBe(code);
+  });
+
   it("a build written while the site runs is served at once, and the files it dropped are gone", async () => {
     const dir = mkdtempSync(join(tmpdir(), "client-"));
     mkdirSync(join(dir, "assets"), { recursive: true });

@@ -22,6 +22,17 @@ const addedColumns: [table: string, column: string, definition: string, fill?: s
   ["orders", "note", "TEXT NOT NULL DEFAULT ''"],
 ];
 
+/**
+ * A search index made before it kept no positions is made again (and refilled on opening): a
+ * virtual table's options cannot be changed in place.
+ */
+function dropOutdatedSearchIndex(db: Db): void {
+  const made = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'course_search'").get() as
+    | { sql: string }
+    | undefined;
+  if (made && !/detail\s*=\s*column/i.test(made.sql)) db.exec("DROP TABLE course_search");
+}
+
 function migrate(db: Db): void {
   for (const [table, column, definition, fill] of addedColumns) {
     const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
@@ -38,6 +49,9 @@ export function openDb(path: string): Db {
   prepareSearch(db);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
+  // A page cache for the catalogue's indexes at scale (the default is 2 MB).
+  db.pragma("cache_size = -65536");
+  dropOutdatedSearchIndex(db);
   applySchema(db);
   migrate(db);
   const seeded = db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };

@@ -1,15 +1,18 @@
-// The site's own texts for accounts, wishlist, cart, checkout and profile answers.
+import { persianDigits as fa, persianNumber } from "./text.js";
+
+// The site's own texts for accounts, wishlist, cart, checkout and profile answers. Numbers in them
+// are written in Persian digits, as the app writes its own.
 
 export const authText = {
   usernameRequired: "نام کاربری را وارد کنید",
   phoneInvalid: "شماره موبایل معتبر نیست؛ شماره را به شکل ۰۹۱۲۳۴۵۶۷۸۹ وارد کنید",
   usernameInvalid: "نام کاربری یا ایمیل معتبر نیست",
-  codeSentTo: (to: string) => `کد تایید به ${to} ارسال شد`,
+  codeSentTo: (to: string) => `کد تایید به ${fa(to)} ارسال شد`,
   codeResent: "کد تایید دوباره ارسال شد",
   codesDisabled: "ورود با کد یکبار مصرف در این سایت فعال نیست",
   wrongLogin: "نام کاربری یا رمز عبور اشتباه است",
   passwordRequired: "رمز عبور را وارد کنید",
-  passwordShort: (n: number) => `رمز عبور باید دست کم ${n} حرف باشد`,
+  passwordShort: (n: number) => `رمز عبور باید دست کم ${fa(n)} حرف باشد`,
   signedIn: "با موفقیت وارد شدید",
   signedOut: "از حساب کاربری خارج شدید",
   codeRequired: "کد تایید را وارد کنید",
@@ -23,13 +26,14 @@ export const authText = {
   noSuchUser: "کاربری با این مشخصات پیدا نشد",
   passChanged: "رمز عبور با موفقیت تغییر کرد؛ اکنون با رمز جدید وارد شوید",
   tooLong: "متن وارد شده بیش از اندازه بلند است",
-  codeBlocked: (min: number) => `تلاش‌های نادرست برای کد تایید زیاد بود؛ ${min} دقیقه دیگر دوباره تلاش کنید`,
-  codeSendWait: (sec: number) => `کد تایید به تازگی ارسال شده است؛ ${sec} ثانیه دیگر دوباره تلاش کنید`,
+  codeBlocked: (min: number) =>
+    `تلاش‌های نادرست برای کد تایید زیاد بود؛ ${fa(min)} دقیقه دیگر دوباره تلاش کنید`,
+  codeSendWait: (sec: number) => `کد تایید به تازگی ارسال شده است؛ ${fa(sec)} ثانیه دیگر دوباره تلاش کنید`,
   codeSendsTooMany: "درخواست کد تایید بیش از اندازه بود؛ ساعتی دیگر دوباره تلاش کنید",
   codeSendFailed: "ارسال کد تایید انجام نشد؛ کمی بعد دوباره تلاش کنید",
-  passwordWait: (sec: number) => `تلاش‌های نادرست زیاد بود؛ ${sec} ثانیه دیگر دوباره تلاش کنید`,
+  passwordWait: (sec: number) => `تلاش‌های نادرست زیاد بود؛ ${fa(sec)} ثانیه دیگر دوباره تلاش کنید`,
   passwordLocked: (min: number) =>
-    `ورود با رمز عبور به این حساب به دلیل تلاش‌های نادرست پیاپی بسته شد؛ ${min} دقیقه دیگر دوباره تلاش کنید`,
+    `ورود با رمز عبور به این حساب به دلیل تلاش‌های نادرست پیاپی بسته شد؛ ${fa(min)} دقیقه دیگر دوباره تلاش کنید`,
 };
 
 export const sessionText = {
@@ -56,8 +60,8 @@ export const cartText = {
   pendingOrder: "این دوره در سفارشی در انتظار پرداخت است؛ آن سفارش را پرداخت یا لغو کنید",
   pendingOrderNamed: (title: string) =>
     `دوره «${title}» در سفارشی در انتظار پرداخت است؛ آن سفارش را پرداخت یا لغو کنید`,
-  refundedOwned: (title: string, amount: string) =>
-    `دوره «${title}» پیش‌تر خریداری شده بود؛ ${amount} تومان آن به کیف پول شما برگشت`,
+  refundedOwned: (title: string, amount: number) =>
+    `دوره «${title}» پیش‌تر خریداری شده بود؛ ${persianNumber(amount)} تومان آن به کیف پول شما برگشت`,
   noCourse: "دوره پیدا نشد",
   removed: "دوره از سبد خرید حذف شد",
   notInCart: "این دوره در سبد خرید شما نیست",

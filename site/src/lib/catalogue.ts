@@ -1,5 +1,12 @@
 import type Database from "better-sqlite3";
-import { absUrl, type CourseRow, type CourseSummaryRow, courseSummary, SUMMARY_COLUMNS } from "./courses.js";
+import {
+  absUrl,
+  COURSE_CARDS,
+  type CourseRow,
+  type CourseSummaryRow,
+  courseSummary,
+  SUMMARY_COLUMNS,
+} from "./courses.js";
 import type { Db } from "./store.js";
 
 /** A successful answer of the catalogue, blog and comment endpoints. */
@@ -90,7 +97,7 @@ export function catalogueStore(db: Db) {
   const listingSql = (by: ListingKind, sort: SortValue) => {
     const [table, column] =
       by === "category" ? ["course_categories", "category_id"] : ["course_tags", "tag_id"];
-    return `SELECT ${SUMMARY_COLUMNS} FROM ${table} x JOIN courses c ON c.id = x.course_id
+    return `SELECT ${SUMMARY_COLUMNS} FROM ${table} x JOIN ${COURSE_CARDS} ON c.id = x.course_id
        WHERE x.${column} = ? ORDER BY ${SORT_ORDERS[sort]} LIMIT ?`;
   };
   const sorts = Object.keys(SORT_ORDERS) as SortValue[];

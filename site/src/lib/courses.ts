@@ -30,6 +30,13 @@ export type CourseSummaryRow = Pick<
 /** The columns of a course summary, over the alias `c`. */
 export const SUMMARY_COLUMNS = "c.id, c.title, c.img, c.price, c.sale_price, c.rate, c.students";
 
+/**
+ * The courses as lists of cards read them, under the alias `c`: from the index that holds every
+ * column of a card and of the listings' orders, never from the table's rows (each carries its
+ * course's HTML, and a listing of a few hundred courses would read as many pages).
+ */
+export const COURSE_CARDS = "courses c INDEXED BY courses_cards";
+
 /** Persian-digit-free thousands grouping, as the site prints prices ("1,250,000"). */
 export function formatPrice(n: number): string {
   return Math.round(n).toLocaleString("en-US");

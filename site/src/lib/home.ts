@@ -1,5 +1,5 @@
 import type { CourseSummaryRow } from "./courses.js";
-import { SUMMARY_COLUMNS } from "./courses.js";
+import { COURSE_CARDS, SUMMARY_COLUMNS } from "./courses.js";
 import type { Db } from "./store.js";
 
 export interface PromoRow {
@@ -27,7 +27,7 @@ export function homeStore(db: Db) {
     "SELECT section_key, title FROM custom_lists",
   );
   const listCourses = db.prepare<[string, number], CourseSummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM custom_list_items i JOIN courses c ON c.id = i.course_id
+    `SELECT ${SUMMARY_COLUMNS} FROM custom_list_items i JOIN ${COURSE_CARDS} ON c.id = i.course_id
      WHERE i.section_key = ? ORDER BY i.position, c.id LIMIT ?`,
   );
   const pushToken = db.prepare<[string, number | null]>(

@@ -1,5 +1,5 @@
 import { likeContains } from "./catalogue.js";
-import { type CourseSummaryRow, SUMMARY_COLUMNS } from "./courses.js";
+import { COURSE_CARDS, type CourseSummaryRow, SUMMARY_COLUMNS } from "./courses.js";
 import type { Db } from "./store.js";
 import { asciiDigits } from "./text.js";
 
@@ -94,12 +94,12 @@ export function fillSearchIndex(db: Db): void {
 /** The search over course titles. */
 export function searchStore(db: Db) {
   const bySubstring = db.prepare<[string, number], CourseSummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM course_search s JOIN courses c ON c.id = s.rowid
+    `SELECT ${SUMMARY_COLUMNS} FROM course_search s JOIN ${COURSE_CARDS} ON c.id = s.rowid
      WHERE s.title LIKE ? ESCAPE '\\' ORDER BY c.students DESC, c.id ASC LIMIT ?`,
   );
   const ranked = db.prepare<[string, number], CourseSummaryRow>(
     `SELECT ${SUMMARY_COLUMNS} FROM (SELECT rowid AS id FROM course_search WHERE course_search MATCH ?
-       ORDER BY rowid DESC LIMIT ${SEARCH_CANDIDATES}) m JOIN courses c ON c.id = m.id
+       ORDER BY rowid DESC LIMIT ${SEARCH_CANDIDATES}) m JOIN ${COURSE_CARDS} ON c.id = m.id
      ORDER BY c.students DESC, c.id ASC LIMIT ?`,
   );
 

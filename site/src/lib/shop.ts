@@ -4,6 +4,7 @@ import { billingLabels, cartText, cartWords } from "./accountWords.js";
 import { nowSec } from "./codes.js";
 import {
   absUrl,
+  COURSE_CARDS,
   type CourseSummaryRow,
   courseSummary,
   formatPrice,
@@ -178,7 +179,7 @@ export type PlacedOrder = { refusal: string } | { orderId: number; key: string; 
 /** Carts, discount codes and orders. */
 export function shopStore(db: Db) {
   const cartRows = db.prepare<[number], CourseSummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM cart_items i JOIN courses c ON c.id = i.course_id
+    `SELECT ${SUMMARY_COLUMNS} FROM cart_items i JOIN ${COURSE_CARDS} ON c.id = i.course_id
      WHERE i.user_id = ? ORDER BY i.added_at, i.rowid`,
   );
   const cartCoupon = db.prepare<[number], CouponRow>(
@@ -274,7 +275,7 @@ export function shopStore(db: Db) {
       if (enrol.run(user_id, course_id, orderId).changes) addStudent.run(course_id);
       else if (price > 0) {
         addToWallet.run(price, user_id);
-        notes.push(cartText.refundedOwned(title, formatPrice(price)));
+        notes.push(cartText.refundedOwned(title, price));
       }
       dropLine.run(user_id, course_id);
     }

@@ -26,6 +26,10 @@ export function asciiDigits(s: string): string {
 export const persianDigits = (s: string | number) =>
   String(s).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
+const faNumber = new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 0 });
+/** An amount as the site's own texts write it: Persian digits and thousands separator ("۱٬۲۵۰٬۰۰۰"). */
+export const persianNumber = (n: number) => faNumber.format(n);
+
 /** Direction marks and joiners that copying a number from a message or a contact card brings along. */
 const invisibles = /[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 /** Spaces and dashes of any kind, typed or pasted between groups of digits. */

@@ -1,10 +1,10 @@
-import { type CourseSummaryRow, SUMMARY_COLUMNS } from "./courses.js";
+import { COURSE_CARDS, type CourseSummaryRow, SUMMARY_COLUMNS } from "./courses.js";
 import type { Db } from "./store.js";
 
 /** Each student's list of courses kept for later. */
 export function wishlistStore(db: Db) {
   const list = db.prepare<[number], CourseSummaryRow>(
-    `SELECT ${SUMMARY_COLUMNS} FROM wishlist w JOIN courses c ON c.id = w.course_id
+    `SELECT ${SUMMARY_COLUMNS} FROM wishlist w JOIN ${COURSE_CARDS} ON c.id = w.course_id
      WHERE w.user_id = ? ORDER BY w.added_at DESC, w.rowid DESC`,
   );
   const has = db.prepare<[number, number]>("SELECT 1 FROM wishlist WHERE user_id = ? AND course_id = ?");

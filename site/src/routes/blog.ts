@@ -1,3 +1,4 @@
+import { AnswerCache } from "../lib/answerCache.js";
 import { postSummary } from "../lib/blog.js";
 import { ok, summaries } from "../lib/catalogue.js";
 import { form, intField, type RouteModule, refusal, siteOrigin } from "../lib/context.js";
@@ -8,7 +9,15 @@ const SEARCH_MAX = 100;
 const SEARCH_LIMIT = 40;
 const MORE_POSTS = 5;
 
-export const blogRoutes: RouteModule = (app, { blog, search }) => {
+export const blogRoutes: RouteModule = (app, { db, settings, blog, search }) => {
+  // Search answers are kept as the bytes of their JSON until the catalogue changes: students
+  // search the same words again and again (the app searches as they type).
+  const searches = new AnswerCache<Buffer>(db, settings.homeCountersSec, {
+    entries: 5000,
+    bytes: 16 * 1024 * 1024,
+    sizeOf: (b) => b.length + 200,
+  });
+
   app.post("/blog", async (req) => {
     const origin = siteOrigin(req);
     return ok({
@@ -66,14 +75,21 @@ export const blogRoutes: RouteModule = (app, { blog, search }) => {
     return ok({ title: page.title, content: page.content });
   });
 
-  app.post("/search", async (req) => {
+  app.post("/search", async (req, reply) => {
     const text = form(req).text;
     if (text === undefined) return refusal(messages.searchEmpty);
     if (text.length > SEARCH_MAX) return refusal(messages.searchTooLong);
-    const rows = search.courses(text, SEARCH_LIMIT);
-    return ok({
-      words: { ...pickWords(screenWords.search), text },
-      list_posts: summaries(rows, siteOrigin(req)),
-    });
+    const origin = siteOrigin(req);
+    const answer = searches.get(`${origin}\n${text}`, () =>
+      Buffer.from(
+        JSON.stringify(
+          ok({
+            words: { ...pickWords(screenWords.search), text },
+            list_posts: summaries(search.courses(text, SEARCH_LIMIT), origin),
+          }),
+        ),
+      ),
+    );
+    return reply.type("application/json; charset=utf-8").send(answer);
   });
 };

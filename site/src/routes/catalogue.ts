@@ -76,17 +76,22 @@ function lessonLinker(settings: Settings, origin: string, student: number, sessi
 }
 
 export const catalogueRoutes: RouteModule = (app, { db, settings, catalogue, sessions, wishlist }) => {
-  // Listing pages are kept as JSON text until the catalogue changes: a listing then costs the
-  // same whatever the size of the catalogue.
-  const listings = new AnswerCache<string | undefined>(db, settings.homeCountersSec, 500);
+  // Listing pages are kept as the bytes of their JSON until the catalogue changes, every listing
+  // the catalogue has (each category and tag in each order) within the byte budget: a listing then
+  // costs the same whatever the size of the catalogue, and what is not kept reads indexes only.
+  const listings = new AnswerCache<Buffer | undefined>(db, settings.homeCountersSec, {
+    entries: 50_000,
+    bytes: settings.listingCacheMB * 1024 * 1024,
+    sizeOf: (b) => (b?.length ?? 0) + 100,
+  });
   const listing = (by: ListingKind, id: number, sort: SortValue, origin: string, reply: FastifyReply) => {
-    const text = listings.get(`${by} ${id} ${sort} ${origin}`, () => {
+    const bytes = listings.get(`${by} ${id} ${sort} ${origin}`, () => {
       const page = listingPage(catalogue, by, id, sort, origin, settings.listingLimit);
-      return page && JSON.stringify(page);
+      return page && Buffer.from(JSON.stringify(page));
     });
-    if (text === undefined)
+    if (bytes === undefined)
       return refusal(by === "category" ? messages.notFoundCategory : messages.notFoundTag);
-    return reply.type("application/json; charset=utf-8").send(text);
+    return reply.type("application/json; charset=utf-8").send(bytes);
   };
 
   app.post("/product_cat", async (req) => {

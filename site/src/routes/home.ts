@@ -126,7 +126,7 @@ const pack = (kind: "br" | "gzip", text: string) =>
     : gzipSync(text, { level: 9 });
 
 export const homeRoutes: RouteModule = (app, ctx) => {
-  const cache = new AnswerCache<HomeParts>(ctx.db, ctx.settings.homeCountersSec, 16);
+  const cache = new AnswerCache<HomeParts>(ctx.db, ctx.settings.homeCountersSec, { entries: 16 });
   app.post("/home_info", async (req, reply) => {
     const f = form(req);
     // Lets tests and demos reach the client's start-up time-out. A client that gives up

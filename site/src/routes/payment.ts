@@ -2,8 +2,9 @@ import { timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { orderStatusText } from "../lib/accountWords.js";
 import type { RouteModule } from "../lib/context.js";
-import { CURRENCY, formatPrice } from "../lib/courses.js";
+import { CURRENCY } from "../lib/courses.js";
 import type { OrderRow } from "../lib/shop.js";
+import { persianDigits, persianNumber } from "../lib/text.js";
 
 // The test payment gateway: the page a student's browser opens to pay an order. Every address
 // carries the order's random key, so knowing an order number is not enough to pay or cancel it.
@@ -52,7 +53,7 @@ function page(title: string, body: string): string {
 </html>`;
 }
 
-const money = (n: number) => `${formatPrice(n)} ${CURRENCY}`;
+const money = (n: number) => `${persianNumber(n)} ${CURRENCY}`;
 
 export const paymentRoutes: RouteModule = (app, ctx) => {
   const { shop } = ctx;
@@ -100,7 +101,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
     return html(
       reply,
       "درگاه پرداخت آزمایشی",
-      `<span class="badge">درگاه پرداخت آزمایشی</span><h1>سفارش شماره ${order.id}</h1><ul>${rows}</ul>${actions}`,
+      `<span class="badge">درگاه پرداخت آزمایشی</span><h1>سفارش شماره ${persianDigits(order.id)}</h1><ul>${rows}</ul>${actions}`,
     );
   });
 
@@ -121,7 +122,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
     return html(
       reply,
       "پرداخت موفق",
-      `<h1>پرداخت با موفقیت انجام شد</h1><p>سفارش شماره ${order.id} پرداخت شد.</p>${notes}${back}`,
+      `<h1>پرداخت با موفقیت انجام شد</h1><p>سفارش شماره ${persianDigits(order.id)} پرداخت شد.</p>${notes}${back}`,
     );
   });
 
@@ -134,7 +135,7 @@ export const paymentRoutes: RouteModule = (app, ctx) => {
     return html(
       reply,
       "پرداخت لغو شد",
-      `<h1>پرداخت لغو شد</h1><p>سفارش شماره ${order.id} لغو شد.</p>${back}`,
+      `<h1>پرداخت لغو شد</h1><p>سفارش شماره ${persianDigits(order.id)} لغو شد.</p>${back}`,
     );
   });
 

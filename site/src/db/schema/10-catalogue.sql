@@ -116,6 +116,9 @@ CREATE INDEX IF NOT EXISTS lessons_course ON lessons (course_id, position);
 CREATE INDEX IF NOT EXISTS course_categories_by_category ON course_categories (category_id, course_id);
 CREATE INDEX IF NOT EXISTS course_tags_by_tag ON course_tags (tag_id, course_id);
 CREATE INDEX IF NOT EXISTS courses_best_sell ON courses (students DESC, id);
+-- Every column a course card and a listing's orders read: listings and the search look courses up
+-- here and never in the table, whose rows carry each course's HTML.
+CREATE INDEX IF NOT EXISTS courses_cards ON courses (id, title, img, price, sale_price, rate, students, views, created_at);
 CREATE INDEX IF NOT EXISTS courses_popular ON courses (views DESC, id);
 CREATE INDEX IF NOT EXISTS courses_special_offers ON courses (created_at DESC, id DESC) WHERE special_offer = 1;
 CREATE INDEX IF NOT EXISTS posts_latest ON posts (created_at DESC, id DESC);
@@ -123,9 +126,11 @@ CREATE INDEX IF NOT EXISTS posts_latest ON posts (created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS lessons_video ON lessons (video);
 CREATE INDEX IF NOT EXISTS custom_list_items_order ON custom_list_items (section_key, position, course_id);
 
--- Course titles for the search, normalised (fa_norm, registered by the site): the rowid is the
--- course id. Kept in step with the courses by the triggers below.
-CREATE VIRTUAL TABLE IF NOT EXISTS course_search USING fts5 (title, tokenize = 'unicode61 remove_diacritics 2');
+-- Course titles for the search, in the index's form (fa_norm, registered by the site): the rowid
+-- is the course id. Kept in step with the courses by the triggers below. The search matches words
+-- and word starts, never phrases, so the index keeps no positions (detail = column): its lists of
+-- matches are a fraction of the size, and a common word reads as fast as a rare one.
+CREATE VIRTUAL TABLE IF NOT EXISTS course_search USING fts5 (title, tokenize = 'unicode61 remove_diacritics 2', detail = column);
 
 CREATE TRIGGER IF NOT EXISTS course_search_insert AFTER INSERT ON courses BEGIN
   INSERT INTO course_search (rowid, title) VALUES (new.id, fa_norm(new.title));
