@@ -114,45 +114,43 @@ async function startSite(courses: number) {
 
 type Row = { name: string; rps: number; p50: number; p99: number; bad: number };
 
-async function measure(site: SiteInfo): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (const { name, path, method = "POST", body, vary, encoding } of endpoints) {
-    let turn = 0;
-    const opts = {
-      url: `http://127.0.0.1:${site.port}${path}`,
-      method,
-      headers: {
-        ...(method === "POST" ? { "content-type": "application/x-www-form-urlencoded" } : {}),
-        ...(encoding ? { "accept-encoding": encoding } : {}),
-      },
-      body,
-      connections,
-      requests: vary
-        ? [{ setupRequest: (req: { body?: string }) => ({ ...req, body: vary(turn++, site) }) }]
-        : undefined,
-    };
-    await autocannon({ ...opts, duration: 2 }); // warm-up
-    const r = await autocannon({ ...opts, duration });
-    rows.push({
-      name,
-      rps: r.requests.average,
-      p50: r.latency.p50,
-      p99: r.latency.p99,
-      // A missing file is meant to be a 404.
-      bad: r.errors + r.timeouts + (path.includes("Missing") ? 0 : r.non2xx),
-    });
-  }
-  return rows;
+async function measure(site: SiteInfo, e: Endpoint): Promise<Row> {
+  const { name, path, method = "POST", body, vary, encoding } = e;
+  let turn = 0;
+  const opts = {
+    url: `http://127.0.0.1:${site.port}${path}`,
+    method,
+    headers: {
+      ...(method === "POST" ? { "content-type": "application/x-www-form-urlencoded" } : {}),
+      ...(encoding ? { "accept-encoding": encoding } : {}),
+    },
+    body,
+    connections,
+    requests: vary
+      ? [{ setupRequest: (req: { body?: string }) => ({ ...req, body: vary(turn++, site) }) }]
+      : undefined,
+  };
+  await autocannon({ ...opts, duration: 2 }); // warm-up
+  const r = await autocannon({ ...opts, duration });
+  return {
+    name,
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    // A missing file is meant to be a 404.
+    bad: r.errors + r.timeouts + (path.includes("Missing") ? 0 : r.non2xx),
+  };
 }
 
-const results: { courses: number; rows: Row[] }[] = [];
-for (const size of [0, big]) {
-  const site = await startSite(size);
-  try {
-    results.push({ courses: site.info.courses, rows: await measure(site.info) });
-  } finally {
-    await site.stop();
-  }
+// Both sites run side by side, and each endpoint is measured on the one and then at once on the
+// other: on a machine shared with other work, the load of the moment weighs on both alike.
+const sites = [await startSite(0), await startSite(big)];
+const results = sites.map((site) => ({ courses: site.info.courses, rows: [] as Row[] }));
+try {
+  for (const e of endpoints)
+    for (const [i, site] of sites.entries()) results[i].rows.push(await measure(site.info, e));
+} finally {
+  await Promise.all(sites.map((site) => site.stop()));
 }
 
 const [seed, grown] = results;
