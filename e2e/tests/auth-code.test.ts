@@ -1,6 +1,7 @@
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_PHONE_STUDENT } from "../../site/src/db/seedAccounts.js";
+import { persianDigits } from "../../site/src/lib/text.js";
 import { words } from "../../site/src/lib/words.js";
 import {
   openApp,
@@ -63,7 +64,9 @@ describe("one-time codes on an SMS site", () => {
     const p = await t.phone();
     const urls = trackUrls(p);
     await startWith(p, t.site, SEED_PHONE_STUDENT.username, "otp-view");
-    expect(await p.page.getByTestId("auth-notice").innerText()).toContain(SEED_PHONE_STUDENT.username);
+    expect(await p.page.getByTestId("auth-notice").innerText()).toContain(
+      persianDigits(SEED_PHONE_STUDENT.username),
+    );
     await p.page.getByTestId("countdown").waitFor();
     expect(await headerImage(p)).toBe(settings.image_register_sms);
     expect(await p.page.getByTestId("code").getAttribute("inputmode")).toBe("numeric");

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
+import { persianDigits } from "../../site/src/lib/text.js";
 import { words } from "../../site/src/lib/words.js";
 import { openApp, outboxCode, screenshot, snackText, useSite } from "../harness.js";
 
@@ -46,7 +47,7 @@ describe.each([
     expect(await headerImage(p.page)).toBe(settings.image_set_pass);
     // The code block shows whatever the site's mode.
     await p.page.getByTestId("countdown").waitFor();
-    expect(await p.page.getByTestId("auth-notice").innerText()).toContain(username);
+    expect(await p.page.getByTestId("auth-notice").innerText()).toContain(persianDigits(username));
     if (smsRegistration) await screenshot(p.page, "auth-change-pass");
 
     await p.page.getByTestId("password").fill(fresh);

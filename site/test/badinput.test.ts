@@ -100,7 +100,7 @@ describe("hostile input", () => {
     },
   );
 
-  it.each(endpoints)("%s refuses a request without its fields", async (path, fields) => {
+  it.each(endpoints)("%s refuses a request without its fields", async (path) => {
     const site = await testSite();
     const res = await site.post(path, []);
     // the init request needs no fields: it answers a visitor's init data

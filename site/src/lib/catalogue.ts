@@ -1,6 +1,5 @@
 import type Database from "better-sqlite3";
 import {
-  absUrl,
   COURSE_CARDS,
   type CourseRow,
   type CourseSummaryRow,
