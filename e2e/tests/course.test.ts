@@ -74,15 +74,20 @@ describe("course screen", () => {
     // The zoom transition is over before the picture is taken.
     await page.waitForTimeout(1000);
     await screenshot(page, "course-screen");
-    // Until play only the video's metadata is fetched; the big play button sits in the player's centre.
+    // Until play only the video's metadata is fetched; the big play button sits in the middle of the
+    // player's width, above its control bar.
     const video = page.getByTestId("video");
     expect(await video.getAttribute("preload")).toBe("metadata");
-    const centres = await page.getByTestId("video-player").evaluate((box) => {
+    const placed = await page.getByTestId("video-player").evaluate((box) => {
       const b = box.getBoundingClientRect();
       const r = (box.querySelector('[data-testid="video-big-play"]') as Element).getBoundingClientRect();
-      return [r.left + r.width / 2 - (b.left + b.width / 2), r.top + r.height / 2 - (b.top + b.height / 2)];
+      const bar = (box.querySelector(".video-player-bar") as Element).getBoundingClientRect();
+      return [
+        Math.round(Math.abs(r.left + r.width / 2 - (b.left + b.width / 2))),
+        r.top > b.top && r.bottom <= bar.top,
+      ];
     });
-    expect(centres.map((d) => Math.round(Math.abs(d)))).toEqual([0, 0]);
+    expect(placed).toEqual([0, true]);
 
     await page.getByTestId("video-play").click();
     await expect

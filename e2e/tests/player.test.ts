@@ -366,6 +366,25 @@ describe("keyboard and touch", () => {
     const page = p.page;
     const [l1] = lessonIds(COURSE);
     await openLesson(p, l1);
+    // Tab from the screen's Back arrow reaches the player where the screen shows it, and goes on below it.
+    const focused0 = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? "");
+    await lessonScreen(page).getByTestId("back").focus();
+    await page.keyboard.press("Tab");
+    expect(await focused0()).toBe("video-back10");
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused0()).toBe("back");
+    await player(page).getByTestId("video-fullscreen").focus();
+    await page.keyboard.press("Tab");
+    const after = await page.evaluate(() => {
+      const el = document.activeElement;
+      return (
+        !!el?.closest('[data-testid="lesson-screen"]') && !el.closest('[data-testid="lesson-video-slot"]')
+      );
+    });
+    expect(after).toBe(true);
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused0()).toBe("video-fullscreen");
+
     const speed = player(page).getByTestId("video-speed");
     await speed.focus();
     await page.keyboard.press("Enter");

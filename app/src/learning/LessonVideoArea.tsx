@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
 import { VIDEO_FAILED_TEXT, WaveIndicator } from "#/catalogue/product/parts";
 import { nav, routes } from "#/core/nav";
+import { focusables } from "#/core/ui/focusables";
 import { type LessonMedia, lessonPlayer } from "#/core/ui/lessonPlayer";
 
 /**
@@ -88,7 +89,24 @@ export const LessonVideoArea = observer(function LessonVideoArea({
   const failed = mine && p.failed;
   return (
     <div className="preview-area lesson-video-area">
-      <div ref={slot} className="lesson-video-slot" data-testid="lesson-video-slot">
+      {/* The keyboard reaches the player, drawn above the screens, through its place here. */}
+      <div
+        ref={slot}
+        className="lesson-video-slot"
+        data-testid="lesson-video-slot"
+        tabIndex={mine && p.ready && !failed ? 0 : -1}
+        onFocus={(e) => {
+          if (e.target !== e.currentTarget) return;
+          const layer = document.querySelector('[data-testid="lesson-player"][data-mode="slot"]');
+          const own = focusables(layer);
+          // Coming back from below (Shift+Tab) lands on its last control, from above on its first.
+          const from = e.relatedTarget instanceof Node ? e.relatedTarget : null;
+          const below =
+            !!from &&
+            (e.currentTarget.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+          (below ? own[own.length - 1] : own[0])?.focus();
+        }}
+      >
         {!failed && !(mine && p.ready) && <WaveIndicator />}
         {failed && (
           <>

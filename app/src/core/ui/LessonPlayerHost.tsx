@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { labels } from "../labels";
 import { nav, routes } from "../nav";
+import { focusables } from "./focusables";
 import { Icon } from "./Icon";
 import { lessonPlayer } from "./lessonPlayer";
 import { SKIP_SECONDS, VideoPlayer } from "./VideoPlayer";
@@ -140,6 +141,25 @@ function useMediaSession(): void {
   }, [media]);
 }
 
+/**
+ * The player is drawn after every screen in the page, but the keyboard meets it where the screen shows
+ * it: Tab from its last control goes on to what follows its place on the screen, Shift+Tab from its
+ * first control back to what precedes it.
+ */
+function tabAroundSlot(e: React.KeyboardEvent<HTMLElement>, slot: HTMLElement | undefined): void {
+  if (e.key !== "Tab" || !slot) return;
+  const own = focusables(e.currentTarget);
+  const edge = e.shiftKey ? own[0] : own[own.length - 1];
+  if (document.activeElement !== edge) return;
+  const page = focusables(slot.closest(".ion-page")).filter((el) => el !== slot && !slot.contains(el));
+  const after = (el: HTMLElement) =>
+    (slot.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  const target = e.shiftKey ? page.filter((el) => !after(el)).pop() : page.find(after);
+  if (!target) return;
+  e.preventDefault();
+  target.focus();
+}
+
 /** How high the bottom of the screen in view is taken (the home shell's tab bar). */
 function bottomTaken(): number {
   const bar = document.querySelector(".home-shell:not(.ion-page-hidden) .tabbar");
@@ -192,6 +212,7 @@ const LessonPlayerHost = observer(function LessonPlayerHost() {
       data-mode={mode}
       data-lesson={lesson ? `${lesson.course}/${lesson.lesson}` : undefined}
       dir="rtl"
+      onKeyDown={mode === "slot" ? (e) => tabAroundSlot(e, p.slot) : undefined}
     >
       <div className="lesson-player-video">
         <VideoPlayer
