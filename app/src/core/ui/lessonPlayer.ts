@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import type { ReactNode } from "react";
 import type { LessonRef } from "../progress/lessonProgress";
+import { playerWanted } from "./playerWanted";
 import type { VideoPlayerHandle } from "./VideoPlayer";
 
 /** What the lesson player plays: the lesson, its address, and how to ask for the address again. */
@@ -36,8 +37,6 @@ export class LessonPlayer {
   /** Drawn over the video: the countdown to the next lesson. */
   overlay: ReactNode = null;
   onEnded: (() => void) | undefined = undefined;
-  /** The host has been asked for (its code loads on the first lesson). */
-  wanted = false;
   handle: VideoPlayerHandle | null = null;
 
   constructor() {
@@ -55,7 +54,7 @@ export class LessonPlayer {
    * shown again, the mini player tapped): its address is kept while it plays.
    */
   load(media: LessonMedia, autoPlay = false): void {
-    this.wanted = true;
+    playerWanted.set();
     const cur = this.media;
     if (cur && cur.src !== "" && !this.failed && sameLesson(cur.lesson, media.lesson)) {
       this.media = { ...media, src: cur.src };
