@@ -186,26 +186,3 @@ export async function interactions(
     await p.context.close();
   }
 }
-
-/** The main thread's work per 4 s while the front page sits on the screen, slider in view. */
-export async function frontIdle(browser: Browser, site: RunningSite): Promise<number> {
-  const p = await slowPhone(browser);
-  try {
-    await p.cdp.send("Performance.enable");
-    await p.page.goto(site.url);
-    await p.page.getByTestId("front-page").first().waitFor({ state: "visible", timeout: 60_000 });
-    // Start-up's own work (the offline worker's install, the tabs' code) is over first.
-    await p.page.waitForTimeout(6000);
-    const taskMs = async () => {
-      const { metrics } = (await p.cdp.send("Performance.getMetrics")) as {
-        metrics: Array<{ name: string; value: number }>;
-      };
-      return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
-    };
-    const before = await taskMs();
-    await p.page.waitForTimeout(8000);
-    return Math.round(((await taskMs()) - before) / 2);
-  } finally {
-    await p.context.close();
-  }
-}

@@ -2,12 +2,17 @@
 // (bench/peer: the same Vite, the client's precompression script, the demo site's static server).
 // Prints figures (median of several runs); it asserts nothing.
 //
-//   npm run bench -w e2e            (RUNS=5 by default; build the client first: npm run build -w app)
+//   npm run bench -w e2e            (RUNS=7 by default; build the client first: npm run build -w app)
 //
 // Lighthouse 12 (its default mobile settings: 150 ms round trip, 1.6 Mbps, CPU x4, simulated) gives the
-// score, LCP, total blocking time and the requests. Chromium with the same throttling applied for real
+// score, LCP, total blocking time and the requests. Chromium on a phone at scale factor 3, at CPU x4,
+// with two lines applied for real (the benchmark's 150 ms / 1.6 Mbps and a slow one of 400 ms / 0.4 Mbps)
 // gives the time to the first course card picture (the peer: its first item), the requests and bytes up
-// to that moment, the main-thread time while the page sits idle, and the page's installability check.
+// to that moment, when a tap on the second tab made as soon as it shows brings that tab's content, the
+// main-thread time while the page sits idle, and the page's installability check. The product runs with
+// its drawing of the first screen and without it (the page's script told the drawing is gone). Then, at
+// CPU x4 on the loopback: the longest frames scrolling a listing of 100 courses, and the largest event
+// timing of Back from a course, the front tab and opening the lesson player (live.ts).
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,8 +21,16 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { type Browser, chromium } from "playwright-core";
 import { chromePath, launch, phone, type RunningSite, startSite } from "../harness.js";
+import { interactions, listingScroll, longCategory, SCALE } from "./live.js";
 
-const RUNS = Number(process.env.RUNS || 5);
+const RUNS = Number(process.env.RUNS || 7);
+
+/** The lines the phone is on: the benchmark's (Lighthouse's mobile line) and a slow one. */
+const LINES = [
+  { name: "150 ms, 1.6 Mbps", latency: 150, downKbps: 1.6 * 1024, upKbps: 750 },
+  { name: "400 ms, 0.4 Mbps", latency: 400, downKbps: 0.4 * 1024, upKbps: 0.4 * 1024 },
+] as const;
+type Line = (typeof LINES)[number];
 const root = new URL("../../", import.meta.url).pathname;
 
 type Row = Record<string, number>;
@@ -26,8 +39,13 @@ interface Target {
   site: RunningSite;
   /** What counts as the first thing of substance painted. */
   firstSelector: string;
+  /** The product without the page's own drawing of the first screen. */
+  noDrawing?: boolean;
+  /** Whether the target has the app's tabs (the peer has none). */
+  tabs: boolean;
   lighthouse: Row[];
-  chromium: Row[];
+  /** Per line, one row per run. */
+  chromium: Row[][];
   installable?: string;
 }
 
@@ -106,9 +124,10 @@ async function installability(port: number, url: string): Promise<string> {
 }
 
 /** One throttled load in Chromium: first-item time, what was fetched until then, idle main-thread time. */
-async function runChromium(browser: Browser, target: Target): Promise<Row> {
-  const p = await phone(browser);
+async function runChromium(browser: Browser, target: Target, line: Line, idle: boolean): Promise<Row> {
+  const p = await phone(browser, { scale: SCALE });
   try {
+    if (target.noDrawing) await p.context.addInitScript("window.__firstScreenDone = true;");
     // A plain script: the page must not see the helpers a TypeScript runner adds to named functions.
     // The frame after the first item's picture (or text) is complete is when it is painted.
     await p.context.addInitScript(`(() => {
@@ -127,16 +146,18 @@ async function runChromium(browser: Browser, target: Target): Promise<Row> {
         requestAnimationFrame(tick);
       }
       requestAnimationFrame(tick);
+      // The app live: its front page on the screen, neither the start-up screen nor a drawing over it.
+      function live() {
+        const front = document.querySelector('[data-testid="front-page"]');
+        if (front && !document.getElementById("first-screen") && !document.querySelector(".splash:not(.ion-page-hidden)")) {
+          window.__liveMs = performance.now();
+          return;
+        }
+        requestAnimationFrame(live);
+      }
+      if (sel === ".product-card img") requestAnimationFrame(live);
     })();`);
-    const cdp = await p.context.newCDPSession(p.page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+    const cdp = await throttle(p.context, p.page, line);
     await cdp.send("Performance.enable");
     const sent = new Map<string, number>();
     let bytes = 0;
@@ -163,6 +184,22 @@ async function runChromium(browser: Browser, target: Target): Promise<Row> {
     // Taken before anything could touch the page (a tap or a key would end the entries).
     await p.page.waitForTimeout(1000);
     const lcpMs = await p.page.evaluate(() => (window as { __lcpMs?: number }).__lcpMs ?? 0);
+    const liveMs = await p.page
+      .waitForFunction(() => (window as { __liveMs?: number }).__liveMs, null, {
+        timeout: 30_000,
+        polling: 100,
+      })
+      .then((h) => h.jsonValue() as Promise<number>)
+      .catch(() => undefined);
+    const heapNow = async () => ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+    if (!idle)
+      return {
+        firstItemMs: Math.round(firstItemMs),
+        chromiumLcpMs: Math.round(lcpMs),
+        ...(liveMs === undefined ? {} : { liveMs: Math.round(liveMs) }),
+        requestsToFirst,
+        transferKB: Math.round(bytesToFirst / 1024),
+      };
     // Let start-up settle, then measure the main thread while nobody touches the page.
     await p.page.waitForTimeout(3000);
     const taskMs = async () => {
@@ -174,42 +211,142 @@ async function runChromium(browser: Browser, target: Target): Promise<Row> {
     const before = await taskMs();
     await p.page.waitForTimeout(8000);
     const idleMainPer4s = ((await taskMs()) - before) / 2;
-    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    const heapKB = Math.round((await heapNow()) / 1024);
     return {
       firstItemMs: Math.round(firstItemMs),
       chromiumLcpMs: Math.round(lcpMs),
+      ...(liveMs === undefined ? {} : { liveMs: Math.round(liveMs) }),
       requestsToFirst,
       transferKB: Math.round(bytesToFirst / 1024),
       idleMainPer4s: Math.round(idleMainPer4s),
-      heapKB: Math.round(heap.usedSize / 1024),
+      heapKB,
     };
   } finally {
     await p.context.close();
   }
 }
 
-const median = (rows: Row[], k: string) => {
-  const v = rows.map((r) => r[k]).sort((a, b) => a - b);
+/** CPU x4 and `line` for the page, for real. */
+async function throttle(
+  context: import("playwright-core").BrowserContext,
+  page: import("playwright-core").Page,
+  line: Line,
+) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: line.latency,
+    downloadThroughput: (line.downKbps * 1024) / 8,
+    uploadThroughput: (line.upKbps * 1024) / 8,
+  });
+  return cdp;
+}
+
+/**
+ * A tap on the second tab as soon as it shows (on the page's drawing, or the app's own tab bar), and
+ * when that tab's content (its first category card) is on the screen; a tap whose content never
+ * comes in 30 s is lost.
+ */
+async function runTap(browser: Browser, target: Target, line: Line): Promise<Row> {
+  const p = await phone(browser, { scale: SCALE });
+  try {
+    if (target.noDrawing) await p.context.addInitScript("window.__firstScreenDone = true;");
+    await p.context.addInitScript(`(() => {
+      const seen = (sel) => {
+        const el = document.querySelector(sel);
+        const b = el && el.getBoundingClientRect();
+        return b && b.width > 0 && b.bottom <= innerHeight ? b : null;
+      };
+      function tick() {
+        if (window.__tabAt === undefined) {
+          const b = seen("#first-screen .tabbar > :nth-child(2)") || seen('[data-testid="tab-1"]');
+          if (b) {
+            window.__tabAt = performance.now();
+            window.__tabBox = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+          }
+        }
+        if (window.__contentAt === undefined && seen('[data-testid="category-card"]')) {
+          window.__contentAt = performance.now();
+          return;
+        }
+        requestAnimationFrame(tick);
+      }
+      requestAnimationFrame(tick);
+    })();`);
+    await throttle(p.context, p.page, line);
+    await p.page.goto(target.site.url, { waitUntil: "commit" });
+    const box = (await (
+      await p.page.waitForFunction(() => (window as { __tabBox?: unknown }).__tabBox, null, {
+        timeout: 60_000,
+        polling: "raf",
+      })
+    ).jsonValue()) as { x: number; y: number };
+    await p.page.touchscreen.tap(box.x, box.y);
+    const shown = await p.page
+      .waitForFunction(() => (window as { __contentAt?: number }).__contentAt !== undefined, null, {
+        timeout: 30_000,
+        polling: 100,
+      })
+      .then(() => true)
+      .catch(() => false);
+    const at = await p.page.evaluate(() => {
+      const w = window as { __tabAt?: number; __contentAt?: number };
+      return { tab: w.__tabAt ?? 0, content: w.__contentAt ?? 0 };
+    });
+    return {
+      tabShownMs: Math.round(at.tab),
+      tabContentMs: shown ? Math.round(at.content) : 0,
+      lost: shown ? 0 : 1,
+    };
+  } finally {
+    await p.context.close();
+  }
+}
+
+const median = (rows: Row[], k: string): number | undefined => {
+  const v = rows
+    .map((r) => r[k])
+    .filter((x) => x !== undefined)
+    .sort((a, b) => a - b);
+  if (v.length === 0) return undefined;
   return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
 };
 
 const peerDir = buildPeer();
+const productSite = await startSite();
 const product: Target = {
   name: "product",
-  site: await startSite(),
+  site: productSite,
   // A course card's picture, on the page's own drawing of the first screen or on the front page.
   firstSelector: ".product-card img",
+  tabs: true,
   lighthouse: [],
-  chromium: [],
+  chromium: LINES.map(() => []),
+};
+const bare: Target = {
+  ...product,
+  name: "without drawing",
+  noDrawing: true,
+  lighthouse: [],
+  chromium: LINES.map(() => []),
 };
 const peer: Target = {
   name: "blank Ionic app",
   site: await startSite({ clientDir: peerDir }),
   firstSelector: '[data-testid="first-item"]',
+  tabs: false,
   lighthouse: [],
-  chromium: [],
+  chromium: LINES.map(() => []),
 };
-const targets = [product, peer];
+const targets = [product, bare, peer];
+const taps = new Map<Target, Row[][]>([
+  [product, LINES.map(() => [])],
+  [bare, LINES.map(() => [])],
+]);
+const live: Row[] = [];
+const category = longCategory(productSite, 100);
 process.env.CHROME_PATH = chromePath();
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROME_PATH,
@@ -217,55 +354,114 @@ const chrome = await chromeLauncher.launch({
 });
 const browser = await launch();
 try {
-  // Alternate the two so that whatever else the machine does weighs on both alike.
+  // Alternate the targets so that whatever else the machine does weighs on all alike.
   for (let i = 0; i < RUNS; i++) {
     for (const t of targets) {
-      t.lighthouse.push(await runLighthouse(chrome.port, t.site.url));
-      t.chromium.push(await runChromium(browser, t));
+      if (!t.noDrawing) t.lighthouse.push(await runLighthouse(chrome.port, t.site.url));
+      for (const [l, line] of LINES.entries()) {
+        // The idle page is measured on the benchmark's line, with the drawing and on the peer.
+        t.chromium[l].push(await runChromium(browser, t, line, l === 0 && !t.noDrawing));
+        if (t.tabs) taps.get(t)?.[l].push(await runTap(browser, t, line));
+      }
     }
+    live.push({
+      ...(await listingScroll(browser, productSite, category)),
+      ...(await interactions(browser, productSite)),
+    });
     process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
   }
-  for (const t of targets) t.installable = await installability(chrome.port, t.site.url);
+  for (const t of [product, peer]) t.installable = await installability(chrome.port, t.site.url);
 } finally {
   await browser.close();
   await chrome.kill();
-  for (const t of targets) await t.site.close();
+  await productSite.close();
+  await peer.site.close();
   rmSync(peerDir, { recursive: true, force: true });
 }
 
-const lines: Array<[string, string, (t: Target) => number, "lower" | "higher"]> = [
-  ["Lighthouse performance score", "", (t) => median(t.lighthouse, "score"), "higher"],
-  ["LCP (Lighthouse)", "ms", (t) => median(t.lighthouse, "lcpMs"), "lower"],
-  ["Total blocking time (Lighthouse)", "ms", (t) => median(t.lighthouse, "tbtMs"), "lower"],
-  ["Requests (Lighthouse, all)", "", (t) => median(t.lighthouse, "requests"), "lower"],
-  ["Requests (Lighthouse, without pictures)", "", (t) => median(t.lighthouse, "requestsNoPictures"), "lower"],
-  ["LCP (Chromium, throttled)", "ms", (t) => median(t.chromium, "chromiumLcpMs"), "lower"],
-  ["First course card painted (peer: first item)", "ms", (t) => median(t.chromium, "firstItemMs"), "lower"],
-  ["Requests until then", "", (t) => median(t.chromium, "requestsToFirst"), "lower"],
-  ["Transferred until then", "KB", (t) => median(t.chromium, "transferKB"), "lower"],
-  ["Main thread while idle, per 4 s", "ms", (t) => median(t.chromium, "idleMainPer4s"), "lower"],
-  ["JavaScript heap after start-up", "KB", (t) => median(t.chromium, "heapKB"), "lower"],
-];
+const fmt = (v: number | undefined, unit: string) =>
+  v === undefined ? "-" : `${v}${unit ? ` ${unit}` : ""}`;
+const ratio = (a: number | undefined, b: number | undefined) =>
+  a !== undefined && b ? (a / b).toFixed(2) : "-";
+const row = (label: string, cells: string[]) =>
+  console.log(`${label.padEnd(50)}${cells.map((c, i) => c.padStart(i === 0 ? 11 : 17)).join("")}`);
+
 console.log(
-  `\nStart-up, median of ${RUNS} runs (Lighthouse 12 mobile: 150 ms RTT, 1.6 Mbps, CPU x4; Chromium with the same throttling)`,
+  `\nStart-up, median of ${RUNS} runs. Lighthouse 12 mobile (simulated: 150 ms RTT, 1.6 Mbps, CPU x4); Chromium at CPU x4 on a phone at scale factor ${SCALE}, with each line applied for real.`,
 );
-console.log(
-  `${"figure".padEnd(48)}${"product".padStart(10)}${"blank app".padStart(12)}${"ratio".padStart(8)}`,
-);
-for (const [label, unit, get] of lines) {
-  const a = get(product);
-  const b = get(peer);
-  const ratio = b ? (a / b).toFixed(2) : "-";
-  const fmt = (v: number) => `${v}${unit ? ` ${unit}` : ""}`;
-  console.log(`${label.padEnd(48)}${fmt(a).padStart(10)}${fmt(b).padStart(12)}${ratio.padStart(8)}`);
+row("Lighthouse", ["product", "blank app", "ratio"]);
+for (const [label, k, unit] of [
+  ["Performance score", "score", ""],
+  ["LCP (Lighthouse)", "lcpMs", "ms"],
+  ["Total blocking time", "tbtMs", "ms"],
+  ["Requests (all)", "requests", ""],
+  ["Requests (without pictures)", "requestsNoPictures", ""],
+] as const) {
+  const a = median(product.lighthouse, k);
+  const b = median(peer.lighthouse, k);
+  row(`  ${label}`, [fmt(a, unit), fmt(b, unit), ratio(a, b)]);
 }
+for (const [l, line] of LINES.entries()) {
+  console.log(`\nChromium, line ${line.name}`);
+  row("figure", ["product", "without drawing", "blank app", "product/blank"]);
+  const get = (t: Target, k: string) =>
+    t.chromium[l].length && k in t.chromium[l][0] ? median(t.chromium[l], k) : undefined;
+  for (const [label, k, unit] of [
+    ["LCP (Chromium)", "chromiumLcpMs", "ms"],
+    ["First course card painted (peer: first item)", "firstItemMs", "ms"],
+    ["Front page live (its own, nothing over it)", "liveMs", "ms"],
+    ["Requests until then", "requestsToFirst", ""],
+    ["Transferred until then", "transferKB", "KB"],
+    ["Main thread while idle, per 4 s (slider in view)", "idleMainPer4s", "ms"],
+    ["JavaScript heap after start-up", "heapKB", "KB"],
+  ] as const) {
+    const [a, b, c] = [get(product, k), get(bare, k), get(peer, k)];
+    row(`  ${label}`, [fmt(a, unit), fmt(b, unit), fmt(c, unit), ratio(a, c)]);
+  }
+  const tap = (t: Target, k: string) => {
+    const rows = taps.get(t)?.[l] ?? [];
+    return k === "lost"
+      ? rows.reduce((n, r) => n + r.lost, 0)
+      : median(
+          rows.filter((r) => !r.lost),
+          k,
+        );
+  };
+  const peerLcp = get(peer, "chromiumLcpMs");
+  row("  Second tab shown (drawing or app)", [
+    fmt(tap(product, "tabShownMs"), "ms"),
+    fmt(tap(bare, "tabShownMs"), "ms"),
+    "-",
+    "-",
+  ]);
+  row("  Tap on it at first sight -> its content", [
+    fmt(tap(product, "tabContentMs"), "ms"),
+    fmt(tap(bare, "tabContentMs"), "ms"),
+    `(LCP ${fmt(peerLcp, "ms")})`,
+    ratio(tap(product, "tabContentMs"), peerLcp),
+  ]);
+  row("  Taps lost", [`${tap(product, "lost")}/${RUNS}`, `${tap(bare, "lost")}/${RUNS}`, "-", "-"]);
+}
+console.log(`\nThe product live, CPU x4, scale factor ${SCALE}, loopback (median of ${RUNS})`);
+for (const [label, k] of [
+  ["Longest frame scrolling the 100-course listing", "longestFrameMs"],
+  ["Frames over 50 ms in that scroll", "longFrames"],
+  ["Back from a course (largest event timing)", "backFromCourseMs"],
+  ["Back to the front tab", "frontTabMs"],
+  ["Opening the lesson player", "lessonPlayerMs"],
+] as const)
+  row(`  ${label}`, [fmt(median(live, k), k === "longFrames" ? "" : "ms")]);
 console.log(
   "\nInstallability (Lighthouse 12 has no installability audit; Chromium's own check of the page):",
 );
-for (const t of targets) console.log(`  ${t.name.padEnd(16)} ${t.installable}`);
+for (const t of [product, peer]) console.log(`  ${t.name.padEnd(16)} ${t.installable}`);
 console.log("\nEach run:");
-for (const t of targets) {
-  t.lighthouse.forEach((r, i) => {
-    console.log(`  ${t.name.padEnd(16)} ${JSON.stringify({ ...r, ...t.chromium[i] })}`);
-  });
+for (let i = 0; i < RUNS; i++) {
+  for (const t of targets) {
+    const lh = t.lighthouse[i] ?? {};
+    console.log(
+      `  ${t.name.padEnd(16)} ${JSON.stringify({ ...lh, ...Object.fromEntries(LINES.map((line, l) => [line.name, { ...t.chromium[l][i], ...(taps.get(t)?.[l][i] ?? {}) }])) })}`,
+    );
+  }
+  console.log(`  ${"live".padEnd(16)} ${JSON.stringify(live[i])}`);
 }

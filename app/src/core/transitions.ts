@@ -45,8 +45,9 @@ function revealFromSplash(opts: TransitionOpts): Animation {
     root.addAnimation(
       createAnimation()
         .addElement(opts.leavingEl)
-        .beforeStyles({ "z-index": "10" })
-        .afterClearStyles(["z-index"])
+        // A tap on the shell seen through the fading picture reaches the shell.
+        .beforeStyles({ "z-index": "10", "pointer-events": "none" })
+        .afterClearStyles(["z-index", "pointer-events"])
         .fromTo("opacity", "1", "0")
         .fromTo("transform", "scale(1)", "scale(1.06)"),
     );
