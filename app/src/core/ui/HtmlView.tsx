@@ -2,6 +2,7 @@ import DOMPurify from "dompurify";
 import { type CSSProperties, type MouseEvent, useId, useMemo } from "react";
 import { Config } from "../config";
 import { mediaAllowed, mediaHostsOf } from "../mediaHosts";
+import "./HtmlView.css";
 
 /** Styles per element selector, applied only inside this view ("p", "table", "td", "a"...). */
 export type SelectorStyles = Record<string, CSSProperties>;
@@ -81,8 +82,21 @@ DOMPurify.addHook("uponSanitizeAttribute", (node, data) => {
   if (!mayLoad(data.attrValue)) data.keepAttr = false;
 });
 
+/**
+ * The last few bodies sanitised, by their HTML: a long description costs its sanitising once, not again
+ * each time its tab is shown, or when a reload brings the same text.
+ */
+const cleaned = new Map<string, string>();
+const KEPT = 4;
+
 export function sanitize(html: string | null | undefined): string {
-  return DOMPurify.sanitize(typeof html === "string" ? html : "", SANITIZE);
+  const raw = typeof html === "string" ? html : "";
+  const known = cleaned.get(raw);
+  if (known !== undefined) return known;
+  const clean = DOMPurify.sanitize(raw, SANITIZE);
+  if (cleaned.size >= KEPT) cleaned.delete(cleaned.keys().next().value as string);
+  cleaned.set(raw, clean);
+  return clean;
 }
 
 /** Selectors are the screen's own constants; they are reduced to simple element lists all the same. */
