@@ -308,6 +308,45 @@ describe("one player for the run", () => {
   });
 });
 
+describe("the player above the screens", () => {
+  it("steps aside while the side drawer is open over the lesson, and follows its place as the page scrolls", async () => {
+    const p = await t.phone();
+    const page = p.page;
+    const [l1] = lessonIds(COURSE);
+    await openLesson(p, l1);
+    const shown = page.locator('[data-testid="lesson-player"][data-mode="slot"]:not(.lesson-player-hidden)');
+    await lessonScreen(page)
+      .locator("ion-menu")
+      .evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
+    await page.locator('[data-testid="lesson-player"].lesson-player-hidden').waitFor({ state: "attached" });
+    await lessonScreen(page)
+      .locator("ion-menu")
+      .evaluate((m) => (m as HTMLElement & { close(): Promise<boolean> }).close());
+    await shown.waitFor();
+
+    const slot = lessonScreen(page).getByTestId("lesson-video-slot");
+    await lessonScreen(page)
+      .locator("ion-content")
+      .evaluate((c) =>
+        (c as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 120),
+      );
+    await expect
+      .poll(async () => {
+        const [a, b] = [await slot.boundingBox(), await player(page).boundingBox()];
+        return a && b ? Math.round(Math.abs(a.y - b.y)) : -1;
+      })
+      .toBe(0);
+    await screenshot(page, "player-scrolled");
+    // What went under the top bar is cut off.
+    const top = (await slot.boundingBox())!.y;
+    const content = (await lessonScreen(page).locator("ion-content").boundingBox())!.y;
+    expect(top).toBeLessThan(content);
+    expect(await player(page).evaluate((el) => getComputedStyle(el).clipPath)).toBe(
+      `inset(${Math.round(content - top)}px 0px 0px)`,
+    );
+  });
+});
+
 describe("the address follows the lesson", () => {
   it("after a switch from the list and after autoplay; a reload opens the lesson shown", async () => {
     const p = await t.phone({ token: tokenFor(t.site, BUYER) });

@@ -25,7 +25,11 @@ function useFollow(layer: React.RefObject<HTMLDivElement | null>, slot: HTMLElem
     const place = () => {
       frame = 0;
       const r = slot.getBoundingClientRect();
-      const at = `${r.left},${r.top},${r.width},${r.height}`;
+      // The part scrolled under the screen's bars is cut off, as the place itself is.
+      const view = (slot.closest("ion-content") ?? document.documentElement).getBoundingClientRect();
+      const cutTop = Math.max(0, Math.min(r.height, view.top - r.top));
+      const cutBottom = Math.max(0, Math.min(r.height, r.bottom - view.bottom));
+      const at = `${r.left},${r.top},${r.width},${r.height},${cutTop},${cutBottom}`;
       if (at !== last) {
         last = at;
         still = 0;
@@ -33,6 +37,7 @@ function useFollow(layer: React.RefObject<HTMLDivElement | null>, slot: HTMLElem
         el.style.top = `${r.top}px`;
         el.style.width = `${r.width}px`;
         el.style.height = `${r.height}px`;
+        el.style.clipPath = cutTop || cutBottom ? `inset(${cutTop}px 0 ${cutBottom}px 0)` : "";
         // A place with no size is a screen out of view (another one covers it).
         el.classList.toggle("lesson-player-away", r.width === 0 || r.height === 0);
       } else still++;
