@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Result } from "#/core/request";
+import { freshQueries } from "#/test/queries";
 
 type Answer = Result<unknown>;
 const pending: Array<(a: Answer) => void> = [];
@@ -14,9 +15,12 @@ vi.mock("#/catalogue/productService", () => ({
     }
   },
 }));
+vi.mock("#/core/platform/network", async (orig) => ({
+  ...(await orig<typeof import("#/core/platform/network")>()),
+  online: async () => online,
+}));
 vi.mock("#/core/feedback", async (orig) => ({
   ...(await orig<typeof import("#/core/feedback")>()),
-  isConnectInternet: async () => online,
   errorSnack: (m: string) => snacks.push(m),
 }));
 vi.mock("@ionic/react", async (orig) => ({
@@ -40,6 +44,7 @@ const answer = (names: string[]): Answer => ({
 const flush = () => act(async () => {});
 
 beforeEach(() => {
+  freshQueries();
   pending.length = 0;
   snacks.length = 0;
   online = true;
@@ -62,15 +67,14 @@ describe("CourseCategory", () => {
     expect(cards[1].querySelector("img")?.getAttribute("loading")).toBe("lazy");
   });
 
-  it("an answer that arrives after the tab was left is never shown", async () => {
+  it("a tab left and opened again while its list is on the way shares the one request", async () => {
     const first = render(<CourseCategory />);
     await flush();
     first.unmount();
     render(<CourseCategory />);
     await flush();
-    expect(pending).toHaveLength(2);
-    await act(async () => pending[1](answer(["تازه"])));
-    await act(async () => pending[0](answer(["کهنه"])));
+    expect(pending).toHaveLength(1);
+    await act(async () => pending[0](answer(["تازه"])));
     expect(screen.getAllByTestId("category-card").map((c) => c.textContent)).toEqual(["تازه"]);
   });
 
@@ -79,11 +83,12 @@ describe("CourseCategory", () => {
     ["an answer without words", { status: "ok", data: { list_cat: [] } }, "خطای اتصال"],
     ["a list that is not a list", { status: "ok", data: { words: {}, list_cat: "x" } }, "خطای اتصال"],
     ["an answer without data", { status: "ok", data: null }, "خطای اتصال"],
-  ])("%s leaves the indicator and says so", async (_what, res, message) => {
+  ])("%s says so in place of the indicator, with a retry", async (_what, res, message) => {
     render(<CourseCategory />);
     await flush();
     await act(async () => pending[0](res));
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByTestId("loading-failed-text").textContent).toBe(message);
+    expect(screen.getByTestId("loading-retry")).toBeTruthy();
     expect(snacks).toEqual([message]);
   });
 
@@ -93,7 +98,7 @@ describe("CourseCategory", () => {
     await flush();
     expect(pending).toHaveLength(0);
     expect(snacks).toEqual(["بدون اینترنت"]);
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByTestId("loading-failed-text").textContent).toBe("بدون اینترنت");
   });
 
   it("an empty list shows the search box and heading without cards", async () => {

@@ -1,12 +1,13 @@
 import { IonContent } from "@ionic/react";
 import { chevronBackOutline } from "ionicons/icons";
-import { useEffect, useState } from "react";
 import { ProductService } from "#/catalogue/productService";
 import { SearchBox } from "#/catalogue/search/SearchBox";
 import type { CategoryList, Words } from "#/catalogue/types";
-import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+
 import { nav, routes } from "#/core/nav";
-import { text } from "#/core/read";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { useScreenQuery } from "#/core/query/useScreenQuery";
+import { isMap, maps, text } from "#/core/read";
 import { Icon } from "#/core/ui/Icon";
 import { SectionHeading } from "#/core/ui/SectionHeading";
 import { words } from "#/core/words";
@@ -16,52 +17,32 @@ import "./category.css";
 
 type Category = CategoryList["list_cat"][number];
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
+/** An answer without its words or its list is not a list of categories. */
+function readCategories(d: unknown): { words: Words; list_cat: Category[] } | undefined {
+  if (!isMap(d) || !isMap(d.words) || !Array.isArray(d.list_cat)) return undefined;
+  return { words: d.words as Words, list_cat: maps(d.list_cat) as unknown as Category[] };
+}
 
 /**
  * The course categories (tab 1). The tab page is made afresh each time the tab is selected, and loads
  * the list again then; an answer that arrives after the tab was left is dropped.
  */
 export default function CourseCategory() {
-  const [isLoading, setLoading] = useState(true);
-  const [tabWords, setWords] = useState<Words>({});
-  const [list_cat, setList] = useState<Category[]>([]);
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      if (!(await isConnectInternet())) {
-        if (alive) errorSnack(words("text_nonet"));
-        return;
-      }
-      const res = await new ProductService().getCatParentData();
-      if (!alive) return;
-      if (res.status !== "ok") {
-        errorSnack(res.message);
-        return;
-      }
-      const data: unknown = res.data;
-      if (!isMap(data) || !isMap(data.words) || !Array.isArray(data.list_cat)) {
-        // An answer without its words or its list is not a list of categories: say so, keep waiting.
-        errorSnack(words("alert_error_connect"));
-        return;
-      }
-      setWords(data.words as Words);
-      setList((data.list_cat as unknown[]).filter(isMap) as unknown as Category[]);
-      setLoading(false);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const q = useScreenQuery({
+    key: ["course-categories"],
+    ask: () => new ProductService().getCatParentData(),
+    read: readCategories,
+  });
+  const tabWords = q.data?.words ?? {};
+  const list_cat = q.data?.list_cat ?? [];
 
   return (
     <div className="category-tab" dir="rtl" data-testid="category-tab">
-      {isLoading ? (
-        <LoadingView />
+      {!q.data ? (
+        <QueryWait q={q} />
       ) : (
         <IonContent className="front-content">
+          <KeptNote q={q} />
           <div className="category-search-panel">
             <SearchBox />
           </div>

@@ -9,11 +9,14 @@ import { ContentView, InfoBox, InfoRow, MyTab, TwoBarMarker } from "#/catalogue/
 import { ProductService } from "#/catalogue/productService";
 import { lessonRecordOf } from "#/catalogue/records";
 import type { Lesson, LessonRecord } from "#/catalogue/types";
-import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
+import { errorSnack, isConnectInternet } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { type LessonRef, progress } from "#/core/progress/lessonProgress";
 import { noteCourseRecord } from "#/core/progress/ownedCourses";
-import { html, text } from "#/core/read";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { useScreenQuery } from "#/core/query/useScreenQuery";
+import { html, isMap, text } from "#/core/read";
+import type { Result } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
 import { DrawerSlot, useDrawerContentId } from "#/core/ui/DrawerSlot";
 import { type LessonMedia, lessonPlayer } from "#/core/ui/lessonPlayer";
@@ -48,6 +51,28 @@ interface State {
   autoStart: boolean;
 }
 
+/** A lesson's answer as the screen keeps it: the record, and the site's word on a closed lesson. */
+interface LessonAnswer {
+  id: string;
+  rec: LessonRecord;
+  message?: string;
+}
+
+async function askLesson(id: string, productId: string): Promise<Result<unknown>> {
+  const res = await new ProductService().getInfoLesson(id, productId);
+  return res.status === "ok" ? { status: "ok", data: { id, record: res.data, message: res.message } } : res;
+}
+
+/** A lesson is drawn around its title: a record without one is a broken answer. */
+function readLesson(d: unknown): LessonAnswer | undefined {
+  if (!isMap(d) || !isMap(d.record) || typeof d.record.title !== "string") return undefined;
+  return {
+    id: text(d.id),
+    rec: lessonRecordOf(d.record),
+    message: typeof d.message === "string" ? d.message : undefined,
+  };
+}
+
 /** Said over the still picture of a closed lesson when the site gives no reason. */
 const BUY_TO_WATCH = "برای دیدن این جلسه، دوره را بخرید.";
 
@@ -65,8 +90,6 @@ export default function LessonScreen() {
     autoStart: false,
   });
   const alive = useRef(true);
-  /** Only the answer to the latest request is drawn (a quick second switch outruns the first). */
-  const asked = useRef(0);
 
   /** Draws a lesson's record, and keeps the address on the lesson shown (reload and share open it). */
   const show = useCallback(
@@ -89,49 +112,38 @@ export default function LessonScreen() {
     [productId],
   );
 
-  const getInfoLesson = useCallback(
-    async (id: string) => {
-      const n = ++asked.current;
-      if (!(await isConnectInternet())) {
-        errorSnack(words("text_nonet"));
-        return;
-      }
-      const res = await new ProductService().getInfoLesson(id, productId);
-      if (!alive.current || n !== asked.current) return;
-      if (res.status !== "ok") {
-        errorSnack(res.message);
-        return;
-      }
-      // A lesson is drawn around its title: a record without one is a broken answer.
-      if (
-        !res.data ||
-        typeof res.data !== "object" ||
-        Array.isArray(res.data) ||
-        typeof res.data.title !== "string"
-      ) {
-        errorSnack(words("alert_error_connect"));
-        return;
-      }
-      const rec = lessonRecordOf(res.data);
-      noteCourseRecord(productId, rec);
-      const list = Array.isArray(rec.list_lesson) ? rec.list_lesson : [];
-      progress.noteOpenLessons(
-        productId,
-        list
-          .filter((l) => isOpen(l, rec.buy as boolean | undefined))
-          .map((l) => ({ id: String(l.id), title: text(l.title) })),
-      );
-      // A lesson saved on the device plays from there: no data spent, and no stall on a weak line.
-      const online = text(rec.video);
-      const saved =
-        online === "" ? undefined : await downloads.playable(productId, id).catch(() => undefined);
-      if (!alive.current || n !== asked.current) return;
+  const q = useScreenQuery({
+    key: ["lesson", productId, st.lessonId],
+    ask: () => askLesson(st.lessonId, productId),
+    read: readLesson,
+  });
+  const answer = q.data;
+  useEffect(() => {
+    if (!answer) return;
+    let current = true;
+    const { id, rec, message } = answer;
+    noteCourseRecord(productId, rec);
+    const list = Array.isArray(rec.list_lesson) ? rec.list_lesson : [];
+    progress.noteOpenLessons(
+      productId,
+      list
+        .filter((l) => isOpen(l, rec.buy as boolean | undefined))
+        .map((l) => ({ id: String(l.id), title: text(l.title) })),
+    );
+    // A lesson saved on the device plays from there: no data spent, and no stall on a weak line.
+    const online = text(rec.video);
+    void (
+      online === "" ? Promise.resolve(undefined) : downloads.playable(productId, id).catch(() => undefined)
+    ).then((saved) => {
+      if (!current) return;
       const shown = list.find((l) => String(l.id) === id);
       const closed = online === "" && shown !== undefined && !isOpen(shown, rec.buy as boolean | undefined);
-      show(id, rec, saved ?? online, closed ? res.message || BUY_TO_WATCH : undefined);
-    },
-    [productId, show],
-  );
+      show(id, rec, saved ?? online, closed ? message || BUY_TO_WATCH : undefined);
+    });
+    return () => {
+      current = false;
+    };
+  }, [answer, productId, show]);
 
   /** The record once more, for its fresh signed address (the one the player holds was refused). */
   const renew = useCallback(
@@ -145,13 +157,12 @@ export default function LessonScreen() {
 
   useEffect(() => {
     alive.current = true;
-    void getInfoLesson(lessonId);
     return () => {
       alive.current = false;
     };
-  }, [getInfoLesson, lessonId]);
+  }, []);
 
-  const refresh = () => getInfoLesson(st.lessonId);
+  const refresh = q.reload;
 
   const moveTo = (lesson: Lesson, _onNumber: boolean, autoStart = false) => {
     if (!isOpen(lesson, st.data?.buy as boolean | undefined)) return;
@@ -165,7 +176,6 @@ export default function LessonScreen() {
       next: undefined,
       autoStart,
     }));
-    void getInfoLesson(String(lesson.id));
   };
 
   /**
@@ -190,7 +200,7 @@ export default function LessonScreen() {
   if (!st.data) {
     return (
       <IonPage className="course-page" data-testid="lesson-screen">
-        <LoadingView />
+        <QueryWait q={q} />
       </IonPage>
     );
   }
@@ -226,6 +236,7 @@ export default function LessonScreen() {
       {/* Its scrolling moves the lesson player, drawn above the screens, along with the video's place. */}
       <IonContent className="course-page" dir="rtl" id={drawerContentId} scrollEvents>
         <Refresher onRefresh={refresh} />
+        <KeptNote q={q} />
         <div className="course-scroll lesson-scroll" dir="rtl">
           <InfoBox>
             <LessonVideoArea
@@ -247,7 +258,7 @@ export default function LessonScreen() {
               }
             />
             {st.moving ? (
-              <LoadingView />
+              <QueryWait q={q} />
             ) : (
               <>
                 <div className="title-row">

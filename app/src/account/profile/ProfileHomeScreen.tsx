@@ -13,11 +13,11 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useState } from "react";
 import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
-import { errorSnack, isConnectInternet, LoadingView } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { formatNumber } from "#/core/numbers";
-import { onForeground } from "#/core/platform/foreground";
-import { text } from "#/core/read";
+import { KeptNote, QueryWait } from "#/core/query/QueryViews";
+import { student, useScreenQuery } from "#/core/query/useScreenQuery";
+import { isMap, text } from "#/core/read";
 import { userToken } from "#/core/request";
 import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
@@ -30,47 +30,37 @@ import "./profile.css";
 /** The offline library's tile: the lessons saved on this device. */
 const LIBRARY_CAPTION = "دانلودها";
 
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+const readProfile = (d: unknown) => (isMap(d) && isMap(d.user) ? (d as ProfileData) : undefined);
 
 /** The account tab of a signed-in student: the card with counters and wallet, the menu, sign-out. */
 export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
-  const [is_loading, setLoading] = useState(true);
-  const [data, setData] = useState<ProfileData>();
   const [sheet, setSheet] = useState(false);
   const user = find(UserController).user;
-
-  const getInfoInitAccount = useCallback(async (token: string) => {
-    if (!(await isConnectInternet())) {
-      errorSnack(words("text_nonet"));
-      return;
-    }
-    const r = await new ProfileService().initHome(token);
-    // A 200 answer without the profile (a session the site no longer knows) is reported like a failure.
-    if (r.status !== "ok" || !isMap(r.data) || !isMap(r.data.user)) {
-      errorSnack(r.message || words("alert_error_connect"));
-      return;
-    }
+  const q = useScreenQuery({
+    key: ["profile", student()],
+    ask: () => new ProfileService().initHome(userToken()),
+    // A 200 answer without the profile (a session the site no longer knows) cannot be drawn.
+    read: readProfile,
+    // Back from paying on the gateway's page (or anywhere else), the counters and wallet are read again.
+    reloadOnReturn: true,
+  });
+  const data = q.data;
+  const fresh = q.keptAt === undefined;
+  useEffect(() => {
+    if (!data || !fresh || !isMap(data.user)) return;
     try {
-      find(UserController).setUSerDataInit(r.data.user);
+      find(UserController).setUSerDataInit(data.user);
     } catch {
       // A record with a field that is not text keeps the record already held.
     }
-    setData(r.data);
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void getInfoInitAccount(userToken());
-  }, [getInfoInitAccount]);
-  // Back from paying on the gateway's page (or anywhere else), the counters and wallet are read again.
-  useEffect(() => onForeground(() => void getInfoInitAccount(userToken())), [getInfoInitAccount]);
+  }, [data, fresh]);
 
   const closeSheet = useCallback(() => setSheet(false), []);
 
-  if (is_loading || !data) {
+  if (!data) {
     return (
       <div className="profile-loading" data-testid="profile-loading">
-        <LoadingView />
+        <QueryWait q={q} />
       </div>
     );
   }
@@ -113,7 +103,8 @@ export const ProfileHomeScreen = observer(function ProfileHomeScreen() {
   ];
   return (
     <IonContent className="profile-home" data-testid="profile-home">
-      <Refresher onRefresh={() => getInfoInitAccount(userToken())} />
+      <Refresher onRefresh={q.reload} />
+      <KeptNote q={q} />
       <div className="profile-list" dir="rtl">
         <div className={`profile-header${wallet ? " profile-header-wallet" : ""}`}>
           {wallet && (
