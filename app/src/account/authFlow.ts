@@ -4,6 +4,7 @@ import { HomeController } from "#/core/controllers/HomeController";
 import { UserController } from "#/core/controllers/UserController";
 import { accountAlert, errorSnack, isConnectInternet, sucAlert } from "#/core/feedback";
 import { tokenStore } from "#/core/platform/storage";
+import { text } from "#/core/read";
 import type { Result } from "#/core/request";
 import { words } from "#/core/words";
 import { type AuthData, authServiceApi } from "./authService";
@@ -29,8 +30,6 @@ function authSuccess(message: string): void {
 export function smsMode(): boolean {
   return find(HomeController).auth?.is_sms_reg === true;
 }
-
-const text = (v: unknown) => (typeof v === "string" ? v : "");
 
 /** The session token of a sign-in answer; a success without one cannot sign anybody in. */
 function tokenOf(data: AuthData | null): string | undefined {

@@ -61,11 +61,9 @@ export interface CommentItem extends Reply {
   childs: Reply[];
 }
 
-const str = (v: unknown): string => text(v);
-
 function replyOf(v: unknown): Reply {
   const m = (v && typeof v === "object" ? v : {}) as Record<string, unknown>;
-  return { avatar: str(m.avatar), name: str(m.name), date: str(m.date), content: str(m.content) };
+  return { avatar: text(m.avatar), name: text(m.name), date: text(m.date), content: text(m.content) };
 }
 
 /**
@@ -81,7 +79,7 @@ export function commentsOf(list: unknown): CommentItem[] {
       childs: Array.isArray(m.childs) ? m.childs.map(replyOf) : [],
     };
     if ("is_purchaser" in m) item.is_purchaser = m.is_purchaser === true;
-    if ("rate" in m) item.rate = str(m.rate);
+    if ("rate" in m) item.rate = text(m.rate);
     return item;
   });
 }

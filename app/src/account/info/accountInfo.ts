@@ -1,3 +1,5 @@
+import { isMap, text } from "#/core/read";
+
 /** The four detail entries of the form, in the order they are drawn. */
 export const DETAIL_KEYS = [
   "billing_first_name",
@@ -15,9 +17,6 @@ export interface FieldEntry {
 }
 
 export type Details = Record<DetailKey, string>;
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** The site's description of one field; a missing entry is an optional, empty, unlabelled field. */
 export function fieldEntry(fields: unknown, key: DetailKey): FieldEntry {

@@ -1,5 +1,6 @@
 import { amountText } from "#/core/numbers";
 import { allowedAddress } from "#/core/platform/openUrl";
+import { isMap, text } from "#/core/read";
 
 /** A course of an order; `key` tells two entries of the same course apart. */
 export interface OrderProduct {
@@ -19,9 +20,6 @@ export interface OrderView {
   /** The order's payment page; empty when nothing is to be paid. */
   payment: string;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** A course of an order takes room in the strip only with a positive id. */
 function products(v: unknown): OrderView["products"] {

@@ -55,7 +55,8 @@ const SPEED = "speed";
 
 const finite = (v: unknown, min = 0) =>
   typeof v === "number" && Number.isFinite(v) && v >= min ? v : undefined;
-const text = (v: unknown) => (typeof v === "string" ? v : "");
+/** A stored text member: what was written as a text, nothing else. */
+const text = (v: unknown) => readers.text(v) ?? "";
 
 /** A stored lesson entry, or nothing when it lacks what a position needs. */
 export const readLessonEntry = (raw: unknown): LessonEntry | undefined => {

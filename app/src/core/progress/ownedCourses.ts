@@ -1,4 +1,5 @@
 import { localStore, readers } from "../platform/localStore";
+import { text } from "../read";
 
 /**
  * The student's owned courses as last seen: enough to list them, with their lessons, when there is
@@ -15,7 +16,6 @@ export interface OwnedCourse {
 }
 
 const KEY = "owned_courses";
-const text = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 const readLesson = (raw: unknown) => {
   const r = readers.record(raw);

@@ -3,9 +3,8 @@ import type { Json, JsonMap } from "#/core/controllers/HomeController";
 import { pictureName } from "#/core/labels";
 import { openLink } from "#/core/links";
 import "./sorts.css";
+import { maps as mapsOf } from "#/core/read";
 import { BANNER_HALF, BANNER_ONE } from "../front/frontBoxes";
-
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Banner `n` (0 or 1) of the section: its picture, named after its title, opening its link target. */
 function Banner({ map, n, name, half }: { map: JsonMap; n: 0 | 1; name: string; half: boolean }) {
@@ -32,7 +31,7 @@ function Banner({ map, n, name, half }: { map: JsonMap; n: 0 | 1; name: string; 
  * of the first map, the second `img_1`/`type_1`/`value_1` of the second; further maps are ignored.
  */
 export function BannerSection({ payload, sectionKey }: { payload: Json; sectionKey: string }) {
-  const maps = Array.isArray(payload) ? payload.filter(isMap) : [];
+  const maps = mapsOf<JsonMap>(payload);
   if (maps.length === 0) return null;
   if (maps.length === 1) {
     return (
