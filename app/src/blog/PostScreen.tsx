@@ -5,6 +5,7 @@ import { useParams } from "react-router-dom";
 import { SendBox } from "#/comments/CommentParts";
 import { addressOfScreen } from "#/core/addresses";
 import { nav, routes } from "#/core/nav";
+import { numberText } from "#/core/numbers";
 import { shareText } from "#/core/platform/share";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
 import { useScreenQuery } from "#/core/query/useScreenQuery";
@@ -82,14 +83,14 @@ const PostScreen = observer(function PostScreen() {
                     <Icon icon={timeOutline} aria-hidden="true" />
                     <span>{`${word("text_time_study")} : `}</span>
                     <span className="post-info-value" data-testid="post-time">
-                      {post.time_study ?? ""}
+                      {numberText(post.time_study)}
                     </span>
                     <span>{word("text_min")}</span>
                   </span>
                   <span className="post-info-group">
                     <Icon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
                     <span className="post-info-value post-info-count" data-testid="post-comments-number">
-                      {post.comments_number ?? ""}
+                      {numberText(post.comments_number)}
                     </span>
                     <span>{word("text_comment")}</span>
                   </span>

@@ -77,6 +77,12 @@ describe("amountText and numberText", () => {
     [numberText("2,500"), "۲٬۵۰۰"],
     [numberText(null), ""],
     [numberText({ a: 1 }), ""],
+    // A broken number of the site is never drawn.
+    [numberText("NaN"), ""],
+    [numberText(" -Infinity"), ""],
+    [numberText(Number.POSITIVE_INFINITY), ""],
+    [numberText(JSON.parse("1e309")), ""],
+    [numberText("12 دانشجو"), "۱۲ دانشجو"],
   ])("%j is %j", (got, want) => {
     expect(got).toBe(want);
   });

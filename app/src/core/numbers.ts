@@ -92,6 +92,15 @@ export function formatNumbersIn(s: string, latin = latinDigitsBuild()): string {
 export const amountText = (n: number | string, currency: string): string =>
   currency ? `${formatNumber(n)} ${currency}` : formatNumber(n);
 
-/** A member of an answer (a text or a number) with its digits in the app's one style; anything else is empty. */
-export const numberText = (v: unknown): string =>
-  typeof v === "number" ? formatNumber(v) : formatNumbersIn(text(v));
+/** The words a broken number is printed as ("NaN", "Infinity"): never drawn. */
+const NOT_A_NUMBER = /^\s*[-+]?(nan|infinity)\s*$/i;
+
+/**
+ * A member of an answer (a text or a number) with its digits in the app's one style; anything else,
+ * and a number that is not finite, is empty.
+ */
+export const numberText = (v: unknown): string => {
+  if (typeof v === "number") return Number.isFinite(v) ? formatNumber(v) : "";
+  const t = text(v);
+  return NOT_A_NUMBER.test(t) ? "" : formatNumbersIn(t);
+};
