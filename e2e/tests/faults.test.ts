@@ -1,6 +1,9 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page, Route } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
+import { messages, words } from "../../site/src/lib/words.js";
 import { openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
 
 /**
@@ -262,7 +265,47 @@ const SCREENS: ScreenRow[] = [
     signedIn: true,
     reach: (page) => profileTile(page, "orders"),
   },
+  {
+    name: "account details",
+    screen: '[data-testid="account-info"]',
+    endpoint: "/profile/info",
+    signedIn: true,
+    reach: (page) => profileTile(page, "info"),
+  },
 ];
+
+/** A course the student does not own, in the cart, so that checkout opens. */
+async function courseInCart(token: string | undefined): Promise<void> {
+  const { id } = t.site.db
+    .prepare(
+      `SELECT id FROM courses WHERE price > 0 AND id NOT IN
+         (SELECT course_id FROM enrollments e JOIN users u ON u.id = e.user_id WHERE u.username = ?)
+       ORDER BY id LIMIT 1`,
+    )
+    .get(SEED_BUYER.username) as { id: number };
+  const body = new URLSearchParams({
+    product_id: String(id),
+    quantity: "1",
+    user_token: token ?? "",
+    keyApi: t.site.settings.apiKey,
+  });
+  await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
+}
+
+/** The screen's student: signed in where the screen needs it, with a course in the cart for checkout. */
+async function studentFor(row: ScreenRow): Promise<string | undefined> {
+  const token = row.signedIn ? tokenFor(t.site, SEED_BUYER.username) : undefined;
+  if (row.endpoint === "/checkout") await courseInCart(token);
+  return token;
+}
+
+/** A phone of that student, launched by the screen's notification where it has one. */
+function phoneFor(row: ScreenRow, token: string | undefined): Promise<Phone> {
+  return t.phone({
+    token,
+    launchMessage: row.launch ? { notification: { title: "x" }, data: row.launch } : undefined,
+  });
+}
 
 /**
  * What the student sees of the screen: content, or a message (a bar, a message in place of the loading
@@ -302,30 +345,10 @@ describe("screens × answer faults", () => {
   it.each(SCREENS)(
     "$name shows content or a message whatever its answer",
     async (row) => {
-      const token = row.signedIn ? tokenFor(t.site, SEED_BUYER.username) : undefined;
-      if (row.endpoint === "/checkout") {
-        // A course the student does not own, in the cart, so that checkout opens.
-        const { id } = t.site.db
-          .prepare(
-            `SELECT id FROM courses WHERE price > 0 AND id NOT IN
-               (SELECT course_id FROM enrollments e JOIN users u ON u.id = e.user_id WHERE u.username = ?)
-             ORDER BY id LIMIT 1`,
-          )
-          .get(SEED_BUYER.username) as { id: number };
-        const body = new URLSearchParams({
-          product_id: String(id),
-          quantity: "1",
-          user_token: token ?? "",
-          keyApi: t.site.settings.apiKey,
-        });
-        await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
-      }
+      const token = await studentFor(row);
       const problems: string[] = [];
       await inParallel(FAULTS, FAULTS.length, async (fault) => {
-        const p: Phone = await t.phone({
-          token,
-          launchMessage: row.launch ? { notification: { title: "x" }, data: row.launch } : undefined,
-        });
+        const p: Phone = await phoneFor(row, token);
         const { page } = p;
         await page.route(`**/wp-json/kestrum_lms_app${row.endpoint}`, (route) =>
           // A phone closed while its answer was held back has nothing left to answer.
@@ -368,5 +391,168 @@ describe("screens × answer faults", () => {
       expect(problems, problems.join("\n")).toEqual([]);
     },
     240_000,
+  );
+});
+
+/**
+ * A server on this machine whose answer never ends: the status and the first bytes of a body come at
+ * once, then a byte every half second, for ever (a line that drips).
+ */
+let drip: Server;
+let dripUrl = "";
+beforeAll(async () => {
+  drip = createServer((_req, res) => {
+    res.writeHead(200, {
+      "Content-Type": "application/json; charset=utf-8",
+      "Access-Control-Allow-Origin": "*",
+    });
+    res.write('{"status":"suc","data":{');
+    const timer = setInterval(() => res.write(" "), 500);
+    res.on("close", () => clearInterval(timer));
+  });
+  await new Promise<void>((r) => drip.listen(0, "127.0.0.1", r));
+  dripUrl = `http://127.0.0.1:${(drip.address() as AddressInfo).port}/`;
+});
+afterAll(() => new Promise<void>((r) => drip.close(() => r())));
+
+const REFUSAL = "این مورد در سایت پیدا نشد";
+
+interface Outcome {
+  name: string;
+  answer: (route: Route) => Promise<void>;
+  /** What the student reads in place of the screen (or in the red bar). */
+  message: string;
+  /** A retry is offered (it may mend a connection, never a refusal). */
+  retry: boolean;
+  /** How long the message may take: the request's time-out (20 s) and a margin for a busy machine. */
+  withinMs: number;
+}
+
+const OUTCOMES: Outcome[] = [
+  // Held for good: the request's own time-out ends the wait.
+  {
+    name: "no answer",
+    answer: () => new Promise(() => {}),
+    message: words.alert_error_connect,
+    retry: true,
+    withinMs: 25_000,
+  },
+  {
+    name: "a dripping answer",
+    answer: (route) => route.continue({ url: dripUrl }),
+    message: words.alert_error_connect,
+    retry: true,
+    withinMs: 25_000,
+  },
+  {
+    name: "status false with a message",
+    answer: (route) => route.fulfill({ status: 200, json: { status: false, message: REFUSAL, data: null } }),
+    message: REFUSAL,
+    retry: false,
+    withinMs: 10_000,
+  },
+  {
+    name: "a missing record",
+    answer: (route) => route.fulfill({ status: 404, json: { status: false, message: REFUSAL, data: null } }),
+    message: REFUSAL,
+    retry: false,
+    withinMs: 10_000,
+  },
+];
+
+/** Whether the message shows, in place of the screen's content or in the red bar, and a retry beside it. */
+async function saidOnScreen(page: Page, message: string): Promise<{ said: boolean; retry: boolean }> {
+  return page.evaluate((m) => {
+    const shown = (e: Element) => e.getClientRects().length > 0 && !e.closest(".ion-page-hidden");
+    const texts = Array.from(
+      document.querySelectorAll(
+        '[data-testid="loading-failed-text"], [data-testid="snack-error"], [data-testid="retry-bar"], [data-testid="notice"]',
+      ),
+    ).filter(shown);
+    const retry = Array.from(
+      document.querySelectorAll('[data-testid="loading-retry"], [data-testid="retry-bar"]'),
+    ).some(shown);
+    return { said: texts.some((e) => (e.textContent ?? "").includes(m)), retry };
+  }, message);
+}
+
+describe("screens × no answer, a dripping answer and the site's refusals", () => {
+  // The front page's own start-up time-out and refusals are the start-up tests'.
+  it.each(SCREENS.filter((r) => r.endpoint !== "/home_info"))(
+    "$name ends in the right message in time",
+    async (row) => {
+      const token = await studentFor(row);
+      const problems: string[] = [];
+      await inParallel(OUTCOMES, OUTCOMES.length, async (o) => {
+        const p: Phone = await phoneFor(row, token);
+        const { page } = p;
+        const where = `${row.name} / ${o.name}`;
+        try {
+          if (row.launch) {
+            await page.route(`**/wp-json/kestrum_lms_app${row.endpoint}`, (route) =>
+              o.answer(route).catch(() => {}),
+            );
+            await page.goto(t.site.url);
+          } else {
+            await openApp(p, t.site);
+            // The checkout opens from a cart with a course in it; its own answer is the one held.
+            if (row.endpoint !== "/checkout") {
+              await page.route(`**/wp-json/kestrum_lms_app${row.endpoint}`, (route) =>
+                o.answer(route).catch(() => {}),
+              );
+            } else {
+              await page.route("**/wp-json/kestrum_lms_app/checkout", (route) =>
+                o.answer(route).catch(() => {}),
+              );
+            }
+            await row.reach(page);
+          }
+          const seen = await expect
+            .poll(() => saidOnScreen(page, o.message).then((s) => s.said), {
+              timeout: o.withinMs,
+              interval: 250,
+            })
+            .toBe(true)
+            .then(() => true)
+            .catch(() => false);
+          if (!seen) problems.push(`${where}: "${o.message}" not shown within ${o.withinMs} ms`);
+          else if (!o.retry && (await saidOnScreen(page, o.message)).retry)
+            problems.push(`${where}: offers a retry that cannot succeed`);
+          if (o.name === "a missing record" && row.endpoint === "/product_info")
+            await screenshot(page, "faults-missing-course");
+        } catch (err) {
+          problems.push(`${where}: ${(err as Error).message.split("\n")[0]}`);
+        } finally {
+          await p.context.close().catch(() => {});
+        }
+      });
+      expect(problems, problems.join("\n")).toEqual([]);
+    },
+    120_000,
+  );
+});
+
+describe("a record the site does not have", () => {
+  it.each([
+    ["course", "/product/999999", "product-screen", messages.notFoundCourse],
+    ["post", "/post/999999", "post-screen", messages.notFoundPost],
+    ["page", "/page/999999", "page-screen", messages.notFoundPage],
+  ])(
+    "a missing %s shows the site's own message with Back, and no retry",
+    async (_kind, path, testId, message) => {
+      const p = await t.phone();
+      await p.page.goto(new URL(path, t.site.url).href);
+      const screen = p.page.locator(
+        `ion-router-outlet > .ion-page[data-testid="${testId}"]:not(.ion-page-hidden)`,
+      );
+      const text = screen.getByTestId("loading-failed-text");
+      await text.waitFor({ state: "visible", timeout: 15_000 });
+      expect(await text.innerText()).toBe(message);
+      expect(await screen.getByTestId("loading-retry").count()).toBe(0);
+      await screen.getByTestId("loading-back").click();
+      await shell(p.page).waitFor({ state: "visible" });
+      expect(p.errors.filter((e) => e.startsWith("pageerror"))).toEqual([]);
+      await p.context.close();
+    },
   );
 });
