@@ -34,6 +34,8 @@ export function forgetSession(): void {
  * loads the student again.
  */
 export function sessionChangedElsewhere(token: string | null): void {
+  // What this tab holds of the student's answers goes too (the other tab removed the kept copies).
+  void import("./query/client").then((m) => m.queryClient.clear()).catch(() => undefined);
   if (token === null) showSignedOut();
   else find(AuthController).signedIn();
 }

@@ -43,9 +43,10 @@ export async function signOut(): Promise<void> {
   // What the student asked to remove from the device goes first, while it still knows whose it is;
   // the answers kept for visits without a connection always go.
   if (clearAsked()) await clearIfAsked();
+  // The kept answers are found by the student the session names: removed before the session goes.
+  await import("#/core/query/kept").then((m) => m.forgetKeptAnswers()).catch(() => undefined);
   const token = tokenStore.get();
   forgetSession();
-  await import("#/core/query/kept").then((m) => m.forgetKeptAnswers()).catch(() => undefined);
   if (token === null) return;
   // The account service loads with the sign-in pages; the drawer's sheet, drawn from start-up, needs it here only.
   const { authServiceApi } = await import("../authService");

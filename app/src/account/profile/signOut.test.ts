@@ -92,10 +92,9 @@ describe("signing out ends the session on the site", () => {
     const bodies = siteAnswering(() => new Promise<Response>(() => undefined));
     const done = vi.fn();
     void signOut().then(done);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
     expect(tokenStore.get()).toBeNull();
     expect(find(AuthController).isSignedIn).toBe(false);
-    await vi.waitFor(() => expect(bodies).toHaveLength(1));
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(3000);
     expect(done).toHaveBeenCalled();
