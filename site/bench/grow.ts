@@ -1,3 +1,4 @@
+import { optimizeSearchIndex } from "../src/lib/search.js";
 import type { Db } from "../src/lib/store.js";
 
 // Words of generated course titles: subjects, levels and kinds, so that a search word matches a
@@ -88,5 +89,7 @@ export function growCatalogue(db: Db, target: number): number {
       lesson.run(id, 2, "جلسه دوم", "/media/lessons/session-1.mp4", 0);
     }
   })();
+  // As after any catalogue imported at once.
+  optimizeSearchIndex(db);
   return count();
 }

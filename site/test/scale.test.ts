@@ -248,6 +248,29 @@ describe("/search on the full-text index with Persian normalised", () => {
   });
 });
 
+describe("listing answers within their byte budget", () => {
+  it.each([
+    ["a budget that holds them", 128],
+    ["a budget smaller than one answer", 0.001],
+  ])("%s: every listing answers as built afresh, and a change shows at once", async (_n, mb) => {
+    const kept = await testSite({ listingCacheMB: mb });
+    const fresh = await testSite({ listingCacheMB: 128 });
+    const ask = (s: TestSite, cat: string, sort: string) =>
+      s.post("/product_cat/sort", [
+        ["sort_value", sort],
+        ["cat_id", cat],
+      ]);
+    for (const round of [0, 1])
+      for (const cat of ["1", "2", "3"])
+        for (const sort of ["date", "price", "rating"]) {
+          const a = await ask(kept, cat, sort);
+          expect(a.json, `${round} ${cat} ${sort}`).toEqual((await ask(fresh, cat, sort)).json);
+        }
+    const [id] = addCourses(kept, [{ title: "دوره تازه", cat: 1, at: 4102444800 }]);
+    expect((await ask(kept, "1", "date")).json.data.list_posts[0].id).toBe(id);
+  });
+});
+
 describe("the front page's answer is kept and rebuilt when the catalogue changes", () => {
   const home = async (s: TestSite, token = "is_null") =>
     (await s.post("/home_info", [["token", token]])).json.data;

@@ -71,6 +71,14 @@ export function prepareSearch(db: Db): void {
   );
 }
 
+/**
+ * Merges the index into one segment: after a bulk load (a rebuild, a catalogue imported at once)
+ * a word's matches are then read from one list instead of many.
+ */
+export function optimizeSearchIndex(db: Db): void {
+  db.exec("INSERT INTO course_search (course_search) VALUES ('optimize')");
+}
+
 /** Rebuilds the index when it does not hold every course, or holds them in an older form. */
 export function fillSearchIndex(db: Db): void {
   const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
@@ -89,6 +97,7 @@ export function fillSearchIndex(db: Db): void {
       "INSERT INTO content_versions (name, version) VALUES ('search_form', ?) ON CONFLICT (name) DO UPDATE SET version = excluded.version",
     ).run(INDEX_FORM);
   })();
+  optimizeSearchIndex(db);
 }
 
 /** The search over course titles. */
