@@ -378,6 +378,33 @@ describe("the address follows the lesson", () => {
     expect(p.errors).toEqual([]);
   });
 
+  it("without a connection the countdown moves into a lesson saved on the device, which plays from there", async () => {
+    const p = await t.phone({ token: tokenFor(t.site, BUYER) });
+    const page = p.page;
+    const [, l2, l3] = lessonIds(COURSE);
+    await page.goto(`${t.site.url}product/${COURSE}`);
+    const control = page
+      .locator('[data-testid="product-screen"]:not(.ion-page-hidden)')
+      .getByTestId("lesson-row")
+      .nth(2)
+      .getByTestId("download");
+    await control.click();
+    await expect.poll(() => control.getAttribute("data-state"), { timeout: 15_000 }).toBe("saved");
+    await openLesson(p, l2);
+    await p.context.setOffline(true);
+    await video(page).evaluate((v: HTMLVideoElement) => {
+      v.currentTime = Math.max(0, v.duration - 0.3);
+      return v.play();
+    });
+    await player(page).getByTestId("autoplay-play").click({ timeout: 10_000 });
+    await expect.poll(() => marked(page).catch(() => null), { timeout: 15_000 }).toBe(l3);
+    await expect
+      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 15_000 })
+      .toMatch(/^blob:/);
+    await expect.poll(() => time(page), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(new URL(page.url()).pathname).toBe(`/lesson/${COURSE}/${l3}`);
+  });
+
   it("without a connection the countdown moves into no lesson that is not saved, and says why", async () => {
     const p = await t.phone();
     const page = p.page;
