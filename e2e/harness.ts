@@ -101,6 +101,7 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     if (o.launchMessage) w.__launchMessage = o.launchMessage;
   }, opts);
   const page = await context.newPage();
+  trackRequests(page);
   const errors: string[] = [];
   const requests: string[] = [];
   page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
@@ -252,4 +253,75 @@ export async function backToFront(page: Page): Promise<void> {
     state = "visible";
     document.dispatchEvent(new Event("visibilitychange"));
   });
+}
+
+/** Requests of each page still on their way (media streams and sockets aside, which may run for long). */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  const endless = new Set(["media", "websocket", "eventsource"]);
+  page.on("request", (r) => {
+    if (!endless.has(r.resourceType())) open.add(r);
+  });
+  page.on("requestfinished", (r) => open.delete(r));
+  page.on("requestfailed", (r) => open.delete(r));
+}
+
+/** How many frames in a row the page must stand still to count as at rest. */
+const STILL_FRAMES = 12;
+
+/**
+ * Waits until the page is at rest: no request of the page on its way (a screen's code, its data, a
+ * picture), no page transition, sheet, menu or bar running its animation or CSS transition (endless ones,
+ * such as a spinner, do not count), no screen still being built, and every picture in view loaded, for a
+ * dozen frames in a row (a menu or a screen starts moving a few frames after the tap that asks for it). Wait on it before a
+ * screenshot, and before checking that an action has led nowhere. `network: false` looks at the page
+ * alone, for a test that holds a request back on purpose.
+ */
+export async function atRest(page: Page, opts: { timeout?: number; network?: boolean } = {}): Promise<void> {
+  const { timeout = 15_000, network = true } = opts;
+  const deadline = Date.now() + timeout;
+  let still = 0;
+  while (still < STILL_FRAMES) {
+    if (Date.now() > deadline) throw new Error(`the page did not come to rest within ${timeout} ms`);
+    const waiting = network ? (inFlight.get(page)?.size ?? 0) : 0;
+    const quiet = await page.evaluate(
+      () =>
+        new Promise<boolean>((done) =>
+          // A frame, then an idle moment of the main thread: while the page still builds a screen (in
+          // slices between frames), the idle moment waits for it.
+          requestAnimationFrame(() =>
+            requestIdleCallback(
+              (idle) => {
+                if (idle.didTimeout) return done(false);
+                // The toolkit animates its menus and sheets inside their shadow trees, which the
+                // document's own list leaves out.
+                const roots: Array<Document | ShadowRoot> = [document];
+                for (const el of Array.from(document.querySelectorAll("*")))
+                  if (el.shadowRoot) roots.push(el.shadowRoot);
+                const moving = roots.some((root) =>
+                  root
+                    .getAnimations()
+                    .some(
+                      (a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity,
+                    ),
+                );
+                const loading = Array.from(document.images).some((img) => {
+                  if (img.complete) return false;
+                  const r = img.getBoundingClientRect();
+                  return (
+                    r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+                  );
+                });
+                done(!moving && !loading);
+              },
+              { timeout: 1000 },
+            ),
+          ),
+        ),
+    );
+    still = quiet && waiting === 0 ? still + 1 : 0;
+  }
 }

@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
-import { type Phone, type RunningSite, screenshot, tokenFor, useSite } from "../harness";
+import { atRest, type Phone, type RunningSite, screenshot, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 const axeSource = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
@@ -59,7 +59,7 @@ const ROWS: Row[] = [
     reach: async (p) => {
       await p.page.getByTestId("drawer-button").first().click();
       await p.page.locator(".drawer-panel").first().waitFor({ state: "visible" });
-      await p.page.waitForTimeout(400);
+      await atRest(p.page);
     },
   },
   { name: "course categories tab", signedIn: false, reach: (p) => tab(p, 1, '[data-testid="category-tab"]') },
@@ -154,8 +154,8 @@ async function openIn(theme: Theme, row: Row): Promise<Phone> {
   await p.page.getByTestId("splash").waitFor({ state: "hidden", timeout: 10_000 });
   await p.page.locator('[data-testid="home-shell"] .loading-view').first().waitFor({ state: "hidden" });
   await row.reach(p, t.site);
-  // Let transitions and first pictures settle before the page is read.
-  await p.page.waitForTimeout(500);
+  // Transitions and first pictures settle before the page is read.
+  await atRest(p.page);
   return p;
 }
 
@@ -204,7 +204,7 @@ const MODALS: ModalRow[] = [
     opener: async (p) => {
       await p.page.getByTestId("drawer-button").first().click();
       await p.page.locator(".drawer-panel").first().waitFor({ state: "visible" });
-      await p.page.waitForTimeout(400);
+      await atRest(p.page);
       return p.page.getByTestId("drawer-logout").first();
     },
     modal: "drawer-logout-sheet",
@@ -264,7 +264,7 @@ describe("dialogs and sheets: focus moves in, stays in, comes back; Escape and B
     await openIt();
     await p.page.goBack();
     await modal.waitFor({ state: "hidden" });
-    await p.page.waitForTimeout(300);
+    await atRest(p.page);
     expect(new URL(p.page.url()).pathname).toBe(path);
     expect(await p.page.locator(row.behind).first().isVisible()).toBe(true);
     expect(await p.page.getByTestId("snack-bottom").count()).toBe(0);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { accountInfoWords, profileText } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
+import { atRest, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
 
 const t = useSite();
 
@@ -25,7 +25,7 @@ async function openInfo(username: string, connection?: string): Promise<Phone> {
   await p.page.getByTestId("profile-name").waitFor();
   await p.page.getByTestId("tile-info").click();
   await p.page.getByTestId("info-save").waitFor();
-  await p.page.waitForTimeout(1000); // let the page transition finish
+  await atRest(p.page); // the page transition has finished
   return p;
 }
 
@@ -93,7 +93,7 @@ describe("account information", () => {
     expect(await err.innerText()).toBe(words.rq_field_text);
     expect(await p.page.getByTestId("info-billing_email-error").count()).toBe(0);
     await p.page.mouse.click(200, 780); // a tap outside the fields takes the focus away
-    await p.page.waitForTimeout(300);
+    await atRest(p.page);
     await screenshot(p.page, "account-info-invalid");
     expect(sent).toEqual([]);
     await field(p, "billing_last_name").fill("کریمی");
@@ -110,7 +110,7 @@ describe("account information", () => {
     await p.page.getByTestId("info-save").click();
     const bar = p.page.getByTestId("info-notice");
     expect((await bar.innerText()).trim()).toBe(accountInfoWords.no_match_pass);
-    await p.page.waitForTimeout(400); // let the bar finish sliding in
+    await atRest(p.page);
     await screenshot(p.page, "account-info-mismatch");
     expect(sent).toEqual([]);
     expect(await p.page.getByTestId("account-info").isVisible()).toBe(true);
@@ -129,7 +129,7 @@ describe("account information", () => {
     const bar = p.page.getByTestId("info-notice");
     expect(await bar.innerText()).toContain(words.text_nonet);
     expect(await bar.innerText()).toContain("خطا");
-    await p.page.waitForTimeout(400); // let the bar finish sliding in
+    await atRest(p.page);
     await screenshot(p.page, "account-info-offline");
     expect(sent).toEqual([]);
     expect(await field(p, "billing_first_name").inputValue()).toBe("رضای آفلاین");
@@ -159,7 +159,7 @@ describe("account information", () => {
     expect(await p.page.getByTestId("snack-success").count()).toBe(0);
     // Sending the refused form again would change nothing: no retry is offered.
     expect(await bar.getByTestId("info-notice-action").count()).toBe(0);
-    await p.page.waitForTimeout(400); // let the bar finish sliding in
+    await atRest(p.page);
     await screenshot(p.page, "account-info-refused");
     expect(p.errors).toEqual([]);
     await p.context.close();

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { persianDigits } from "../../site/src/lib/text.js";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, outboxCode, screenshot, snackText, useSite } from "../harness.js";
+import { atRest, openApp, outboxCode, screenshot, snackText, useSite } from "../harness.js";
 
 const headerImage = (page: Page) => page.locator(".auth-header img").getAttribute("src");
 
@@ -58,7 +58,7 @@ describe.each([
     expect(await dialog.locator("img").getAttribute("src")).toContain("suc.png");
     await p.page.getByTestId("login-view").waitFor();
     if (smsRegistration) {
-      await p.page.waitForTimeout(300); // let the dialog finish sliding up
+      await atRest(p.page);
       await screenshot(p.page, "auth-pass-changed");
     }
     await dialog.locator(".dialog-button").click();

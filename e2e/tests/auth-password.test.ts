@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
 import {
+  atRest,
   openApp,
   type Phone,
   type PhoneOptions,
@@ -108,7 +109,7 @@ describe.each([
     // One button, the one that closes it: no close control at the top.
     expect(await dialog.getByRole("button").count()).toBe(1);
     if (smsRegistration) {
-      await p.page.waitForTimeout(300); // let the dialog finish sliding up
+      await atRest(p.page);
       await screenshot(p.page, "auth-error-dialog");
     }
     await expect.poll(() => p.page.getByTestId("confirm-button").innerText()).toBe(words.text_confirm_btn);

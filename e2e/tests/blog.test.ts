@@ -1,7 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, snackText, useSite, watchTransitions } from "../harness";
+import {
+  atRest,
+  openApp,
+  type Phone,
+  screenshot,
+  snackText,
+  type TransitionKind,
+  useSite,
+  watchTransitions,
+} from "../harness";
 
 const t = useSite();
 
@@ -9,7 +18,20 @@ const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-
 /** The screen on top of the stack. */
 const top = (page: Page) => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
 const path = (page: Page) => new URL(page.url()).pathname;
-const settle = (page: Page) => page.waitForTimeout(1000);
+
+/** The kinds of transition the watch sees from the first one to run until the page is at rest again. */
+async function ranUntilRest(page: Page, seen: () => Promise<TransitionKind[]>): Promise<TransitionKind[]> {
+  const kinds: TransitionKind[] = [];
+  await expect
+    .poll(async () => {
+      kinds.push(...(await seen()));
+      return kinds.length;
+    })
+    .toBeGreaterThan(0);
+  await atRest(page);
+  kinds.push(...(await seen()));
+  return [...new Set(kinds)];
+}
 
 async function openBlog(p: Phone): Promise<void> {
   await openApp(p, t.site);
@@ -31,14 +53,14 @@ describe("blog screen", () => {
       .all() as { id: number; name: string }[];
     expect(cats.length).toBeGreaterThan(0);
     const cards = blog.getByTestId("blog-category");
-    expect(await cards.count()).toBe(cats.length);
+    await expect.poll(() => cards.count()).toBe(cats.length);
     const first = await cards.first().innerText();
     expect(first).toContain(cats[0].name);
     expect(first).toMatch(/شامل [\d۰-۹]+ نوشته/);
     expect(await blog.getByTestId("search-input").count()).toBe(1);
     expect(await blog.locator(".blog-heading-title").innerText()).toBe(words.text_title);
-    expect(await blog.getByTestId("last-post").count()).toBeGreaterThan(0);
-    await settle(p.page);
+    await expect.poll(() => blog.getByTestId("last-post").count()).toBeGreaterThan(0);
+    await atRest(p.page);
     await screenshot(p.page, "blog");
 
     await cards.first().click();
@@ -89,7 +111,7 @@ describe("a post answer without its short link", () => {
     await expect.poll(() => path(p.page)).toMatch(/^\/post\/\d+$/);
     await top(p.page).getByTestId("loading-failed").waitFor();
     expect(await top(p.page).getByTestId("loading-retry").count()).toBe(1);
-    await settle(p.page);
+    await atRest(p.page);
     await screenshot(p.page, "post-without-short-link");
     // With a whole answer again, the retry shows the post.
     await p.page.unroute("**/wp-json/kestrum_lms_app/post_info");
@@ -125,8 +147,8 @@ describe("post screen", () => {
     await post.getByTestId("post-loaded").waitFor({ state: "visible", timeout: 15_000 });
     expect(await post.getByTestId("post-title").innerText()).toBe(row.title);
     expect(await post.getByTestId("post-bar-title").innerText()).toBe(row.title);
-    expect(await post.getByTestId("post-content").locator("p").count()).toBeGreaterThan(0);
-    expect(await post.getByTestId("more-post").count()).toBeGreaterThan(0);
+    await expect.poll(() => post.getByTestId("post-content").locator("p").count()).toBeGreaterThan(0);
+    await expect.poll(() => post.getByTestId("more-post").count()).toBeGreaterThan(0);
     // Body paragraphs are justified and 2.4 lines apart.
     const para = await post
       .getByTestId("post-content")
@@ -157,7 +179,7 @@ describe("post screen", () => {
           };
         });
     await expect.poll(table).toEqual({ left: 0, width: 390, th: "rgb(158, 158, 158)", td: 130 });
-    await settle(page);
+    await atRest(page);
     await screenshot(page, "post");
 
     await post.getByTestId("share").click();
@@ -166,7 +188,7 @@ describe("post screen", () => {
       .toEqual([{ text: `${t.site.url}post/${id}`, title: row.title }]);
 
     await post.getByTestId("more-posts").scrollIntoViewIfNeeded();
-    await settle(page);
+    await atRest(page);
     await screenshot(page, "post-more");
     await post.getByTestId("more-post").first().click();
     await expect.poll(() => path(page)).not.toBe(`/post/${id}`);
@@ -179,7 +201,7 @@ describe("post screen", () => {
     await expect
       .poll(() => other.getByTestId("drawer").evaluate((m) => m.classList.contains("show-menu")))
       .toBe(true);
-    await settle(page);
+    await atRest(page);
     await screenshot(page, "post-drawer");
     await page.goBack();
     await expect
@@ -210,18 +232,16 @@ describe("the standard page transition", () => {
   ] as const)("%s opens with it and leaves with it (Back by %s)", async (_what, open, card, target, back) => {
     const p = await t.phone();
     await open(p);
-    await settle(p.page);
+    await atRest(p.page);
     const from = path(p.page);
     const seen = await watchTransitions(p.page);
     await top(p.page).getByTestId(card).first().click();
     await expect.poll(() => path(p.page)).toMatch(target);
-    await settle(p.page);
-    expect(await seen()).toEqual(["standard"]);
+    expect(await ranUntilRest(p.page, seen)).toEqual(["standard"]);
     expect(back).toBe("browser");
     await p.page.goBack();
     await expect.poll(() => path(p.page)).toBe(from);
-    await settle(p.page);
-    expect(await seen()).toEqual(["standard"]);
+    expect(await ranUntilRest(p.page, seen)).toEqual(["standard"]);
     expect(p.errors).toEqual([]);
   });
 });
@@ -243,7 +263,7 @@ describe("static page screen", () => {
     await screen.getByTestId("page-loaded").waitFor({ state: "visible", timeout: 15_000 });
     expect(await screen.getByTestId("page-title").innerText()).toBe(pageRow.title);
     expect((await screen.getByTestId("page-content").innerText()).length).toBeGreaterThan(20);
-    await settle(p.page);
+    await atRest(p.page);
     await screenshot(p.page, "page");
     expect(p.errors).toEqual([]);
     await p.context.close();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_COUPONS, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import { openApp, screenshot, tokenFor, useSite } from "../harness";
+import { atRest, openApp, screenshot, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 
@@ -63,7 +63,7 @@ describe("cart tab", () => {
     await openApp(p, t.site);
     await page.getByTestId("tab-2").click();
     await page.getByTestId("cart-line").first().waitFor({ state: "visible", timeout: 15_000 });
-    expect(await page.getByTestId("cart-line").count()).toBe(2);
+    await expect.poll(() => page.getByTestId("cart-line").count()).toBe(2);
     const title = (id: number) =>
       (t.site.db.prepare("SELECT title FROM courses WHERE id = ?").get(id) as { title: string }).title;
     expect(await page.getByTestId("line-title").allInnerTexts()).toEqual([title(a), title(b)]);
@@ -82,7 +82,7 @@ describe("cart tab", () => {
     await noticeText(page, "کد تخفیف اعمال شد");
     await page.getByTestId("total-discount").waitFor({ state: "visible" });
     expect(await page.getByTestId("code-section").count()).toBe(0);
-    expect(await page.getByTestId("line-code-discount").count()).toBe(2);
+    await expect.poll(() => page.getByTestId("line-code-discount").count()).toBe(2);
     expect(await page.getByTestId("total-cart").innerText()).not.toBe(fullTotal);
     expect(await page.getByTestId("cart-totals").evaluate((e) => e.getBoundingClientRect().height)).toBe(200);
     await page.getByTestId("shop-notice").waitFor({ state: "hidden" });
@@ -152,8 +152,8 @@ describe("cart tab", () => {
     // No loading view is left behind for when the notice has gone: the cart is back as it was.
     await page.getByTestId("cart-line").first().waitFor({ state: "visible" });
     expect(await page.getByTestId("cart-screen").getByRole("progressbar").count()).toBe(0);
-    expect(await page.getByTestId("cart-line").count()).toBe(lines);
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.getByTestId("cart-line").count()).toBe(lines);
+    await atRest(page);
     await screenshot(page, "cart-offline-removal");
     expect(p.requests.slice(before)).not.toContain("/cart/del");
     await page.evaluate(() => {
@@ -161,7 +161,7 @@ describe("cart tab", () => {
     });
     await page.getByTestId("shop-notice-action").click();
     await page.getByTestId("cart-line").first().waitFor({ state: "visible" });
-    expect(await page.getByTestId("cart-line").count()).toBe(lines);
+    await expect.poll(() => page.getByTestId("cart-line").count()).toBe(lines);
     expect(cartCount(SEED_PASSWORD_STUDENT.username)).toBe(lines);
     expect(p.errors).toEqual([]);
     await p.context.close();

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { formatNumber } from "../../app/src/core/numbers";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
+import { atRest, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 
@@ -83,10 +83,10 @@ describe("checkout", () => {
     expect(await page.getByTestId("input-billing_first_name").inputValue()).toBe("سارا");
     expect(await page.getByTestId("input-billing_email").inputValue()).toBe(student);
     const gateways = page.getByTestId("payment");
-    expect(await gateways.count()).toBe(2);
+    await expect.poll(() => gateways.count()).toBe(2);
     expect(await gateways.nth(0).getAttribute("aria-pressed")).toBe("true");
     expect(await page.getByTestId("wallet").count()).toBe(0);
-    await page.waitForTimeout(1000); // the page transition settles before the picture
+    await atRest(page);
     await screenshot(page, "checkout");
     // The title stands in the middle of its bar; the screen carries the side drawer.
     const screen = page.getByTestId("checkout-screen");
@@ -147,7 +147,7 @@ describe("checkout", () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe("/profile/orders");
     await page.reload();
     await page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(await opened(page)).toEqual([]);
     expect(p.errors).toEqual([]);
     await p.context.close();

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { messages, words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
+import { atRest, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
 
 // Seeded course 1 has comments with replies and is on the front page.
 const COURSE = 1;
@@ -12,7 +12,6 @@ const t = useSite();
 const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
 const top = (page: Page) => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").last();
 const path = (page: Page) => new URL(page.url()).pathname;
-const settle = (page: Page) => page.waitForTimeout(1000);
 const student = () => t.phone({ token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) });
 
 interface Listed {
@@ -80,16 +79,16 @@ describe("course comments", () => {
     const screen = top(page);
     const want = listed("course", COURSE);
     expect(want.replies).toBeGreaterThan(0);
-    expect(await screen.getByTestId("comment").count()).toBe(want.top);
-    expect(await screen.getByTestId("comment-reply").count()).toBe(want.replies);
+    await expect.poll(() => screen.getByTestId("comment").count()).toBe(want.top);
+    await expect.poll(() => screen.getByTestId("comment-reply").count()).toBe(want.replies);
     expect(await screen.getByTestId("comments-count").innerText()).toBe(
       `${want.top + want.replies} ${words.comment}`,
     );
     // A reply sits inside the block of its comment.
-    expect(await screen.locator('[data-testid="comment"] [data-testid="comment-reply"]').count()).toBe(
-      want.replies,
-    );
-    await settle(page);
+    await expect
+      .poll(() => screen.locator('[data-testid="comment"] [data-testid="comment-reply"]').count())
+      .toBe(want.replies);
+    await atRest(page);
     await screenshot(page, "course-comments");
 
     await screen.getByTestId("send-comment").click();
@@ -123,7 +122,7 @@ describe("course comments", () => {
     await sheet(page).getByTestId("star-4").click();
     expect(await sheet(page).getByTestId("title-rate").innerText()).toBe(words.good);
     await sheet(page).getByTestId("comment-input").fill(text);
-    await page.waitForTimeout(300);
+    await atRest(page);
     await screenshot(page, "course-comment-sheet");
     await sheet(page).getByTestId("comment-submit").click();
     expect(await snackText(page, "success")).toContain(messages.commentApproved);
@@ -198,10 +197,10 @@ describe("post comments", () => {
     const id = await openPostComments(p);
     const screen = top(page);
     const want = listed("post", id);
-    expect(await screen.getByTestId("comment").count()).toBe(want.top);
-    expect(await screen.getByTestId("comment-reply").count()).toBe(want.replies);
+    await expect.poll(() => screen.getByTestId("comment").count()).toBe(want.top);
+    await expect.poll(() => screen.getByTestId("comment-reply").count()).toBe(want.replies);
     expect(await screen.getByTestId("comment-rate").count()).toBe(0);
-    await settle(page);
+    await atRest(page);
     await screenshot(page, "post-comments");
 
     await screen.getByTestId("send-comment").click();

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { formatNumbersIn } from "../../app/src/core/numbers";
-import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
+import { atRest, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
 
 // Seeded course 1 has a preview video, a sale and two free lessons.
 const WITH_PREVIEW = 1;
@@ -70,9 +70,8 @@ describe("course screen", () => {
     expect(await page.getByTestId("excerpt").count()).toBe(1);
     expect(await page.getByTestId("price").innerText()).toContain("%");
     expect(await page.getByTestId("add-to-cart").isVisible()).toBe(true);
-    expect(await page.getByTestId("lesson-row").count()).toBeGreaterThan(2);
-    // The zoom transition is over before the picture is taken.
-    await page.waitForTimeout(1000);
+    await expect.poll(() => page.getByTestId("lesson-row").count()).toBeGreaterThan(2);
+    await atRest(page);
     await screenshot(page, "course-screen");
     // Until play only the video's metadata is fetched; the big play button sits in the middle of the
     // player's width, above its control bar.
@@ -124,7 +123,7 @@ describe("course screen", () => {
     ]);
     await screenshot(page, "course-screen-description");
     await page.locator('[data-testid="description"] table').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await atRest(page);
     await screenshot(page, "course-description-table");
 
     await page.getByTestId("back").click();
@@ -140,7 +139,7 @@ describe("course screen", () => {
     await tapCard(p.page, await courseWithoutPreview(p.page));
     await p.page.getByTestId("preview-image").waitFor({ state: "visible" });
     expect(await p.page.getByTestId("video").count()).toBe(0);
-    await p.page.waitForTimeout(1000);
+    await atRest(p.page);
     await screenshot(p.page, "course-screen-still");
     expect(p.errors).toEqual([]);
     await p.context.close();
@@ -317,8 +316,8 @@ describe("course records of every shape", () => {
     });
     await tapCard(p.page, WITH_PREVIEW);
     const bar = p.page.getByTestId("course-bottom");
-    expect(await bar.getByTestId("owned").count()).toBe(owned);
-    expect(await bar.getByTestId("add-to-cart").count()).toBe(add);
+    await expect.poll(() => bar.getByTestId("owned").count()).toBe(owned);
+    await expect.poll(() => bar.getByTestId("add-to-cart").count()).toBe(add);
     expect(await bar.getByTestId("price").innerText()).toContain(formatNumbersIn("990,000"));
     // Its laid-out height, whatever the page transition scales.
     expect(await bar.evaluate((el: HTMLElement) => el.offsetHeight)).toBe(70);
@@ -354,7 +353,7 @@ describe("course records of every shape", () => {
       else rec.is_exp = value;
     });
     await tapCard(p.page, WITH_PREVIEW);
-    expect(await p.page.getByTestId("excerpt").count()).toBe(shown);
+    await expect.poll(() => p.page.getByTestId("excerpt").count()).toBe(shown);
     await p.context.close();
   });
 
@@ -380,7 +379,7 @@ describe("course records of every shape", () => {
     });
     await tapCard(p.page, WITH_PREVIEW);
     const rows = p.page.getByTestId("product-screen").getByTestId("lesson-row");
-    expect(await rows.count()).toBe(100);
+    await expect.poll(() => rows.count()).toBe(100);
     for (const [i, text] of [
       [0, "01"],
       [8, "09"],
@@ -488,7 +487,8 @@ describe("quick taps on a course card", () => {
         (el as HTMLElement).click();
       });
     await page.getByTestId("course-title").last().waitFor({ state: "visible", timeout: 15_000 });
-    await page.waitForTimeout(800);
+    // A second screen would still be on its way in.
+    await atRest(page);
     expect(await page.getByTestId("product-screen").count()).toBe(1);
     expect(p.requests.filter((r) => r === "/product_info")).toHaveLength(1);
     // One Back returns to the front page.

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
+import { atRest, openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 
@@ -143,7 +143,7 @@ describe("a drawer opened before its panel was built", () => {
     await openApp(p, t.site);
     expect(await drawer(p.page).locator(".drawer-panel").count()).toBe(0);
     await open(p.page);
-    expect(await drawer(p.page).locator(".drawer-item").count()).toBe(10);
+    await expect.poll(() => drawer(p.page).locator(".drawer-item").count()).toBe(10);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -173,7 +173,7 @@ describe("drawer of a signed-in student", () => {
       };
     });
     expect(m).toEqual({ head: 150, avatar: [80, 80, "50%"], firstItem: 0 });
-    await page.waitForTimeout(200);
+    await atRest(page);
     await screenshot(page, "drawer-signed-in");
 
     const before = path(page);
@@ -186,7 +186,7 @@ describe("drawer of a signed-in student", () => {
     const sheet = page.getByTestId("drawer-logout-sheet");
     await sheet.waitFor();
     expect(await sheet.innerText()).toContain(words.exit_account);
-    await page.waitForTimeout(300);
+    await atRest(page);
     await screenshot(page, "drawer-logout-sheet");
     await page.getByTestId("drawer-logout-cancel").click();
     await sheet.waitFor({ state: "detached" });
@@ -231,7 +231,7 @@ describe("the drawer of every screen that carries one", () => {
     await expect
       .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
       .toBe(1);
-    await page.waitForTimeout(400);
+    await atRest(page);
   };
   async function fromFront(page: Page, id: string) {
     const el = (
@@ -300,7 +300,7 @@ describe("the drawer of every screen that carries one", () => {
       if (start === "menu") await screen.getByTestId("drawer-button").click();
       else await menu.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
       await expect.poll(() => menu.evaluate((m) => m.classList.contains("show-menu"))).toBe(true);
-      await p.page.waitForTimeout(400);
+      await atRest(p.page);
       await screenshot(p.page, `drawer-on-${name.replace(/ /g, "-")}`);
       const at = path(p.page);
       await p.page.goBack();
@@ -322,7 +322,7 @@ describe("the drawer of every screen that carries one", () => {
     expect(await screen.getByTestId("drawer").count()).toBe(1);
     expect(await screen.getByTestId("back").count()).toBe(1);
     expect(await screen.getByTestId("refresher").count()).toBe(1);
-    await p.page.waitForTimeout(400);
+    await atRest(p.page, { network: false }); // the comments are held back
     await screenshot(p.page, "course-comments-loading");
   });
 });

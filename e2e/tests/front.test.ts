@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, tokenFor, useSite, watchTransitions } from "../harness";
+import { atRest, openApp, type Phone, screenshot, tokenFor, useSite, watchTransitions } from "../harness";
 
 const t = useSite();
 
@@ -65,7 +65,7 @@ describe("front page", () => {
 
     // One banner across the page, then a pair; the custom list under its own title.
     expect(await front.getByTestId("section-banner_1").locator("button").count()).toBe(1);
-    expect(await front.getByTestId("section-banner_2").locator("button").count()).toBe(2);
+    await expect.poll(() => front.getByTestId("section-banner_2").locator("button").count()).toBe(2);
     const list = t.site.db
       .prepare("SELECT title FROM custom_lists WHERE section_key = 'list_custom_list_1'")
       .get() as {
@@ -76,19 +76,19 @@ describe("front page", () => {
     const listed = t.site.db
       .prepare("SELECT COUNT(*) AS n FROM custom_list_items WHERE section_key = 'list_custom_list_1'")
       .get() as { n: number };
-    expect(await custom.getByTestId("product-card").count()).toBe(listed.n);
+    await expect.poll(() => custom.getByTestId("product-card").count()).toBe(listed.n);
 
     // The head: greeting of a visitor, one dot per slide with the first one lit, the menu strip.
     expect(await front.getByTestId("front-title").innerText()).toBe(words.text_wellcome);
     const slides = t.site.db.prepare("SELECT COUNT(*) AS n FROM promos WHERE place = 'slide'").get() as {
       n: number;
     };
-    expect(await front.locator(".slider-dot").count()).toBe(slides.n);
+    await expect.poll(() => front.locator(".slider-dot").count()).toBe(slides.n);
     expect(await front.getByTestId("dot-0").getAttribute("aria-current")).toBe("true");
     const menu = t.site.db.prepare("SELECT COUNT(*) AS n FROM promos WHERE place = 'menu'").get() as {
       n: number;
     };
-    expect(await front.locator(".menu-item").count()).toBe(menu.n);
+    await expect.poll(() => front.locator(".menu-item").count()).toBe(menu.n);
 
     // Pictures are waiting in boxes of their final size: nothing moves when they arrive.
     const sized = await front
@@ -96,13 +96,13 @@ describe("front page", () => {
       .evaluateAll((imgs) => imgs.every((i) => i.getAttribute("width") && i.getAttribute("height")));
     expect(sized).toBe(true);
 
-    await page.waitForTimeout(600);
+    await atRest(page);
     await screenshot(page, "front-page");
     await front.getByTestId("section-shegeft_angiz").scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await atRest(page);
     await screenshot(page, "front-page-offers");
     await front.getByTestId("section-last_posts").scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await atRest(page);
     await screenshot(page, "front-page-posts");
   });
 
@@ -395,7 +395,7 @@ describe("course categories tab", () => {
       heading: [15, 15, 15, 15],
       image: [60, 60, 5, 5],
     });
-    await page.waitForTimeout(300);
+    await atRest(page);
     await screenshot(page, "course-categories");
 
     const loads = () => p.requests.filter((r) => r === "/product_cat").length;
@@ -484,7 +484,7 @@ describe("a slider with few slides", () => {
     const page = p.page;
     const front = shell(page).getByTestId("front-page");
     await front.getByTestId("slider").waitFor();
-    expect(await front.locator(".slider-dot").count()).toBe(count);
+    await expect.poll(() => front.locator(".slider-dot").count()).toBe(count);
     await settled(page);
     // The slider opens on the first slide, its indicator lit.
     expect(await front.getByTestId("dot-0").getAttribute("aria-current")).toBe("true");
@@ -626,6 +626,7 @@ describe("the slider's steps", () => {
         );
       });
     const atDown = await place();
+    // Waits on the clock on purpose: longer than a step, the slides still stand where they were drawn.
     await page.waitForTimeout(400);
     expect(await place()).toEqual(atDown);
     const offMiddle = Math.min(...atDown.map((left) => Math.abs(left + 156 - 195)));

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Phone, screenshot, tokenFor, useSite } from "../harness";
+import { atRest, type Phone, screenshot, tokenFor, useSite } from "../harness";
 
 // Seeded course 1: lessons 1 and 2 free, the rest for buyers; the buyer owns courses 1 and 2.
 const COURSE = 1;
@@ -86,7 +86,7 @@ async function settled(page: Page): Promise<void> {
   await expect
     .poll(() => page.locator("ion-router-outlet > .ion-page:not(.ion-page-hidden)").count())
     .toBe(1);
-  await page.waitForTimeout(200);
+  await atRest(page);
 }
 
 async function expectNear(read: () => Promise<number>, want: number): Promise<void> {
@@ -391,7 +391,7 @@ describe("my courses", () => {
     await tile.click();
     screen = page.locator('[data-testid="my-courses-screen"]:not(.ion-page-hidden)');
     await screen.getByTestId("my-courses-offline").waitFor({ state: "visible" });
-    expect(await screen.getByTestId("my-course").count()).toBe(2);
+    await expect.poll(() => screen.getByTestId("my-course").count()).toBe(2);
     await settled(page);
     await screenshot(page, "learning-my-courses-offline");
 
@@ -435,7 +435,7 @@ describe("autoplay next", () => {
     expect(await markedLesson(page)).toBe(l1);
     await player(page).getByTestId("autoplay-cancel").click();
     await overlay.waitFor({ state: "hidden" });
-    // Longer than the countdown: the student stays on the lesson.
+    // Waits out the countdown's clock on purpose (longer than its 5 s): the student stays on the lesson.
     await page.waitForTimeout(6000);
     expect(await markedLesson(page)).toBe(l1);
 
@@ -453,7 +453,8 @@ describe("autoplay next", () => {
     await expect
       .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 })
       .toBe(true);
-    await page.waitForTimeout(500);
+    // The end has been handled and drawn: a countdown would stand by now.
+    await atRest(page);
     expect(await overlay.count()).toBe(0);
     expect(await duration(page)).toBeGreaterThan(0);
   });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
+import { atRest, openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
 
 // Seeded course 1: lessons 1 and 2 are free; the buyer owns courses 1 and 2.
 const COURSE = 1;
@@ -83,7 +83,7 @@ describe("lesson screen", () => {
     const firstSrc = await player(page)
       .getByTestId("video")
       .evaluate((v: HTMLVideoElement) => v.currentSrc);
-    await page.waitForTimeout(1000);
+    await atRest(page);
     await screenshot(page, "lesson-screen");
     // A closed lesson's row and number do nothing here either.
     const closed = lessonScreen(page).locator('[data-testid="lesson-row"][data-open="false"]').first();
@@ -112,7 +112,7 @@ describe("lesson screen", () => {
 
     await lessonScreen(page).getByTestId("tab-description").click();
     await lessonScreen(page).getByTestId("description").waitFor({ state: "visible" });
-    await page.waitForTimeout(500);
+    await atRest(page);
     await screenshot(page, "lesson-screen-description");
 
     // Leaving while it plays leaves the mini player; its close stops the lesson.

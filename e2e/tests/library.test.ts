@@ -130,7 +130,7 @@ describe("the offline library", () => {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     await screenshot(page, "library-confirm");
     await sheet.getByTestId("library-confirm-no").click();
-    expect(await lessons.count()).toBe(3);
+    await expect.poll(() => lessons.count()).toBe(3);
     await lessons.nth(1).getByTestId("library-delete").click();
     await sheet.getByTestId("library-confirm-yes").click();
     await expect.poll(() => lessons.count()).toBe(2);

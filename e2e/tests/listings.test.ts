@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatNumber } from "../../app/src/core/numbers";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, snackText, useSite } from "../harness";
+import { atRest, openApp, type Phone, screenshot, snackText, useSite } from "../harness";
 
 const t = useSite();
 
@@ -85,10 +85,10 @@ describe("course category listing", () => {
     const n = coursesOf("course_categories", "category_id", 1);
     expect(await screen.getByTestId("listing-count").innerText()).toContain(formatNumber(n));
     expect(await screen.getByTestId("listing-count").innerText()).toContain(words.text_course);
-    expect(await screen.getByTestId("product-card-tw").count()).toBe(n);
+    await expect.poll(() => screen.getByTestId("product-card-tw").count()).toBe(n);
     expect(await screen.getByTestId("sort-active").innerText()).toBe(words.sort_text_date);
     expect(p.requests).toContain("/product_cat/products");
-    await page.waitForTimeout(1000);
+    await atRest(page);
     await screenshot(page, "listing-cat-grid");
   });
 
@@ -122,7 +122,7 @@ describe("course category listing", () => {
       words.sort_text_price,
     ]);
     expect(await sheet.locator('input[value="date"]').isChecked()).toBe(true);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await screenshot(page, "listing-sort-sheet");
     await sheet.getByTestId("sort-price").click();
     await sheet.waitFor({ state: "detached" });
@@ -183,10 +183,10 @@ describe("course tag listing", () => {
         name: string;
       };
       expect(await screen.getByTestId("listing-name").innerText()).toBe(tag.name);
-      expect(await screen.getByTestId("product-card-tw").count()).toBe(
-        coursesOf("course_tags", "tag_id", Number(link.link_value)),
-      );
-      await page.waitForTimeout(1000);
+      await expect
+        .poll(() => screen.getByTestId("product-card-tw").count())
+        .toBe(coursesOf("course_tags", "tag_id", Number(link.link_value)));
+      await atRest(page);
       await screenshot(page, "listing-tag");
 
       await chooseSort(page, screen, "price");
@@ -218,7 +218,7 @@ describe("failed loads", () => {
       expect(await bar.innerText()).toContain(words.text_nonet);
       expect(await screen.getByRole("progressbar").count()).toBe(1);
       expect(p.requests).not.toContain("/product_cat/products");
-      await page.waitForTimeout(1000);
+      await atRest(page);
       await screenshot(page, "listing-cat-retry");
 
       await force(page, "wifi");
@@ -295,7 +295,7 @@ describe("ranked lists", () => {
         .evaluateAll((els) => els.slice(0, 3).map((e) => e.getBoundingClientRect().top));
       expect(boxes[0]).toBe(boxes[1]);
       if (boxes.length > 2) expect(boxes[2]).toBeGreaterThan(boxes[0]);
-      await page.waitForTimeout(1000);
+      await atRest(page);
       await screenshot(page, `ranked-${item}`);
       // The list's own drawer leads back to the front page.
       await screen.getByTestId("drawer-button").click();
@@ -357,12 +357,12 @@ describe("blog category listing", () => {
     );
     const n = postsIn(catId);
     expect(await screen.getByTestId("listing-count").innerText()).toContain(formatNumber(n));
-    expect(await screen.getByTestId("post-grid").count()).toBe(n);
-    await page.waitForTimeout(1000);
+    await expect.poll(() => screen.getByTestId("post-grid").count()).toBe(n);
+    await atRest(page);
     await screenshot(page, "blog-category-grid");
 
     await screen.getByTestId("layout-list").click();
-    expect(await screen.getByTestId("post-row").count()).toBe(n);
+    await expect.poll(() => screen.getByTestId("post-row").count()).toBe(n);
     expect(await screen.getByTestId("post-grid").count()).toBe(0);
     await screenshot(page, "blog-category-list");
   });
@@ -379,7 +379,7 @@ describe("blog category listing", () => {
     expect(await screen.getByTestId("category-children").count()).toBe(0);
     // A new screen starts in the grid, whatever the one below chose.
     expect(await screen.getByTestId("layout-grid").getAttribute("aria-pressed")).toBe("true");
-    await page.waitForTimeout(1000);
+    await atRest(page);
     await screenshot(page, "blog-subcategory");
   });
 

@@ -130,6 +130,7 @@ describe("code that loads on demand", () => {
     p.page.on("load", () => reloads++);
     await p.page.getByTestId("comments-card").last().click();
     await p.page.getByTestId("screen-failed-text").last().waitFor({ state: "visible", timeout: 30_000 });
+    // Waits on the clock on purpose: a loop of moves would have reloaded the page again within this time.
     await p.page.waitForTimeout(1500);
     expect(reloads).toBeLessThanOrEqual(1);
     expect(p.errors.filter((e) => e.startsWith("pageerror"))).toEqual([]);

@@ -3,7 +3,16 @@ import { formatNumber } from "../../app/src/core/numbers";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { notificationWords, orderStatusText, orderWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import { backToFront, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
+import {
+  atRest,
+  backToFront,
+  openApp,
+  type Phone,
+  screenshot,
+  snackText,
+  tokenFor,
+  useSite,
+} from "../harness.js";
 
 const t = useSite();
 
@@ -33,7 +42,7 @@ describe("orders list", () => {
     await p.page.getByTestId("tile-orders").click();
     const cards = p.page.getByTestId("orders-screen").getByTestId("order-card");
     await cards.first().waitFor();
-    await p.page.waitForTimeout(1000); // let the page transition finish
+    await atRest(p.page);
     await screenshot(p.page, "orders");
 
     const rows = buyerOrders();
@@ -65,7 +74,7 @@ describe("orders list", () => {
     expect(opened.href).toContain(String(rows[pending].id));
     await popup.close();
     // The list is still there underneath.
-    expect(await cards.count()).toBe(3);
+    await expect.poll(() => cards.count()).toBe(3);
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -101,7 +110,7 @@ describe("orders list refresh", () => {
     });
     await refresh(p, "orders-screen");
     expect(await snackText(p.page, "error")).toContain(words.text_nonet);
-    expect(await screen.getByTestId("order-card").count()).toBe(3);
+    await expect.poll(() => screen.getByTestId("order-card").count()).toBe(3);
     await p.page.evaluate(() => {
       (window as unknown as { __forceConnection: string }).__forceConnection = "wifi";
     });
@@ -140,7 +149,7 @@ describe("notifications list", () => {
     await openApp(p, t.site);
     await p.page.getByTestId("notifications-button").first().click();
     expect(await listed(p)).toEqual(notices());
-    await p.page.waitForTimeout(1000); // let the page transition finish
+    await atRest(p.page);
     await screenshot(p.page, "notifications");
     expect(p.errors).toEqual([]);
     await p.context.close();

@@ -3,7 +3,16 @@ import { formatNumber } from "../../app/src/core/numbers";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { profileHomeWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import { backToFront, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
+import {
+  atRest,
+  backToFront,
+  openApp,
+  type Phone,
+  screenshot,
+  snackText,
+  tokenFor,
+  useSite,
+} from "../harness.js";
 
 const t = useSite();
 
@@ -49,7 +58,7 @@ describe("profile home", () => {
     const sheet = p.page.getByTestId("logout-sheet");
     await p.page.getByTestId("tile-logout").click();
     await sheet.waitFor();
-    await p.page.waitForTimeout(300); // let the sheet finish rising
+    await atRest(p.page);
     await screenshot(p.page, "profile-logout-sheet");
     // 220 px high with its spacing, and the line of the choice to clear the device's learning data,
     // lying on the bottom edge of the phone.

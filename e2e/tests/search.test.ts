@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { words } from "../../site/src/lib/words.js";
-import { type Phone, screenshot, useSite } from "../harness";
+import { atRest, type Phone, screenshot, useSite } from "../harness";
 
 const t = useSite();
 // One phone for the file: each case starts from the front page and goes back to it.
@@ -55,7 +55,7 @@ describe("search", () => {
     const titles = await screen.locator(".card-title").allInnerTexts();
     expect(titles).toEqual(matching(text));
     expect(titles.length).toBeGreaterThan(1);
-    await page.waitForTimeout(1000);
+    await atRest(page);
     await screenshot(page, "search-results");
     await back(page);
   });
@@ -79,7 +79,7 @@ describe("search", () => {
     const screen = searchScreen(page);
     await expect.poll(() => screen.getByTestId("search-title").innerText()).toBe(`${words.search} : ${text}`);
     expect(await screen.getByTestId("product-card-tw").count()).toBe(0);
-    await page.waitForTimeout(1000);
+    await atRest(page);
     await screenshot(page, "search-empty");
     await back(page);
   });

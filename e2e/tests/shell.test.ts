@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, useSite } from "../harness.js";
+import { atRest, openApp, type Phone, screenshot, useSite } from "../harness.js";
 
 const t = useSite({ smsRegistration: false });
 
@@ -47,8 +47,6 @@ describe("the side drawer on the course screen", () => {
 describe("the exit guard of every shell", () => {
   const visible = (p: Phone) => p.page.locator('[data-testid="home-shell"]:not(.ion-page-hidden)');
   const exitBar = (p: Phone) => p.page.getByTestId("snack-bottom").filter({ hasText: words.alert_exit });
-  const settle = (p: Phone) => p.page.waitForTimeout(700);
-
   it("the exit bar of a shell pushed from the drawer leaves with it; the shell below guards again", async () => {
     const p = await t.phone();
     await p.page.goto("about:blank");
@@ -57,13 +55,13 @@ describe("the exit guard of every shell", () => {
     await visible(p).getByTestId("drawer-button").first().tap();
     await visible(p).getByTestId("drawer-home").tap();
     await expect.poll(() => p.page.url()).not.toBe(first);
-    await settle(p);
+    await atRest(p.page);
     await p.page.goBack();
     await exitBar(p).waitFor({ state: "visible" });
     await screenshot(p.page, "shell-exit-bar");
     await p.page.goBack();
     await expect.poll(() => p.page.url()).toBe(first);
-    await settle(p);
+    await atRest(p.page);
     // The first shell warns on its own first press instead of letting the student out.
     await p.page.goBack();
     await exitBar(p).waitFor({ state: "visible" });
@@ -84,18 +82,18 @@ describe("the exit guard of every shell", () => {
     await card.tap();
     const course = p.page.getByTestId("product-screen").last();
     await course.getByTestId("add-to-cart").waitFor({ timeout: 15_000 });
-    await settle(p);
+    await atRest(p.page);
     await course.getByTestId("heart").tap();
     await visible(p).getByTestId("login-view").waitFor();
-    await settle(p);
+    await atRest(p.page);
     await p.page.goBack();
     await exitBar(p).waitFor({ state: "visible" });
     await p.page.goBack();
     await course.getByTestId("add-to-cart").waitFor({ state: "visible" });
-    await settle(p);
+    await atRest(p.page);
     await course.getByTestId("add-to-cart").tap();
     await visible(p).getByTestId("login-view").waitFor();
-    await settle(p);
+    await atRest(p.page);
     const replaced = p.page.url();
     await p.page.goBack();
     await exitBar(p).waitFor({ state: "visible" });

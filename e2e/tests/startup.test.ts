@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openApp, screenshot, snackText, startSite, tokenFor, useSite } from "../harness.js";
+import { atRest, openApp, screenshot, snackText, startSite, tokenFor, useSite } from "../harness.js";
 
 const t = useSite();
 
@@ -61,7 +61,7 @@ describe("start-up and the home shell", () => {
     await expect.poll(() => p.page.locator("#boot-splash .splash-dots span").count()).toBe(3);
     // Without its code the app never starts: the page draws no front page that would never come alive.
     await answered;
-    await p.page.waitForTimeout(300);
+    await atRest(p.page, { network: false }); // the start-up code is held back
     expect(await p.page.locator("#first-screen").count()).toBe(0);
     await screenshot(p.page, "splash");
     await p.context.close();
@@ -84,7 +84,9 @@ describe("start-up and the home shell", () => {
           .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0 && new URL(i.src).pathname),
       )
       .toBe("/media/img/slide-3.svg");
-    expect(await drawing.locator(".sections > section").first().locator(".product-card").count()).toBe(3);
+    await expect
+      .poll(() => drawing.locator(".sections > section").first().locator(".product-card").count())
+      .toBe(3);
     // A picture for the eye only: no test ids, nothing for a screen reader, nothing to focus.
     expect(await drawing.locator("[data-testid]").count()).toBe(0);
     expect(await drawing.getAttribute("aria-hidden")).toBe("true");
@@ -410,7 +412,7 @@ describe("a launching notification", () => {
       launchMessage: { notification: { title: "t" }, data: { type: "coupon", val: "1" } },
     });
     await openApp(p, t.site);
-    await p.page.waitForTimeout(500);
+    await atRest(p.page);
     expect(p.page.url()).toContain("/home/");
     await p.context.close();
   });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { wishlistWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
+import { atRest, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 
@@ -50,7 +50,7 @@ describe("wishlist", () => {
     await tab.getByTestId("wish-empty").waitFor();
     expect(await tab.getByTestId("wish-empty").innerText()).toBe(wishlistWords.empty_wishlist);
     expect(await tab.getByTestId("wish-title-bar").innerText()).toBe(wishlistWords.title_list_whishlist);
-    await page.waitForTimeout(1000);
+    await atRest(page);
     await screenshot(page, "wishlist-empty");
   });
 
@@ -75,7 +75,7 @@ describe("wishlist", () => {
     await tab.getByTestId("wish-row").first().waitFor();
     const titles = await tab.getByTestId("wish-title").allInnerTexts();
     expect([...titles].sort()).toEqual([titleOf(courseId), titleOf(other)].sort());
-    await page.waitForTimeout(1000);
+    await atRest(page);
     await screenshot(page, "wishlist-rows");
   });
 
@@ -103,7 +103,7 @@ describe("wishlist", () => {
     const sheet = page.getByTestId("wish-delete-sheet");
     await sheet.waitFor({ state: "visible" });
     expect(await sheet.innerText()).toContain(words.text_delete_sure);
-    await page.waitForTimeout(400);
+    await atRest(page);
     await screenshot(page, "wishlist-delete-sheet");
     await sheet.getByTestId("wish-delete-cancel").click();
     await sheet.waitFor({ state: "detached" });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Phone, screenshot, useSite } from "../harness";
+import { atRest, type Phone, screenshot, useSite } from "../harness";
 
 /**
  * Hostile HTML through every HTML field the client draws: nothing of it may run, load another
@@ -226,7 +226,7 @@ describe("hostile site HTML", () => {
     for (const el of await view.locator("[data-tap], a, area, svg a, button").all()) {
       await el.click({ force: true, timeout: 2000 }).catch(() => {});
     }
-    await page.waitForTimeout(800);
+    await atRest(page);
     await screenshot(page, `xss-${field.name.replace(/\W+/g, "-")}`);
     const ran = await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran);
     const clobbered = await page.evaluate(
