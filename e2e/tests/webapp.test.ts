@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { brandColor } from "../../app/scripts/brandColor.mjs";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
@@ -209,10 +209,14 @@ describe.each([
     }
     // Each visited screen's answer and the init answer are kept (the init answer once its pictures are in).
     const page = p.page;
-    for (let i = 0; (await keptKeys(page)).length < visited.length + 1; i++) {
-      if (i > 100) throw new Error(`kept: ${(await keptKeys(page)).join(", ")}`);
-      await page.waitForTimeout(200); // polls the device store, which has no event to wait on
-    }
+    // The device store has no event to wait on: it is polled.
+    await vi.waitFor(
+      async () => {
+        const kept = await keptKeys(page);
+        if (kept.length < visited.length + 1) throw new Error(`kept: ${kept.join(", ")}`);
+      },
+      { timeout: 20_000, interval: 200 },
+    );
     await goOffline(p);
   }, 180_000);
   afterAll(async () => {
