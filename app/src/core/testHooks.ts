@@ -11,3 +11,10 @@ export function forcedConnection(): string | undefined {
   const v = (globalThis as { __forceConnection?: unknown }).__forceConnection;
   return typeof v === "string" ? v : undefined;
 }
+
+/** The launching notification the browser tests hand over, in their builds only: a plain object or nothing. */
+export function testLaunchMessage(): unknown {
+  if (!TEST_HOOKS) return undefined;
+  const v = (globalThis as { __launchMessage?: unknown }).__launchMessage;
+  return v !== null && typeof v === "object" && Object.getPrototypeOf(v) === Object.prototype ? v : undefined;
+}

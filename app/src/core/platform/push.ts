@@ -1,3 +1,4 @@
+import { testLaunchMessage } from "../testHooks";
 import { isNative } from "./index";
 
 /** A notification message: its data carries a link target (`type`, `val`). */
@@ -97,14 +98,15 @@ export const push = {
 
   /** The message that launched the application from a closed state, if any. */
   async getInitialMessage(): Promise<PushMessage | null> {
-    if (typeof window !== "undefined" && window.__launchMessage) return window.__launchMessage;
+    const forced = testLaunchMessage() as PushMessage | undefined;
+    if (forced) return forced;
     return (await launchMessage) ?? null;
   },
 };
 
 declare global {
   interface Window {
-    /** Browser tests hand a launching notification here. */
+    /** Browser tests hand a launching notification here: test builds only (`core/testHooks.ts`). */
     __launchMessage?: PushMessage;
   }
 }
