@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { formatNumber } from "#/core/numbers";
 import type { TransferResult } from "#/core/platform/downloads";
 import type { Lesson } from "../types";
 
@@ -95,4 +96,65 @@ describe("a lesson row's download control", () => {
       expect(device.finish).toHaveLength(1);
     },
   );
+});
+
+describe("the whole course's download control", () => {
+  const courseList = (lessons: Lesson[], buy: boolean, variant: "course" | "lesson" = "course") =>
+    render(
+      <LessonList
+        course="12"
+        lessons={lessons}
+        buy={buy}
+        courseTitle="دوره"
+        variant={variant}
+        onOpen={() => {}}
+      />,
+    );
+  const all = () => screen.queryByTestId("course-download");
+  const states = () => screen.getAllByTestId("download").map((c) => c.dataset.state);
+
+  it.each([
+    ["a visitor: the free downloadable lessons only", false, `${formatNumber(1)} جلسه`],
+    ["the owner: every downloadable lesson", true, `${formatNumber(2)} جلسه`],
+  ])("%s", async (_name, buy, count) => {
+    const closed = { ...lesson(3), is_free: false };
+    const notDownloadable = { ...lesson(2), downloadable: false };
+    courseList([lesson(1), notDownloadable, closed], buy);
+    await settle();
+    expect(all()?.dataset.state).toBe("idle");
+    expect(all()?.textContent).toContain(count);
+  });
+
+  it("is not on the lesson screen, nor on a course with nothing to download", async () => {
+    const { unmount } = courseList([lesson(1)], false, "lesson");
+    await settle();
+    expect(all()).toBeNull();
+    unmount();
+    courseList([{ ...lesson(1), downloadable: false }], true);
+    await settle();
+    expect(all()).toBeNull();
+  });
+
+  it("queues them, two at a time, shows the total, and cancels all", async () => {
+    courseList([lesson(1), lesson(2), lesson(3)], true);
+    await settle();
+    fireEvent.click(all() as HTMLElement);
+    await settle();
+    expect(states()).toEqual(["running", "running", "queued"]);
+    expect(all()?.dataset.state).toBe("running");
+    expect(screen.getByTestId("course-download-count").textContent).toBe(
+      `${formatNumber(0)} از ${formatNumber(3)}`,
+    );
+    expect(screen.getAllByTestId("lesson-phase").map((n) => n.textContent)).toEqual(["در صف دانلود"]);
+    device.finish[0]({ how: "done", copy: { where: "opfs:a.mp4", size: 10 } });
+    await settle();
+    expect(states()).toEqual(["saved", "running", "running"]);
+    expect(screen.getByTestId("course-download-count").textContent).toBe(
+      `${formatNumber(1)} از ${formatNumber(3)}`,
+    );
+    fireEvent.click(screen.getByTestId("course-download-cancel"));
+    await settle();
+    expect(states()).toEqual(["saved", "idle", "idle"]);
+    expect(all()?.textContent).toContain(`${formatNumber(2)} جلسه`);
+  });
 });
