@@ -14,7 +14,7 @@ import { nav, routes } from "#/core/nav";
 import { type LessonRef, progress } from "#/core/progress/lessonProgress";
 import { noteCourseRecord } from "#/core/progress/ownedCourses";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
-import { useScreenQuery } from "#/core/query/useScreenQuery";
+import { askAgain, useScreenQuery } from "#/core/query/useScreenQuery";
 import { html, isMap, text } from "#/core/read";
 import type { Result } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
@@ -57,6 +57,9 @@ interface LessonAnswer {
   rec: LessonRecord;
   message?: string;
 }
+
+/** A lesson's record is kept under the course and the lesson. */
+const lessonKey = (productId: string, id: string) => ["lesson", productId, id];
 
 async function askLesson(id: string, productId: string): Promise<Result<unknown>> {
   const res = await new ProductService().getInfoLesson(id, productId);
@@ -113,7 +116,7 @@ export default function LessonScreen() {
   );
 
   const q = useScreenQuery({
-    key: ["lesson", productId, st.lessonId],
+    key: lessonKey(productId, st.lessonId),
     ask: () => askLesson(st.lessonId, productId),
     read: readLesson,
   });
@@ -145,12 +148,11 @@ export default function LessonScreen() {
     };
   }, [answer, productId, show]);
 
-  /** The record once more, for its fresh signed address (the one the player holds was refused). */
+  /** The lesson's record once more, for its fresh signed address (the one the player holds was refused). */
   const renew = useCallback(
     async (id: string): Promise<string | undefined> => {
-      const res = await new ProductService().getInfoLesson(id, productId);
-      if (res.status !== "ok" || !res.data || typeof res.data !== "object") return undefined;
-      return text(lessonRecordOf(res.data).video) || undefined;
+      const again = readLesson(await askAgain(lessonKey(productId, id)));
+      return again ? text(again.rec.video) || undefined : undefined;
     },
     [productId],
   );

@@ -164,6 +164,18 @@ export function invalidate(key: QueryKey): Promise<void> {
 }
 
 /**
+ * Asks once more for a key's answer, whether or not a screen shows it now (the lesson's record for a
+ * fresh signed address): the new answer's data, or `undefined` when none came (a failure, or only the
+ * answer kept on the device). The screens showing the key draw the new answer too.
+ */
+export async function askAgain(key: QueryKey): Promise<unknown> {
+  const before = queryClient.getQueryState(key)?.dataUpdatedAt ?? 0;
+  await queryClient.refetchQueries({ queryKey: key, exact: true, type: "all" });
+  const s = queryClient.getQueryState<Answer>(key);
+  return s?.data && s.dataUpdatedAt > before && s.data.kept === undefined ? s.data.raw : undefined;
+}
+
+/**
  * An action on the site (add to the cart, send a comment, save the account): the connection test, the
  * call, and the red bar on a failure. `act` resolves to the result, or to `undefined` once the screen
  * has gone (its answer is dropped).
