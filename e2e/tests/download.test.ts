@@ -195,6 +195,23 @@ describe("a transfer cut by the site goes on from its bytes", () => {
     expect(asked.map((r) => r.range)).toEqual([undefined, `bytes=${CUT}-`]);
     expect(p.errors).toEqual([]);
   });
+
+  it("a site that answers the rest with the whole file (200): written again from its start", async () => {
+    const p = await cut.phone({ token: tokenFor(cut.site, BUYER) });
+    const page = p.page;
+    const asked = videoRequests(p);
+    // A site that does not serve ranges: the rest asked for comes back as the whole file, 200.
+    await p.context.route(/\/media\/lessons\/[^/]+\.mp4/, async (route) => {
+      if (route.request().headers().range === undefined) return route.continue();
+      const body = readFileSync(videoFile(cut.site, 3));
+      await route.fulfill({ status: 200, headers: { "content-type": "video/mp4" }, body });
+    });
+    await openCourse(p, cut.site, COURSE);
+    await control(page, 2).click();
+    await savedWhole(page, cut.site, 2);
+    expect(asked.map((r) => r.range)).toEqual([undefined, "bytes=12000-"]);
+    expect(p.errors).toEqual([]);
+  });
 });
 
 describe("a transfer cut by a reload", () => {
