@@ -35,9 +35,10 @@ export const LessonVideoArea = observer(function LessonVideoArea({
   const src = media?.src ?? "";
   const key = media ? `${media.lesson.course}/${media.lesson.lesson}` : "";
 
+  // Shown again (Back from a screen above): the lesson comes back as it was left, never started by itself.
   const show = () => {
     if (!media || !slot.current) return;
-    p.load(media, autoPlay);
+    p.load(media, false);
     p.attach(slot.current);
   };
   const showRef = useRef(show);

@@ -159,7 +159,7 @@ export function VideoPlayer({
   const readyFired = useRef(false);
   const cb = useRef({ onReady, onFailed, onEnded, onPlayingChange, renew, autoPlay });
   cb.current = { onReady, onFailed, onEnded, onPlayingChange, renew, autoPlay };
-  /** Addresses already renewed once (a second refusal is a real failure). */
+  /** Addresses already renewed or tried again once (a second refusal is a real failure). */
   const renewed = useRef(new Set<string>());
   /** Where to go on after the element loads its address again, and whether it was playing. */
   const resume = useRef<{ at: number; play: boolean } | undefined>(undefined);
@@ -274,6 +274,13 @@ export function VideoPlayer({
       return;
     }
     const again = cb.current.renew;
+    // A line that failed once while the phone says it is online is tried once more where it was.
+    if (!again && v.error.code === MediaError.MEDIA_ERR_NETWORK && !renewed.current.has(played)) {
+      renewed.current.add(played);
+      resume.current = at;
+      reload(played);
+      return;
+    }
     if (again && !renewed.current.has(played)) {
       renewed.current.add(played);
       resume.current = at;
