@@ -308,6 +308,37 @@ describe("one player for the run", () => {
   });
 });
 
+describe("the player under a screen above the lesson", () => {
+  it("a screen opened over a playing lesson shows the mini player; Back brings the lesson's place back, still playing", async () => {
+    const p = await t.phone();
+    const page = p.page;
+    const [l1] = lessonIds(COURSE);
+    await openLesson(p, l1);
+    await play(page);
+    await video(page).evaluate((v) => {
+      (window as unknown as { __el: Element }).__el = v;
+    });
+    await lessonScreen(page)
+      .locator("ion-menu")
+      .evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
+    await lessonScreen(page).getByTestId("drawer-blog").click();
+    await page.getByTestId("blog-screen").first().waitFor({ timeout: 15_000 });
+    await inMode(page, "mini");
+    await page.goBack();
+    await lessonScreen(page).getByTestId("lesson-title").waitFor();
+    await inMode(page, "slot");
+    await page
+      .locator('[data-testid="lesson-player"][data-mode="slot"]:not(.lesson-player-hidden)')
+      .waitFor();
+    expect(
+      await video(page).evaluate((v: HTMLVideoElement) => ({
+        same: v === (window as unknown as { __el: Element }).__el,
+        playing: !v.paused || v.ended,
+      })),
+    ).toEqual({ same: true, playing: true });
+  });
+});
+
 describe("the player above the screens", () => {
   it("steps aside while the side drawer is open over the lesson, and follows its place as the page scrolls", async () => {
     const p = await t.phone();
