@@ -1,12 +1,10 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
+import { axeFindings } from "../axe";
 import { atRest, type Phone, type RunningSite, screenshot, tokenFor, useSite } from "../harness";
 
 const t = useSite();
-const axeSource = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
 const firstId = (site: RunningSite, sql: string) => (site.db.prepare(sql).get() as { id: number }).id;
 
@@ -106,46 +104,6 @@ const ROWS: Row[] = [
   screen("offline library", false, () => "/downloads", "library-screen"),
 ];
 
-interface Finding {
-  id: string;
-  impact: string;
-  help: string;
-  nodes: string[];
-}
-
-/** axe-core over the whole page; only what blocks or seriously hinders a student is counted. */
-async function serious(page: Page): Promise<Finding[]> {
-  // Evaluated through the browser's protocol, not added as a script tag: the app's content security policy
-  // rightly refuses an inline script it has no hash for.
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(readFileSync(axeSource, "utf8"));
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<AxeResult> } }).axe;
-    interface AxeResult {
-      violations: Array<{
-        id: string;
-        impact: string;
-        help: string;
-        nodes: Array<{ target: string[]; failureSummary: string }>;
-      }>;
-    }
-    // Hidden pages of the navigation stack are not in front of the student.
-    const r = await axe.run(
-      { exclude: [[".ion-page-hidden"], ["[aria-hidden='true']"]] },
-      { resultTypes: ["violations"] },
-    );
-    return r.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        help: v.help,
-        nodes: v.nodes
-          .slice(0, 6)
-          .map((n) => `${n.target.join(" ")} :: ${n.failureSummary.split("\n")[1] ?? ""}`),
-      }));
-  });
-}
-
 async function openIn(theme: Theme, row: Row): Promise<Phone> {
   const p = await t.phone(row.signedIn ? { token: tokenFor(t.site, SEED_BUYER.username) } : {});
   await p.page.emulateMedia({ colorScheme: theme });
@@ -164,12 +122,58 @@ describe.each<Theme>(["light", "dark"])(
   (theme) => {
     it.each(ROWS.map((r) => [r.name, r] as const))("%s", async (name, row) => {
       const p = await openIn(theme, row);
-      const found = await serious(p.page);
+      const found = await axeFindings(p.page);
       if (theme === "dark") await screenshot(p.page, `dark-${name.replaceAll(" ", "-")}`);
       expect(found, JSON.stringify(found, null, 2)).toEqual([]);
     });
   },
 );
+
+/** Rules of lesser impact that still leave a student of a screen reader lost. */
+const STRUCTURE_RULES = ["empty-heading", "region", "landmark-unique", "heading-order"];
+
+describe.each<Theme>(["light", "dark"])("%s theme: headings with text, content inside landmarks", (theme) => {
+  it.each(
+    ROWS.filter((r) => ["sign-in page", "course", "lesson", "front page"].includes(r.name)).map(
+      (r) => [r.name, r] as const,
+    ),
+  )("%s", async (_name, row) => {
+    const p = await openIn(theme, row);
+    const found = await axeFindings(p.page, STRUCTURE_RULES);
+    expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+  });
+});
+
+describe.each<Theme>(["light", "dark"])("%s theme: a cart with a discounted line", (theme) => {
+  it("reads at full contrast, struck-out amount included", async () => {
+    const token = tokenFor(t.site, SEED_BUYER.username);
+    const { id } = t.site.db
+      .prepare(
+        `SELECT id FROM courses WHERE price > 0 AND sale_price IS NOT NULL AND id NOT IN
+           (SELECT course_id FROM enrollments e JOIN users u ON u.id = e.user_id WHERE u.username = ?)
+         ORDER BY id`,
+      )
+      .get(SEED_BUYER.username) as { id: number };
+    const body = new URLSearchParams({
+      product_id: String(id),
+      quantity: "1",
+      user_token: token,
+      keyApi: t.site.settings.apiKey,
+    });
+    expect(
+      (await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body })).status,
+    ).toBe(200);
+    const p = await openIn(theme, {
+      name: "cart",
+      signedIn: true,
+      reach: (q) => tab(q, 2, '[data-testid="cart-line"]'),
+    });
+    expect(await p.page.locator(".cart-struck").count()).toBeGreaterThan(0);
+    const found = await axeFindings(p.page);
+    await screenshot(p.page, `${theme}-cart-lines`);
+    expect(found, JSON.stringify(found, null, 2)).toEqual([]);
+  });
+});
 
 interface ModalRow {
   name: string;

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_COUPONS, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import { atRest, openApp, screenshot, tokenFor, useSite } from "../harness";
+import { atRest, openApp, screenshot, snackText, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 
@@ -79,13 +79,14 @@ describe("cart tab", () => {
     // A percent code: the section goes, the panel shows the discount and the touched lines.
     await page.getByTestId("code-input").fill(SEED_COUPONS.percent.code);
     await page.getByTestId("code-send").click();
-    await noticeText(page, "کد تخفیف اعمال شد");
+    // A code that took is a success (the green bar), never in the error style.
+    expect(await snackText(page, "success")).toBe("کد تخفیف اعمال شد");
     await page.getByTestId("total-discount").waitFor({ state: "visible" });
     expect(await page.getByTestId("code-section").count()).toBe(0);
     await expect.poll(() => page.getByTestId("line-code-discount").count()).toBe(2);
     expect(await page.getByTestId("total-cart").innerText()).not.toBe(fullTotal);
     expect(await page.getByTestId("cart-totals").evaluate((e) => e.getBoundingClientRect().height)).toBe(200);
-    await page.getByTestId("shop-notice").waitFor({ state: "hidden" });
+    await page.getByTestId("snack-success").waitFor({ state: "hidden" });
     await screenshot(page, "cart-coupon");
 
     // Removing it asks first; cancel changes nothing.
@@ -94,7 +95,7 @@ describe("cart tab", () => {
     expect(await page.getByTestId("total-discount").isVisible()).toBe(true);
     await page.getByTestId("code-remove").click();
     await page.getByTestId("code-sheet").getByTestId("sheet-confirm").click();
-    await noticeText(page, "کد تخفیف حذف شد");
+    expect(await snackText(page, "success")).toBe("کد تخفیف حذف شد");
     await page.getByTestId("code-section").waitFor({ state: "visible" });
     expect(await page.getByTestId("total-discount").count()).toBe(0);
     expect(await page.getByTestId("total-cart").innerText()).toBe(fullTotal);
@@ -105,6 +106,8 @@ describe("cart tab", () => {
     await page.getByTestId("code-input").fill(SEED_COUPONS.expired.code);
     await page.getByTestId("code-send").click();
     await noticeText(page, "مهلت استفاده از این کد تخفیف تمام شده است");
+    // A refusal is drawn as an error, with its icon.
+    expect(await page.getByTestId("shop-notice").getAttribute("class")).toContain("notice-error");
     expect(await page.getByTestId("total-discount").count()).toBe(0);
     expect(await page.getByTestId("total-cart").innerText()).toBe(fullTotal);
 

@@ -194,7 +194,9 @@ describe("checkout", () => {
     await page.getByTestId("checkout").click();
     await page.waitForURL(/\/profile\/orders/, { timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe("/profile/orders");
-    expect(await snackText(page, "success")).toContain("سفارش شما پرداخت شد");
+    // The orders list is the confirmation: no bar besides it.
+    await page.getByTestId("order-card").first().waitFor({ state: "visible" });
+    expect(await page.getByTestId("snack-success").count()).toBe(0);
     expect(lastOrder(buyer)).toMatchObject({ status: "completed", wallet_used: price });
     const owned = t.site.db
       .prepare("SELECT COUNT(*) AS n FROM enrollments WHERE user_id = ? AND course_id = ?")

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { formatNumber } from "../../app/src/core/numbers";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { messages, words } from "../../site/src/lib/words.js";
 import { atRest, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
@@ -82,7 +83,7 @@ describe("course comments", () => {
     await expect.poll(() => screen.getByTestId("comment").count()).toBe(want.top);
     await expect.poll(() => screen.getByTestId("comment-reply").count()).toBe(want.replies);
     expect(await screen.getByTestId("comments-count").innerText()).toBe(
-      `${want.top + want.replies} ${words.comment}`,
+      `${formatNumber(want.top + want.replies)} ${words.comment}`,
     );
     // A reply sits inside the block of its comment.
     await expect
@@ -155,7 +156,7 @@ describe("course comments", () => {
     await expect.poll(() => again.getByTestId("comment").count()).toBe(want.top + 1);
     const first = again.getByTestId("comment").first();
     expect(await first.innerText()).toContain(text);
-    expect(await first.getByTestId("comment-rate").innerText()).toBe("4");
+    expect(await first.getByTestId("comment-rate").innerText()).toBe("۴");
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -274,5 +275,44 @@ describe("post comments", () => {
     expect(p.requests).not.toContain("/course_comment/save");
     expect(p.errors).toEqual([]);
     await p.context.close();
+  });
+});
+
+describe("comment cards", () => {
+  it("text that starts in Latin script reads in its own order; a rating since replaced shows no star", async () => {
+    const course = 2;
+    const add = t.site.db.prepare(
+      `INSERT INTO comments (target_type, target_id, parent_id, author_name, rate, content, approved)
+       VALUES ('course', ?, ?, ?, ?, ?, 1)`,
+    );
+    const replaced = add.run(course, null, "سارا", null, "Python 3.12 is great! عالی بود").lastInsertRowid;
+    add.run(course, replaced, "Admin", null, "Thanks, see lesson 4.");
+    add.run(course, null, "مریم", 5, "دوره‌ی خوبی بود");
+    const p = await t.open();
+    await p.page.goto(new URL(`/course_comments/${course}`, t.site.url).href);
+    const screen = top(p.page);
+    await screen.getByTestId("comments-loaded").waitFor({ state: "visible", timeout: 15_000 });
+    const latin = screen.getByTestId("comment").filter({ hasText: "Python 3.12" });
+    const drawn = await latin.evaluate((c) =>
+      Array.from(c.querySelectorAll(".comment-content"), (el) => ({
+        text: (el as HTMLElement).innerText,
+        direction: getComputedStyle(el).direction,
+      })),
+    );
+    expect(drawn).toEqual([
+      { text: "Python 3.12 is great! عالی بود", direction: "ltr" },
+      { text: "Thanks, see lesson 4.", direction: "ltr" },
+    ]);
+    // Its writer rated the course again later: the old comment keeps no star without a number.
+    expect(await latin.getByTestId("comment-rate").count()).toBe(0);
+    const rated = screen.getByTestId("comment").filter({ hasText: "دوره‌ی خوبی بود" });
+    expect(await rated.getByTestId("comment-rate").innerText()).toBe(formatNumber(5));
+    // A Persian comment stays right to left.
+    expect(await rated.locator(".comment-content").evaluate((el) => getComputedStyle(el).direction)).toBe(
+      "rtl",
+    );
+    await latin.scrollIntoViewIfNeeded();
+    await screenshot(p.page, "comments-latin-and-replaced-rating");
+    expect(p.errors).toEqual([]);
   });
 });

@@ -68,7 +68,7 @@ describe("course screen", () => {
     // The record's details, the sale badge and the add button of a course that can be bought.
     expect((await page.getByTestId("course-title").innerText()).length).toBeGreaterThan(3);
     expect(await page.getByTestId("excerpt").count()).toBe(1);
-    expect(await page.getByTestId("price").innerText()).toContain("%");
+    expect(await page.getByTestId("price").innerText()).toContain("٪");
     expect(await page.getByTestId("add-to-cart").isVisible()).toBe(true);
     await expect.poll(() => page.getByTestId("lesson-row").count()).toBeGreaterThan(2);
     await atRest(page);
@@ -206,6 +206,29 @@ describe("course screen", () => {
     await p.context.close();
   });
 
+  it("heart taps while a slow add is on its way send that one add only", async () => {
+    const p = await t.phone({ token: tokenFor(t.site, STUDENT) });
+    const page = p.page;
+    await openCourse(p, 4);
+    // The add is held until the test lets it through: a slow line.
+    let letGo: () => void = () => {};
+    const held = new Promise<void>((r) => (letGo = r));
+    await page.route("**/wp-json/kestrum_lms_app/whishlist/add", async (route) => {
+      await held;
+      await route.continue();
+    });
+    const heart = page.getByTestId("heart");
+    await heart.click();
+    await expect.poll(() => p.requests.filter((r) => r === "/whishlist/add").length).toBe(1);
+    for (let i = 0; i < 3; i++) await heart.click();
+    expect(await heart.getAttribute("data-look")).toBe("sending");
+    letGo();
+    await expect.poll(() => heart.getAttribute("data-look")).toBe("fav");
+    expect(p.requests.filter((r) => r === "/whishlist/add")).toHaveLength(1);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it("without a connection the wishlist notice offers another try and the heart keeps sending", async () => {
     const p = await t.phone({ token: tokenFor(t.site, STUDENT) });
     const page = p.page;
@@ -332,7 +355,7 @@ describe("course records of every shape", () => {
     });
     await tapCard(p.page, WITH_PREVIEW);
     const price = p.page.getByTestId("price");
-    expect(await price.innerText()).not.toContain("%");
+    expect(await price.innerText()).not.toContain("٪");
     expect(await price.locator(".price-old").count()).toBe(0);
     expect(await p.page.getByTestId("excerpt").count()).toBe(0);
     await p.page.getByTestId("tab-description").click();

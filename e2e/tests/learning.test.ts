@@ -380,6 +380,11 @@ describe("my courses", () => {
       lessonTitle(lessonIds(COURSE)[0]),
     );
     await settled(page);
+    // A finger's target, 44 high at least (read once no page transition scales it).
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    expect(
+      await course1.getByTestId("my-course-last").evaluate((el) => el.getBoundingClientRect().height),
+    ).toBeGreaterThanOrEqual(44);
     await screenshot(page, "learning-my-courses");
 
     // Without a connection: what was last seen.
@@ -403,6 +408,23 @@ describe("my courses", () => {
       .click();
     await videoReady(page);
     expect(await markedLesson(page)).toBe(lessonIds(COURSE)[0]);
+  });
+});
+
+describe("my courses of a visitor", () => {
+  it("offers the sign-in, which opens the account tab", async () => {
+    const p = await t.open();
+    const page = p.page;
+    await page.goto(new URL("/my_courses", t.site.url).href);
+    const screen = page.locator('[data-testid="my-courses-screen"]:not(.ion-page-hidden)');
+    await screen.getByTestId("my-courses-sign-in").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await screen.getByTestId("my-courses-empty").count()).toBe(0);
+    await settled(page);
+    await screenshot(page, "learning-my-courses-visitor");
+    await screen.getByTestId("my-courses-sign-in-button").click();
+    await expect.poll(() => shell(page).getByTestId("tab-4").getAttribute("aria-selected")).toBe("true");
+    await shell(page).getByTestId("login-view").waitFor({ state: "visible" });
+    expect(p.errors).toEqual([]);
   });
 });
 

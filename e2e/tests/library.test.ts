@@ -122,6 +122,12 @@ describe("the offline library", () => {
     expect(sizes).toHaveLength(3);
     await settled(page);
     await screenshot(page, "library-course");
+    // "حذف همه" is a finger's target, 44 high at least.
+    expect(
+      await library(page)
+        .getByTestId("library-delete-course")
+        .evaluate((el) => el.getBoundingClientRect().height),
+    ).toBeGreaterThanOrEqual(44);
 
     // Asked first; "انصراف" keeps everything.
     await lessons.nth(1).getByTestId("library-delete").click();

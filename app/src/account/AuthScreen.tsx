@@ -30,9 +30,9 @@ const AuthScreen = observer(function AuthScreen() {
   const Page = pages[page];
   if (page === "ProfileHomeScreen") return <Page key={generation} />;
   return (
-    <div className="auth-pages" key={`${page}-${generation}`} data-page={page} dir="rtl">
+    <main className="auth-pages" key={`${page}-${generation}`} data-page={page} dir="rtl">
       <Page />
-    </div>
+    </main>
   );
 });
 export default AuthScreen;

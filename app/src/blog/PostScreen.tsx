@@ -21,6 +21,7 @@ import { BasicServiceApi } from "./basicService";
 import { Post } from "./Post";
 import { POST_STYLES } from "./post/htmlStyles";
 import { Marker, PostRow } from "./post/PostParts";
+import { TitleRuns } from "./post/TitleRuns";
 import type { PostSummary } from "./types";
 import "./post/post.css";
 import { labels } from "#/core/labels";
@@ -64,7 +65,16 @@ const PostScreen = observer(function PostScreen() {
   return (
     <DrawerPage className="post-page" testId="post-screen" dir="rtl">
       <div className="post-app-bar">
-        <BackHeader start={<MenuButton />} title={<span data-testid="post-bar-title">{st.postTitle}</span>} />
+        <BackHeader
+          start={<MenuButton />}
+          title={
+            st.postTitle && (
+              <span data-testid="post-bar-title">
+                <TitleRuns text={st.postTitle} />
+              </span>
+            )
+          }
+        />
       </div>
       {!post ? (
         <QueryWait q={q} />

@@ -17,7 +17,7 @@ import { sucSnack } from "#/core/feedback";
 import { NoticeHost, notice } from "#/core/feedback/notice";
 import { labels } from "#/core/labels";
 import { nav, routes } from "#/core/nav";
-import { formatNumbersIn, numberText } from "#/core/numbers";
+import { formatNumbersIn, numberText, percentText } from "#/core/numbers";
 import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
 import { noteCourseRecord } from "#/core/progress/ownedCourses";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
@@ -80,6 +80,8 @@ const ProductScreen = observer(function ProductScreen() {
   const [st, setSt] = useState<State>(INITIAL);
   const patch = useCallback((p: Partial<State>) => setSt((s) => ({ ...s, ...p })), []);
   const player = useRef<VideoPlayerHandle>(null);
+  /** A wishlist add is on its way. */
+  const wishOnItsWay = useRef(false);
   useProgressLoaded();
 
   const q = useScreenQuery({
@@ -125,7 +127,12 @@ const ProductScreen = observer(function ProductScreen() {
   const home = find(HomeController);
 
   const sendWish = async () => {
-    const res = await wish.act();
+    // One add at a time: taps while one is on its way are not sent again.
+    if (wishOnItsWay.current) return;
+    wishOnItsWay.current = true;
+    const res = await wish.act().finally(() => {
+      wishOnItsWay.current = false;
+    });
     if (!res) return;
     if (res.status === "ok") {
       setSt((s) => ({ ...s, sendfav: false, data: s.data ? { ...s.data, is_fav: true } : s.data }));
@@ -313,7 +320,7 @@ const ProductScreen = observer(function ProductScreen() {
           {hasDiscount && (
             <div className="price-old-line">
               <span className="discount-badge" style={{ background: Config.main_color }}>
-                {`${formatNumbersIn(text(data.discount))}%`}
+                {percentText(data.discount)}
               </span>
               <span className="price-old">{formatNumbersIn(text(data.dis_price))}</span>
             </div>

@@ -1,12 +1,12 @@
 import { chatbubbleEllipsesOutline, star, starOutline } from "ionicons/icons";
 import { type ReactNode, useId, useLayoutEffect, useRef } from "react";
 import { Config } from "#/core/config";
-import { text } from "#/core/read";
+import { formatNumber, numberText } from "#/core/numbers";
 import { Icon } from "#/core/ui/Icon";
 import "#/core/ui/BottomSheet.css";
 import { EntryTile } from "#/core/ui/EntryTile";
 import { useModal } from "#/core/ui/useModal";
-import { COMMENT_MAX, type CommentItem, commentCount, type Reply, starFilled } from "./commentRules";
+import { COMMENT_MAX, type CommentItem, commentCount, type Reply, rateValue, starFilled } from "./commentRules";
 import "./comments.css";
 
 const STAR_COLOR = "#F2C94C";
@@ -25,11 +25,15 @@ function ReplyCard({ reply }: { reply: Reply }) {
       <div className="comment-head">
         <Avatar src={reply.avatar} />
         <div className="comment-who">
-          <div className="comment-name">{reply.name}</div>
+          <div className="comment-name" dir="auto">
+            {reply.name}
+          </div>
           <div className="comment-date">{reply.date}</div>
         </div>
       </div>
-      <p className="comment-content">{reply.content}</p>
+      <p className="comment-content" dir="auto">
+        {reply.content}
+      </p>
     </div>
   );
 }
@@ -39,7 +43,8 @@ function ReplyCard({ reply }: { reply: Reply }) {
  * rating before its date, and the purchaser word beside the name when the writer bought the course.
  */
 export function CommentCard({ item, purchaser }: { item: CommentItem; purchaser?: string }) {
-  const rated = item.rate !== undefined;
+  // A rating the writer has since replaced comes as an empty rate: no star is drawn without a number.
+  const rated = rateValue(item.rate ?? "") > 0;
   return (
     <div className="comment-block" data-testid="comment">
       <div className="comment-card">
@@ -60,14 +65,16 @@ export function CommentCard({ item, purchaser }: { item: CommentItem; purchaser?
               {rated ? (
                 <span className="comment-rate" data-testid="comment-rate">
                   <Icon icon={star} style={{ color: STAR_COLOR }} aria-hidden="true" />
-                  {item.rate}
+                  {numberText(item.rate)}
                 </span>
               ) : null}
               <span>{item.date}</span>
             </div>
           </div>
         </div>
-        <p className="comment-content">{item.content}</p>
+        <p className="comment-content" dir="auto">
+          {item.content}
+        </p>
       </div>
       {item.childs.map((r, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: replies keep the order the server gave
@@ -128,7 +135,7 @@ export function CommentsSummary({
         style={{ color: "var(--main-text)" }}
         data-testid="comments-count"
       >
-        {`${text(count)} ${word}`}
+        {`${numberText(count)} ${word}`}
       </span>
     </div>
   );
@@ -147,7 +154,7 @@ export function StarRow({ rate, onStar }: { rate: string; onStar: (k: number) =>
             className="star-button"
             data-testid={`star-${k}`}
             aria-pressed={filled}
-            aria-label={String(k)}
+            aria-label={formatNumber(k)}
             onClick={() => onStar(k)}
           >
             <Icon

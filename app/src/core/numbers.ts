@@ -104,3 +104,9 @@ export const numberText = (v: unknown): string => {
   const t = text(v);
   return NOT_A_NUMBER.test(t) ? "" : formatNumbersIn(t);
 };
+
+/** A share with the percent sign that goes with the digits: "۲۰٪" (or "20%" on a Latin build). */
+export function percentText(v: unknown, latin = latinDigitsBuild()): string {
+  const n = typeof v === "number" ? formatNumber(v, latin) : formatNumbersIn(text(v), latin);
+  return `${n}${latin ? "%" : "\u066a"}`;
+}

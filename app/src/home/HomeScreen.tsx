@@ -125,6 +125,26 @@ const HomeScreen = observer(function HomeScreen() {
   return (
     <IonPage className="home-shell" data-testid="home-shell">
       <SideDrawer contentId={contentId} />
+      {/* The tab bar comes first in the order of the keyboard and of a screen reader (a page's content may
+          hold dozens of stops); it is drawn at the bottom. */}
+      <nav className="tabbar-nav" aria-label={labels.tabs}>
+        <div className="tabbar" dir="rtl" aria-label={labels.tabs} role="tablist">
+          {TABS.map((t, i) => (
+            <button
+              key={t.caption}
+              type="button"
+              className={`tab${i === selected ? " tab-selected" : ""}`}
+              aria-selected={i === selected}
+              role="tab"
+              data-testid={`tab-${i}`}
+              onClick={() => selectTab(i)}
+            >
+              <Icon icon={t.icon} aria-hidden="true" />
+              <span className="tab-caption">{words(t.caption)}</span>
+            </button>
+          ))}
+        </div>
+      </nav>
       <div
         className="shell-body"
         id={contentId}
@@ -134,22 +154,6 @@ const HomeScreen = observer(function HomeScreen() {
         }}
       >
         {pageReady && topShell.get() === contentId && <TabPage key={tab} tab={tab} />}
-      </div>
-      <div className="tabbar" dir="rtl" aria-label={labels.tabs} role="tablist">
-        {TABS.map((t, i) => (
-          <button
-            key={t.caption}
-            type="button"
-            className={`tab${i === selected ? " tab-selected" : ""}`}
-            aria-selected={i === selected}
-            role="tab"
-            data-testid={`tab-${i}`}
-            onClick={() => selectTab(i)}
-          >
-            <Icon icon={t.icon} aria-hidden="true" />
-            <span className="tab-caption">{words(t.caption)}</span>
-          </button>
-        ))}
       </div>
     </IonPage>
   );

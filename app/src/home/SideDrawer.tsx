@@ -21,6 +21,7 @@ import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { UserController } from "#/core/controllers/UserController";
+import { labels } from "#/core/labels";
 import { nav, routes } from "#/core/nav";
 import { Icon } from "#/core/ui/Icon";
 import { words } from "#/core/words";
@@ -116,6 +117,8 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
       contentId={contentId}
       swipeGesture
       className="drawer"
+      // The toolkit names its navigation landmark in English unless told otherwise.
+      aria-label={labels.menu}
       data-testid="drawer"
       onIonWillOpen={() => {
         open.current = true;

@@ -7,7 +7,7 @@ import {
   walletOutline,
 } from "ionicons/icons";
 import { useCallback, useState } from "react";
-import { LoadingView } from "#/core/feedback";
+import { LoadingView, sucSnack } from "#/core/feedback";
 import { NoticeHost, notice } from "#/core/feedback/notice";
 import { nav, routes } from "#/core/nav";
 import { numberText } from "#/core/numbers";
@@ -112,7 +112,10 @@ export default function CartScreen() {
       setCode("");
       patch({ send_discount_code: false, is_active_discount_code: false });
       q.put(res.data);
-      notice({ title: " ", message: res.message ?? "", error: true });
+      // The site answers a refused code with the cart as it was: only a code that took is a success.
+      if (codeApplied(cart)) {
+        if (res.message) sucSnack(res.message);
+      } else notice({ title: " ", message: res.message ?? "", error: true });
       return;
     }
     patch({ send_discount_code: false });
@@ -124,7 +127,7 @@ export default function CartScreen() {
     const res = await uncode.act();
     if (!res) return;
     if (res.status === "ok") {
-      notice({ title: " ", message: res.message ?? "", error: true });
+      if (res.message) sucSnack(res.message);
       void reload();
     }
     patch({ remove_discount_code: false });

@@ -2,7 +2,6 @@ import { IonContent } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
-import { sucSnack } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
 import { allowedAddress } from "#/core/platform/openUrl";
@@ -100,7 +99,7 @@ export default function CheckOutScreen() {
     }
     // The cart is empty now, and the orders list has the new order.
     void invalidate(["cart"]);
-    if (res.message) sucSnack(res.message);
+    // The move to the orders list is the confirmation: the order shows there with its state.
     find(HomeController).setCurrentTab(ACCOUNT_TAB);
     // The orders list opens the payment page once, as it starts; an address that is not a web page is
     // never handed on. It goes over in memory, never in the orders list's address.

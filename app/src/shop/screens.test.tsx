@@ -240,7 +240,8 @@ describe("checkout", () => {
     expect(find(HomeController).currentTab).toBe(4);
     expect(replaced).toEqual(["/profile/orders"]);
     expect(takePayment()).toBe("https://pay.example/p/1");
-    expect(good).toEqual(["ثبت شد"]);
+    // The orders list it moves to is the confirmation: no green bar besides it.
+    expect(good).toEqual([]);
   });
 
   it.each([

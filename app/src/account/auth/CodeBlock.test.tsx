@@ -34,7 +34,7 @@ describe("the code block", () => {
       vi.fn(async () => new Response(JSON.stringify({ status: "suc", data: { exp_time: 7 } }))),
     );
     block();
-    expect(screen.getByTestId("countdown").textContent).toBe("2");
+    expect(screen.getByTestId("countdown").textContent).toBe("۲");
     act(() => vi.advanceTimersByTime(2200));
     expect(auth.canResend).toBe(true);
     fireEvent.click(screen.getByTestId("resend"));
@@ -42,7 +42,7 @@ describe("the code block", () => {
     await act(async () => {
       await vi.waitFor(() => expect(screen.queryByTestId("countdown")).not.toBeNull());
     });
-    expect(screen.getByTestId("countdown").textContent).toBe("7");
+    expect(screen.getByTestId("countdown").textContent).toBe("۷");
     expect(auth.codeExpTime).toBe(7);
     expect(auth.canResend).toBe(false);
   });

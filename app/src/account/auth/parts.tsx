@@ -87,6 +87,8 @@ export const PasswordField = observer(function PasswordField(props: {
   error?: string;
   radius: number;
   autoComplete: "current-password" | "new-password";
+  /** Takes the focus as it is drawn (the page that follows the username). */
+  autoFocus?: boolean;
 }) {
   const auth = find(AuthController);
   return (

@@ -48,6 +48,8 @@ export const passwordPage = observer(function passwordPage() {
           error={field.error}
           radius={10}
           autoComplete="current-password"
+          // The username step has just been sent: the keyboard goes on with the password.
+          autoFocus
         />
         <AuthButton caption={auth.confirmCaption} testId="confirm-button" />
       </AuthForm>

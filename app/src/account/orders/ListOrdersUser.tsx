@@ -1,6 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { useEffect } from "react";
 import { nav, routes } from "#/core/nav";
+import { localDigits } from "#/core/numbers";
 import { canOpen, openExternal } from "#/core/platform/openUrl";
 import { KeptNote } from "#/core/query/QueryViews";
 import { useScreenQuery } from "#/core/query/useScreenQuery";
@@ -76,7 +77,7 @@ function OrderCard({ o, w }: { o: OrderView; w: Record<string, unknown> }) {
     <article className="order-card" data-testid="order-card" data-order={o.id}>
       <div className="order-row order-head">
         <span>{words("order_id", w)}</span>
-        <span className="order-id">{o.id}</span>
+        <span className="order-id">{localDigits(String(o.id))}</span>
       </div>
       <hr className="order-divider" />
       {o.products && (
@@ -86,7 +87,7 @@ function OrderCard({ o, w }: { o: OrderView; w: Record<string, unknown> }) {
               key={p.key}
               type="button"
               className="order-thumb"
-              aria-label={String(p.product_id)}
+              aria-label={localDigits(String(p.product_id))}
               data-testid="order-thumb"
               onClick={() => nav.push(routes.product(p.product_id))}
             >

@@ -1,5 +1,5 @@
 import { chatbubbleEllipsesOutline, timeOutline } from "ionicons/icons";
-import { text } from "#/catalogue/cards/cardRules";
+import { numberText } from "#/catalogue/cards/cardRules";
 import { Icon } from "#/core/ui/Icon";
 import { words } from "#/core/words";
 import type { PostSummary } from "../types";
@@ -10,12 +10,12 @@ export function PostMeta({ post, className }: { post: PostSummary; className?: s
     <div className={`post-meta${className ? ` ${className}` : ""}`}>
       <span className="post-meta-group">
         <Icon icon={timeOutline} aria-hidden="true" />
-        <span>{text(post.time_study)}</span>
+        <span>{numberText(post.time_study)}</span>
         <span className="post-meta-word">{words("text_min")}</span>
       </span>
       <span className="post-meta-group">
         <Icon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-        <span>{text(post.comments_number)}</span>
+        <span>{numberText(post.comments_number)}</span>
         <span>{words("text_comment")}</span>
       </span>
     </div>

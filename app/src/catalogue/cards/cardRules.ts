@@ -3,7 +3,7 @@
  * cards compare them as texts: "0" means none, while the number 0 is shown like any other value.
  */
 
-import { formatNumbersIn, numberText } from "#/core/numbers";
+import { formatNumbersIn, numberText, percentText } from "#/core/numbers";
 import { text } from "#/core/read";
 
 export { numberText, text };
@@ -14,9 +14,9 @@ export function pictureOf(img: unknown): string | undefined {
   return s.length > 10 ? s : undefined;
 }
 
-/** The discount ribbon's text, or undefined when the server sent the text "0" (the number 0 shows "0%"). */
+/** The discount ribbon's text, or undefined when the server sent the text "0" (the number 0 shows "۰٪"). */
 export function badgeOf(discount: unknown): string | undefined {
-  return discount === "0" ? undefined : `${formatNumbersIn(text(discount))}%`;
+  return discount === "0" ? undefined : percentText(discount);
 }
 
 /** The struck-through old price; the text "0" means there is none and leaves the line empty. */

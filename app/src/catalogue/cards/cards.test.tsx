@@ -41,15 +41,15 @@ const cards = [
 // summary change, badge text (null: none), struck text, a picture requested
 const rules: Array<[string, Partial<Record<keyof CourseSummary, unknown>>, string | null, string, boolean]> =
   [
-    ["a discounted course", {}, "۲۰%", "۶۰۰٬۰۰۰", true],
+    ["a discounted course", {}, "۲۰٪", "۶۰۰٬۰۰۰", true],
     ['discount "0" and dis_price "0"', { discount: "0", dis_price: "0" }, null, "", true],
-    ["discount as the number 0", { discount: 0 }, "۰%", "۶۰۰٬۰۰۰", true],
-    ["dis_price as the number 0", { dis_price: 0 }, "۲۰%", "۰", true],
-    ["an empty img", { img: "" }, "۲۰%", "۶۰۰٬۰۰۰", false],
-    ['img "false"', { img: "false" }, "۲۰%", "۶۰۰٬۰۰۰", false],
-    ["img of exactly 10 characters", { img: "http://a/b" }, "۲۰%", "۶۰۰٬۰۰۰", false],
-    ["img of 11 characters", { img: "http://a/bc" }, "۲۰%", "۶۰۰٬۰۰۰", true],
-    ["img null", { img: null }, "۲۰%", "۶۰۰٬۰۰۰", false],
+    ["discount as the number 0", { discount: 0 }, "۰٪", "۶۰۰٬۰۰۰", true],
+    ["dis_price as the number 0", { dis_price: 0 }, "۲۰٪", "۰", true],
+    ["an empty img", { img: "" }, "۲۰٪", "۶۰۰٬۰۰۰", false],
+    ['img "false"', { img: "false" }, "۲۰٪", "۶۰۰٬۰۰۰", false],
+    ["img of exactly 10 characters", { img: "http://a/b" }, "۲۰٪", "۶۰۰٬۰۰۰", false],
+    ["img of 11 characters", { img: "http://a/bc" }, "۲۰٪", "۶۰۰٬۰۰۰", true],
+    ["img null", { img: null }, "۲۰٪", "۶۰۰٬۰۰۰", false],
   ];
 
 describe.each(cards)("%s", (_name, draw) => {
@@ -125,8 +125,8 @@ describe.each([
   ] as const)("with %s", (_what, over, picture) => {
     const { container } = render(draw(post(over)));
     expect(container.querySelector("img") !== null).toBe(picture);
-    expect(container.textContent).toContain("6");
-    expect(container.textContent).toContain("3");
+    expect(container.textContent).toContain("۶");
+    expect(container.textContent).toContain("۳");
   });
 
   if (name !== "PostViewGrid") {

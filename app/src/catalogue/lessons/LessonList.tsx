@@ -16,7 +16,7 @@ import { useEffect } from "react";
 import { Config } from "#/core/config";
 import { errorSnack } from "#/core/feedback";
 import { nav, routes } from "#/core/nav";
-import { formatNumber } from "#/core/numbers";
+import { formatNumber, numberText } from "#/core/numbers";
 import { Icon } from "#/core/ui/Icon";
 import type { Lesson } from "../types";
 import { DoneMark } from "./DoneMark";
@@ -89,7 +89,7 @@ const DownloadControl = observer(function DownloadControl({
         downloads.toggle(course, position, lesson, courseTitle, { announce, onComplete, onFail });
       }}
     >
-      <svg viewBox="0 0 25 25" width="25" height="25" aria-hidden="true">
+      <svg className="download-ring-box" viewBox="0 0 25 25" width="25" height="25" aria-hidden="true">
         <circle cx="12.5" cy="12.5" r={RING_R} className="download-track" />
         <circle
           cx="12.5"
@@ -299,7 +299,7 @@ export const LessonList = observer(function LessonList({
               </span>
               <span className="lesson-time" style={{ color: fg }}>
                 <Icon icon={timeOutline} aria-hidden="true" />
-                {lesson.time}
+                {numberText(lesson.time)}
               </span>
               {canDownload(lesson, buy) && <PhaseNote course={course} position={i} />}
             </button>

@@ -12,18 +12,15 @@ async function askOnce(): Promise<boolean> {
   return (await Notification.requestPermission().catch(() => "denied")) === "granted";
 }
 
-/** The application's page of the system settings (not awaited by callers). */
-export async function openAppSettings(): Promise<void> {
-  if (!isNative()) return; // a web page has no settings page of its own
-  const { NativeSettings, AndroidSettings, IOSSettings } = await import("capacitor-native-settings");
-  await NativeSettings.open({
-    optionAndroid: AndroidSettings.ApplicationDetails,
-    optionIOS: IOSSettings.App,
-  });
-}
-
-/** Asks for the notification permission, asks again, and then sends the student to the settings page. */
-export async function ensureNotificationPermission(ask: () => Promise<boolean> = askOnce): Promise<boolean> {
+/**
+ * Asks for the notification permission, asks again, and then (once per installation) sends the student
+ * to the application's page of the system settings. Android stops showing its dialog after two
+ * refusals, so without that limit a student who said no would land there at every cold start.
+ */
+export async function ensureNotificationPermission(
+  ask: () => Promise<boolean> = askOnce,
+  store: Pick<Storage, "getItem" | "setItem"> | undefined = globalThis.localStorage,
+): Promise<boolean> {
   if (!isNative() && ask === askOnce) {
     // A web build without push settings posts no notifications, so it has nothing to ask for.
     if (!webFirebaseConfigured()) return false;
@@ -34,6 +31,7 @@ export async function ensureNotificationPermission(ask: () => Promise<boolean> =
   }
   if (await ask().catch(() => false)) return true;
   if (await ask().catch(() => false)) return true;
-  void openAppSettings().catch(() => {});
+  // Loaded only for a student who refused: start-up carries none of it.
+  void import("./appSettings").then((m) => m.openAppSettingsOnce(store)).catch(() => {});
   return false;
 }

@@ -22,9 +22,14 @@ export function BackHeader({ title, end, start }: { title?: ReactNode; end?: Rea
           <Icon aria-hidden="true" icon={arrowForward} />
         </button>
       )}
-      <h1 className="back-header-title" dir="auto">
-        {title}
-      </h1>
+      {/* No heading without a title: an empty one tells a screen reader of a heading with nothing in it. */}
+      {title ? (
+        <h1 className="back-header-title" dir="auto">
+          {title}
+        </h1>
+      ) : (
+        <div className="back-header-title" />
+      )}
       <div className="back-header-end">{end}</div>
     </header>
   );

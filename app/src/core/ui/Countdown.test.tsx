@@ -16,18 +16,18 @@ describe("Countdown", () => {
     render(<Countdown seconds={0} onStart={onStart} onDone={onDone} />);
     expect(onStart).toHaveBeenCalledTimes(1);
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("timer").textContent).toBe("0");
+    expect(screen.getByRole("timer").textContent).toBe("۰");
   });
 
   it("counts whole seconds down and ends once at 0", () => {
     const onDone = vi.fn();
     render(<Countdown seconds={3} onDone={onDone} />);
-    expect(screen.getByRole("timer").textContent).toBe("3");
+    expect(screen.getByRole("timer").textContent).toBe("۳");
     act(() => vi.advanceTimersByTime(1200));
-    expect(screen.getByRole("timer").textContent).toBe("2");
+    expect(screen.getByRole("timer").textContent).toBe("۲");
     expect(onDone).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(2000));
-    expect(screen.getByRole("timer").textContent).toBe("0");
+    expect(screen.getByRole("timer").textContent).toBe("۰");
     act(() => vi.advanceTimersByTime(5000));
     expect(onDone).toHaveBeenCalledTimes(1);
   });

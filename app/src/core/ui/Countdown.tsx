@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { formatNumber } from "../numbers";
 import "./Countdown.css";
 
 interface Props {
@@ -69,7 +70,7 @@ export function Countdown({ seconds, onStart, onDone, size = 60 }: Props) {
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
-      <span className="countdown-seconds">{Math.ceil(left / 1000)}</span>
+      <span className="countdown-seconds">{formatNumber(Math.ceil(left / 1000))}</span>
     </div>
   );
 }

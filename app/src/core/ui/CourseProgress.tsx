@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { formatNumber } from "../numbers";
+import { formatNumber, percentText } from "../numbers";
 import { progress } from "../progress/lessonProgress";
 import "./CourseProgress.css";
 
@@ -25,7 +25,7 @@ export const CourseProgress = observer(function CourseProgress({
     >
       <div className="course-progress-text">
         <span data-testid="course-progress-count">{`${formatNumber(done)} از ${formatNumber(total)} درس`}</span>
-        <span className="course-progress-share">{`${formatNumber(share)}٪`}</span>
+        <span className="course-progress-share">{percentText(share)}</span>
       </div>
       <div
         className="course-progress-bar"

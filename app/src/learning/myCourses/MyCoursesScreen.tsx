@@ -4,6 +4,9 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CardImage } from "#/catalogue/cards/CardImage";
 import { openLesson } from "#/catalogue/lessons/openLesson";
+import { AuthController } from "#/core/controllers/AuthController";
+import { find } from "#/core/controllers/bindings";
+import { HomeController } from "#/core/controllers/HomeController";
 import { errorSnack } from "#/core/feedback";
 import { Spinner } from "#/core/feedback/LoadingView";
 import { nav, routes } from "#/core/nav";
@@ -14,6 +17,7 @@ import { BackHeader } from "#/core/ui/BackHeader";
 import { CourseProgress } from "#/core/ui/CourseProgress";
 import { Icon } from "#/core/ui/Icon";
 import { Refresher } from "#/core/ui/Refresher";
+import { words } from "#/core/words";
 import { askMyCourses, lastSeenCourses, readMine } from "./myCourses";
 import "./myCourses.css";
 
@@ -65,7 +69,9 @@ const MyCoursesScreen = observer(function MyCoursesScreen() {
               {OFFLINE_NOTE}
             </p>
           )}
-          {courses === undefined ? (
+          {!find(AuthController).isSignedIn ? (
+            <SignInOffer />
+          ) : courses === undefined ? (
             <Spinner />
           ) : courses.length === 0 ? (
             <p className="my-courses-empty" data-testid="my-courses-empty">
@@ -80,6 +86,26 @@ const MyCoursesScreen = observer(function MyCoursesScreen() {
   );
 });
 export default MyCoursesScreen;
+
+/** A visitor has no courses to see yet: the way to sign in, where a student's bought courses show. */
+function SignInOffer() {
+  return (
+    <div className="my-courses-sign-in" data-testid="my-courses-sign-in">
+      <p className="my-courses-empty">{words("alert_login_force")}</p>
+      <button
+        type="button"
+        className="my-courses-sign-in-button"
+        data-testid="my-courses-sign-in-button"
+        onClick={() => {
+          find(HomeController).setCurrentTab(4);
+          nav.pushHome();
+        }}
+      >
+        {words("text_login_btn")}
+      </button>
+    </div>
+  );
+}
 
 const CourseCard = observer(function CourseCard({ course }: { course: OwnedCourse }) {
   // Every lesson of an owned course is open: once the latest is done, the next one is offered.

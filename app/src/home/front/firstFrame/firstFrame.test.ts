@@ -151,7 +151,7 @@ describe("the page's drawing of the front page's first screen", () => {
     const now = [...cards].map((c) => c.querySelector("img")?.hasAttribute("src"));
     expect(now).toEqual([true, true, false]);
     const first = cards[0];
-    expect(first.querySelector(".card-badge")?.textContent).toBe("۳۰%");
+    expect(first.querySelector(".card-badge")?.textContent).toBe("۳۰٪");
     expect(first.querySelector(".card-price")?.textContent).toBe("۵۹۵٬۰۰۰تومان");
     expect(first.querySelector(".card-struck")?.textContent).toBe("۸۵۰٬۰۰۰");
     expect(first.querySelector(".card-rating")?.textContent).toBe("۴٫۵");
