@@ -6,7 +6,14 @@ import { Icon } from "#/core/ui/Icon";
 import "#/core/ui/BottomSheet.css";
 import { EntryTile } from "#/core/ui/EntryTile";
 import { useModal } from "#/core/ui/useModal";
-import { COMMENT_MAX, type CommentItem, commentCount, type Reply, rateValue, starFilled } from "./commentRules";
+import {
+  COMMENT_MAX,
+  type CommentItem,
+  commentCount,
+  type Reply,
+  rateValue,
+  starFilled,
+} from "./commentRules";
 import "./comments.css";
 
 const STAR_COLOR = "#F2C94C";
