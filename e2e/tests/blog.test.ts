@@ -215,6 +215,73 @@ describe("post screen", () => {
   });
 });
 
+describe("a post's body and bar", () => {
+  it("media keeps to the screen, long code scrolls, a frame becomes its link, a mixed title is cut whole and numbers read Persian", async () => {
+    const id = (t.site.db.prepare("SELECT id FROM posts ORDER BY id DESC").get() as { id: number }).id;
+    const before = t.site.db.prepare("SELECT title, content, time_study FROM posts WHERE id = ?").get(id) as {
+      title: string;
+      content: string;
+      time_study: number;
+    };
+    const title = "راهنمای کامل نصب و راه‌اندازی Python 3.12 and Django Rest Framework برای همه";
+    const content = `<p>پیش از شروع:</p>
+      <video width="640" height="360" controls></video>
+      <p><iframe src="https://video.example/embed/42" title="ویدیوی آموزشی"></iframe></p>
+      <p><iframe src="http://plain.example/embed/1"></iframe></p>
+      <pre>pip install django djangorestframework markdown django-filter --upgrade --no-cache-dir</pre>`;
+    t.site.db
+      .prepare("UPDATE posts SET title = ?, content = ?, time_study = 6 WHERE id = ?")
+      .run(title, content, id);
+    try {
+      const p = await t.open();
+      const page = p.page;
+      await page.goto(new URL(`/post/${id}`, t.site.url).href);
+      const post = top(page);
+      await post.getByTestId("post-loaded").waitFor({ state: "visible", timeout: 15_000 });
+      await settle(page);
+      const body = post.getByTestId("post-content");
+      const view = await body.evaluate((el) => el.getBoundingClientRect().toJSON());
+      const video = await body.locator("video").evaluate((el) => el.getBoundingClientRect().toJSON());
+      expect(video.width).toBeLessThanOrEqual(view.width + 0.5);
+      expect(video.right).toBeLessThanOrEqual(390);
+      // It keeps its shape: 640 by 360 drawn smaller.
+      expect(video.height / video.width).toBeCloseTo(360 / 640, 1);
+      const pre = await body.locator("pre").evaluate((el) => ({
+        overflow: getComputedStyle(el).overflowX,
+        // Code reads left to right, from its start.
+        direction: getComputedStyle(el).direction,
+        scrolls: el.scrollWidth > el.clientWidth,
+        right: el.getBoundingClientRect().right,
+      }));
+      expect(pre).toEqual({ overflow: "auto", direction: "ltr", scrolls: true, right: expect.any(Number) });
+      expect(pre.right).toBeLessThanOrEqual(390);
+      // The https frame stands as a link to its address; the plain http one leaves nothing.
+      expect(await body.locator("iframe").count()).toBe(0);
+      const links = body.locator("a.html-frame-link");
+      expect(await links.count()).toBe(1);
+      expect(await links.getAttribute("href")).toBe("https://video.example/embed/42");
+      expect(await links.innerText()).toBe("ویدیوی آموزشی");
+      // The bar's title: the Latin part is one isolated box, drawn whole or not at all at the cut.
+      const bar = post.getByTestId("post-bar-title");
+      expect(await bar.innerText()).toBe(title);
+      const runs = await bar
+        .locator(".title-run")
+        .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).display]));
+      expect(runs).toEqual([["Python 3.12 and Django Rest Framework", "inline-block"]]);
+      // The reading time in Persian digits.
+      expect(await post.getByTestId("post-time").innerText()).toBe("۶");
+      await screenshot(page, "post-media-frame-pre");
+      await body.locator("pre").scrollIntoViewIfNeeded();
+      await screenshot(page, "post-pre");
+      expect(p.errors).toEqual([]);
+    } finally {
+      t.site.db
+        .prepare("UPDATE posts SET title = ?, content = ?, time_study = ? WHERE id = ?")
+        .run(before.title, before.content, before.time_study, id);
+    }
+  });
+});
+
 describe("the standard page transition", () => {
   /** Opens a post from the front page's latest posts and waits for its more-posts row. */
   async function openPost(p: Phone): Promise<void> {

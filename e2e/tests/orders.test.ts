@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatNumber } from "../../app/src/core/numbers";
+import { formatNumber, localDigits } from "../../app/src/core/numbers";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { notificationWords, orderStatusText, orderWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
@@ -55,6 +55,8 @@ describe("orders list", () => {
     for (const [i, r] of rows.entries()) {
       const card = cards.nth(i);
       expect(await card.getByTestId("order-status").innerText()).toBe(orderStatusText[r.status]);
+      // The order's number in Persian digits, as every number the student reads.
+      expect(await card.locator(".order-id").innerText()).toBe(localDigits(String(r.id)));
       expect(await card.getByTestId("order-price").innerText()).toBe(
         `${formatNumber(r.total)} ${orderWords.currency}`,
       );
@@ -84,7 +86,9 @@ describe("orders list", () => {
     await p.page.getByTestId("tile-orders").click();
     const thumb = p.page.getByTestId("orders-screen").getByTestId("order-thumb").first();
     await thumb.waitFor();
-    const id = await thumb.getAttribute("aria-label");
+    const id = await thumb.getAttribute("data-product");
+    // Its name reads in Persian digits, as every number of the app.
+    expect(await thumb.getAttribute("aria-label")).toBe(localDigits(String(id)));
     await thumb.click();
     await expect.poll(() => new URL(p.page.url()).pathname).toBe(`/product/${id}`);
     expect(p.errors).toEqual([]);

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useParams } from "react-router-dom";
 import { SendBox } from "#/comments/CommentParts";
 import { addressOfScreen } from "#/core/addresses";
+import { Config } from "#/core/config";
 import { nav, routes } from "#/core/nav";
 import { numberText } from "#/core/numbers";
 import { shareText } from "#/core/platform/share";
@@ -25,6 +26,7 @@ import { TitleRuns } from "./post/TitleRuns";
 import type { PostSummary } from "./types";
 import "./post/post.css";
 import { labels } from "#/core/labels";
+import { openAddress } from "#/core/links";
 
 interface PostView {
   post: Post;
@@ -47,6 +49,17 @@ function readPost(data: unknown): PostView | undefined {
 }
 
 /** One blog post: head picture, reading time, comments, share, title and body, then more posts. */
+/** A link of the post's body (a frame of another site stands as one): an address of the site is read from it. */
+function openPostLink(href: string): void {
+  let address: string;
+  try {
+    address = new URL(href, Config.siteUrl).href;
+  } catch {
+    return;
+  }
+  void openAddress(address);
+}
+
 const PostScreen = observer(function PostScreen() {
   const { id = "" } = useParams();
   const q = useScreenQuery({
@@ -123,6 +136,7 @@ const PostScreen = observer(function PostScreen() {
               <HtmlView
                 html={post.content}
                 styles={POST_STYLES}
+                onLink={openPostLink}
                 className="post-html"
                 testId="post-content"
               />

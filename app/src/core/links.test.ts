@@ -55,6 +55,22 @@ describe("resolveLink", () => {
       { type: "link", value: " https://example.com/b " },
       { kind: "external", address: "https://example.com/b" },
     ],
+    // Addresses another application opens go to the system, which says whether it can.
+    [
+      "slide",
+      { type: "link", value: "tel:+982112345678" },
+      { kind: "external", address: "tel:+982112345678" },
+    ],
+    [
+      "banner1",
+      { type_1: "link", value_1: "mailto:info@school.example" },
+      { kind: "external", address: "mailto:info@school.example" },
+    ],
+    [
+      "menu",
+      { type: "link", value: "tg://resolve?domain=school" },
+      { kind: "external", address: "tg://resolve?domain=school" },
+    ],
   ] as const)("%s %j opens %j", (source, item, expected) => {
     expect(resolveLink(source, item)).toEqual(expected);
   });
@@ -68,7 +84,15 @@ describe("resolveLink", () => {
     ["the notification key on a slide", "slide", { type: "product", val: 1 }],
     ["a page id that is not whole", "slide", { type: "page", value: 2.5 }],
     ["a page id text that is not digits", "notification", { type: "page", val: "0x10" }],
-    ["an address of another scheme", "slide", { type: "link", value: "javascript:alert(1)" }],
+    ["a script address", "slide", { type: "link", value: "javascript:alert(1)" }],
+    ["a script address in other letters", "slide", { type: "link", value: " JavaScript:alert(1)" }],
+    ["a markup address", "banner0", { type_0: "link", value_0: "data:text/html,<script>1</script>" }],
+    ["a file of the device", "menu", { type: "link", value: "file:///sdcard/a.mp4" }],
+    ["a blob of the page", "slide", { type: "link", value: "blob:https://school.example/1" }],
+    ["an Android intent", "slide", { type: "link", value: "intent://scan/#Intent;scheme=zxing;end" }],
+    ["an app's content", "notification", { type: "link", val: "content://media/external/1" }],
+    ["an old script scheme", "slide", { type: "link", value: "vbscript:msgbox(1)" }],
+    ["a relative address", "slide", { type: "link", value: "/product/1" }],
     ["an address that does not parse", "menu", { type: "link", value: "not an address" }],
     ["no item", "slide", null],
     ["an inherited type name", "slide", { type: "toString", value: 1 }],

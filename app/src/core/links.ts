@@ -1,6 +1,6 @@
 import { screenOfTarget } from "./linkTargets";
 import { nav } from "./nav";
-import { allowedAddress, canOpen, openExternal } from "./platform/openUrl";
+import { canOpen, linkAddress, openExternal } from "./platform/openUrl";
 
 /** Where a link target comes from: the sources differ in their keys and in how they treat addresses. */
 export type LinkSource = "notification" | "slide" | "banner0" | "banner1" | "menu";
@@ -25,8 +25,9 @@ export function resolveLink(
   if (typeof type !== "string") return { kind: "none" };
   if (type === "link") {
     const address = String(value ?? "").trim();
-    // Only web addresses leave the client; anything else (javascript:, file:, intent:) is ignored.
-    return allowedAddress(address) ? { kind: "external", address } : { kind: "none" };
+    // Any address the system may open leaves the client (web, tel:, mailto:...); an unsafe scheme
+    // (javascript:, data:, file:, intent:...) is ignored.
+    return linkAddress(address) ? { kind: "external", address } : { kind: "none" };
   }
   const path = screenOfTarget(type, value);
   return path ? { kind: "screen", path } : { kind: "none" };
@@ -39,12 +40,18 @@ export async function openLink(
 ): Promise<void> {
   const target = resolveLink(source, item);
   if (target.kind === "screen") nav.push(target.path);
-  else if (target.kind === "external") {
-    // The school's own address of a course, post or page opens that screen here, not in a browser.
-    const own = (await import("./addresses")).screenForAddress(target.address);
-    if (own) return nav.push(own);
-    // A launching notification opens its address at once; taps inside the client ask the system first.
-    if (source !== "notification" && !(await canOpen(target.address))) return;
-    await openExternal(target.address).catch(() => {});
-  }
+  // A launching notification opens its address at once; taps inside the client ask the system first.
+  else if (target.kind === "external") await openAddress(target.address, source !== "notification");
+}
+
+/**
+ * Opens an address a student tapped (a link target's, a link in the site's HTML): the school's own
+ * address of a course, post or page opens that screen here; another goes to the application the system
+ * has for it, when it has one (`ask`) and its scheme is not an unsafe one.
+ */
+export async function openAddress(address: string, ask = true): Promise<void> {
+  const own = (await import("./addresses")).screenForAddress(address);
+  if (own) return nav.push(own);
+  if (!linkAddress(address) || (ask && !(await canOpen(address)))) return;
+  await openExternal(address).catch(() => {});
 }

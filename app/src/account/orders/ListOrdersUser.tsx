@@ -89,6 +89,7 @@ function OrderCard({ o, w }: { o: OrderView; w: Record<string, unknown> }) {
               className="order-thumb"
               aria-label={localDigits(String(p.product_id))}
               data-testid="order-thumb"
+              data-product={p.product_id}
               onClick={() => nav.push(routes.product(p.product_id))}
             >
               {p.product_image && (

@@ -15,6 +15,12 @@ function bodyStyles(pLineHeight: string, justify: boolean): SelectorStyles {
     td: { ...cell, textAlign: "center" },
     p: justify ? { lineHeight: pLineHeight, textAlign: "justify" } : { lineHeight: pLineHeight },
     img: { maxWidth: "100%", height: "auto" },
+    // A video or picture of any width stays within the screen with its controls; a long line of code
+    // scrolls sideways in its own box instead of being cut at the edge.
+    video: { maxWidth: "100%", height: "auto" },
+    pre: { maxWidth: "100%", overflowX: "auto", whiteSpace: "pre", direction: "ltr", textAlign: "left" },
+    // The link that stands for a frame of another site is read as a link.
+    a: { color: "var(--main-text)", overflowWrap: "anywhere" },
   };
 }
 

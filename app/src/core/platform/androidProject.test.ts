@@ -159,7 +159,7 @@ describe("the manifest", () => {
     }
   });
 
-  it("lets the can-open test answer for every scheme the client ever hands to another application", () => {
+  it("lets the can-open test answer for every scheme the client names for another application", () => {
     const allowed = /const ALLOWED = new Set\(\[([^\]]*)\]\)/.exec(
       read(appDir, "src/core/platform/openUrl.ts"),
     )?.[1];

@@ -73,6 +73,25 @@ describe("opening addresses in another application", () => {
     expect(await canOpen("https://school.example/")).toBe(false);
   });
 
+  it.each(["javascript:alert(1)", "file:///data/data/x", "intent://x#Intent;end", "data:text/html,x"])(
+    "never asks about nor opens %s",
+    async (address) => {
+      expect(await canOpen(address)).toBe(false);
+      await openExternal(address);
+      expect(launcher.canOpenUrl).not.toHaveBeenCalled();
+      expect(launcher.openUrl).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(["mailto:info@school.example", "sms:+989121234567", "geo:35.7,51.4"])(
+    "asks the system about %s",
+    async (address) => {
+      launcher.canOpenUrl.mockResolvedValueOnce({ value: true });
+      expect(await canOpen(address)).toBe(true);
+      expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url: address });
+    },
+  );
+
   it("hands the address to the system as it is", async () => {
     launcher.openUrl.mockResolvedValueOnce({ completed: true });
     await openExternal("tel:+982112345678");

@@ -45,6 +45,37 @@ describe("site HTML cannot run or move the app", () => {
   });
 });
 
+describe("a frame of another site", () => {
+  it.each([
+    [
+      "over https, as a link to it",
+      '<p><iframe src="https://video.example/e/1" title="ویدیو"></iframe></p>',
+      ["https://video.example/e/1", "ویدیو"],
+    ],
+    [
+      "without a title, named by its address",
+      '<iframe src="https://maps.example/x?a=1"></iframe>',
+      ["https://maps.example/x?a=1", "https://maps.example/x?a=1"],
+    ],
+  ])("%s", (_what, html, [href, text]) => {
+    const { container } = render(<HtmlView html={html} />);
+    expect(container.querySelector("iframe")).toBeNull();
+    const a = container.querySelector("a.html-frame-link");
+    expect(a?.getAttribute("href")).toBe(href);
+    expect(a?.textContent).toBe(text);
+  });
+
+  it.each([
+    ["over plain http", '<iframe src="http://video.example/e/1"></iframe>'],
+    ["a script address", '<iframe src="javascript:alert(1)"></iframe>'],
+    ["a relative address", '<iframe src="/embed/1"></iframe>'],
+    ["without an address", '<iframe srcdoc="<p>x</p>"></iframe>'],
+  ])("%s leaves no link", (_what, html) => {
+    const clean = sanitize(html);
+    expect(clean).not.toMatch(/iframe|<a/i);
+  });
+});
+
 describe("site HTML stays inside its box", () => {
   it.each([
     ["an anchor's id", '<a id="__forceConnection">x</a>', "__forceConnection"],

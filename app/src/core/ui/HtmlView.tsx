@@ -82,6 +82,25 @@ DOMPurify.addHook("uponSanitizeAttribute", (node, data) => {
   if (!mayLoad(data.attrValue)) data.keepAttr = false;
 });
 
+// A frame (a video or a map of another site) is never drawn: in its place stands a link to its address
+// when that is a web page over https, so the student can still open it; otherwise it leaves no trace.
+DOMPurify.addHook("uponSanitizeElement", (node, data) => {
+  if (data.tagName !== "iframe" || !(node instanceof Element)) return;
+  const src = node.getAttribute("src")?.trim() ?? "";
+  let address: URL | undefined;
+  try {
+    address = new URL(src);
+  } catch {
+    return;
+  }
+  if (address.protocol !== "https:") return;
+  const link = node.ownerDocument.createElement("a");
+  link.setAttribute("href", address.href);
+  link.className = "html-frame-link";
+  link.textContent = node.getAttribute("title")?.trim() || address.href;
+  node.parentNode?.insertBefore(link, node);
+});
+
 /**
  * The last few bodies sanitised, by their HTML: a long description costs its sanitising once, not again
  * each time its tab is shown, or when a reload brings the same text.
