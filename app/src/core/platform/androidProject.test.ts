@@ -153,13 +153,15 @@ describe("the manifest", () => {
       const action = attr(all(i, "action")[0], "name");
       return all(i, "data").map((d) => `${action} ${attr(d, "scheme")}`);
     });
-    // Payment pages, banner and slide links, the support number (opened as a VIEW of tel:).
-    for (const need of ["VIEW https", "VIEW http", "VIEW tel", "DIAL tel"]) {
+    // Payment pages, banner and slide links, the support number (opened as a VIEW of tel:), and the other
+    // applications a link target may lead to.
+    const others = ["mailto", "sms", "smsto", "geo", "market", "tg", "whatsapp"].map((s) => `VIEW ${s}`);
+    for (const need of ["VIEW https", "VIEW http", "VIEW tel", "DIAL tel", ...others]) {
       expect(declared).toContain(`android.intent.action.${need.split(" ")[0]} ${need.split(" ")[1]}`);
     }
   });
 
-  it("lets the can-open test answer for every scheme the client names for another application", () => {
+  it("lets the can-open test answer for every scheme the client ever hands to another application", () => {
     const allowed = /const ALLOWED = new Set\(\[([^\]]*)\]\)/.exec(
       read(appDir, "src/core/platform/openUrl.ts"),
     )?.[1];

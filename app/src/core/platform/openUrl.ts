@@ -1,45 +1,19 @@
 import { isNative } from "./index";
 
 /**
- * The schemes whose applications the system lets the client see: Android 11 and newer answer the
- * can-open test only for the intents the manifest declares in its `<queries>` (written in the manifest
- * itself, which a Capacitor sync leaves as it is). Web pages, the dialler, mail, messages, maps, the
- * store and the messengers a school's links lead to.
+ * The schemes the client itself names for another application: web pages and the dialler. A link
+ * target may name others (mailto:, sms:...): the system is asked about those, and Android 11 and newer
+ * answer only for the intents the manifest declares in its `<queries>`.
  */
-const ALLOWED = new Set([
-  "http:",
-  "https:",
-  "tel:",
-  "mailto:",
-  "sms:",
-  "smsto:",
-  "geo:",
-  "market:",
-  "tg:",
-  "whatsapp:",
-]);
+const ALLOWED = new Set(["http:", "https:", "tel:"]);
 
 /**
  * Schemes that never leave the client: they run script or markup in a page (javascript:, vbscript:,
  * data:), read the device's or the app's own files (file:, content:, blob:, filesystem:), start a
  * component of the sender's choosing (intent:, android-app:), or are the browser's own pages.
  */
-const UNSAFE = new Set([
-  "javascript:",
-  "vbscript:",
-  "data:",
-  "file:",
-  "content:",
-  "blob:",
-  "filesystem:",
-  "intent:",
-  "android-app:",
-  "about:",
-  "chrome:",
-  "view-source:",
-  "ws:",
-  "wss:",
-]);
+const UNSAFE =
+  /^(javascript|vbscript|data|file|content|blob|filesystem|intent|android-app|about|chrome|view-source|wss?):$/;
 
 /** Whether an address is an absolute one of `schemes` (web pages unless told). */
 export function allowedAddress(address: string, schemes: string[] = ["http:", "https:"]): boolean {
@@ -58,7 +32,7 @@ export function allowedAddress(address: string, schemes: string[] = ["http:", "h
 export function linkAddress(address: string): boolean {
   if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) return false;
   try {
-    return !UNSAFE.has(new URL(address).protocol);
+    return !UNSAFE.test(new URL(address).protocol);
   } catch {
     return false;
   }
