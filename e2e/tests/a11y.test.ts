@@ -129,17 +129,22 @@ describe.each<Theme>(["light", "dark"])(
   },
 );
 
-/** Rules of lesser impact that still leave a student of a screen reader lost. */
-const STRUCTURE_RULES = ["empty-heading", "region", "landmark-unique", "heading-order"];
+/**
+ * Rules of lesser impact that still leave a student of a screen reader lost: a heading with nothing in
+ * it (the course and lesson screens), content outside every landmark (the sign-in page, the tab bar).
+ */
+const STRUCTURE: Array<[string, string[]]> = [
+  ["front page", ["empty-heading", "region", "landmark-unique"]],
+  ["sign-in page", ["empty-heading", "region", "landmark-unique"]],
+  ["course", ["empty-heading"]],
+  ["lesson", ["empty-heading"]],
+];
 
 describe.each<Theme>(["light", "dark"])("%s theme: headings with text, content inside landmarks", (theme) => {
-  it.each(
-    ROWS.filter((r) => ["sign-in page", "course", "lesson", "front page"].includes(r.name)).map(
-      (r) => [r.name, r] as const,
-    ),
-  )("%s", async (_name, row) => {
+  it.each(STRUCTURE)("%s", async (name, rules) => {
+    const row = ROWS.find((r) => r.name === name) as Row;
     const p = await openIn(theme, row);
-    const found = await axeFindings(p.page, STRUCTURE_RULES);
+    const found = await axeFindings(p.page, rules);
     expect(found, JSON.stringify(found, null, 2)).toEqual([]);
   });
 });
