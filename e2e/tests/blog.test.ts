@@ -238,7 +238,7 @@ describe("a post's body and bar", () => {
       await page.goto(new URL(`/post/${id}`, t.site.url).href);
       const post = top(page);
       await post.getByTestId("post-loaded").waitFor({ state: "visible", timeout: 15_000 });
-      await settle(page);
+      await atRest(page);
       const body = post.getByTestId("post-content");
       const view = await body.evaluate((el) => el.getBoundingClientRect().toJSON());
       const video = await body.locator("video").evaluate((el) => el.getBoundingClientRect().toJSON());

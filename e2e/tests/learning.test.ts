@@ -381,7 +381,7 @@ describe("my courses", () => {
     );
     await settled(page);
     // A finger's target, 44 high at least (read once no page transition scales it).
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await atRest(page);
     expect(
       await course1.getByTestId("my-course-last").evaluate((el) => el.getBoundingClientRect().height),
     ).toBeGreaterThanOrEqual(44);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import { openApp, screenshot, tokenFor, useSite } from "../harness";
+import { atRest, openApp, screenshot, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 
@@ -24,19 +24,11 @@ async function target(l: Locator): Promise<[number, number]> {
   });
 }
 
-/** Waits until no page transition moves or scales the screens (sizes are read at rest). */
-const still = (page: Page) =>
-  page.waitForFunction(() =>
-    Array.from(document.querySelectorAll(".ion-page")).every((el) =>
-      el.getAnimations().every((a) => a.playState !== "running"),
-    ),
-  );
-
 async function pushed(page: Page, path: string, ready: string): Promise<Locator> {
   await page.goto(new URL(path, t.site.url).href);
   const screen = top(page);
   await screen.locator(ready).first().waitFor({ state: "visible", timeout: 20_000 });
-  await still(page);
+  await atRest(page);
   return screen;
 }
 
