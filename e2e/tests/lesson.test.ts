@@ -119,6 +119,16 @@ describe("lesson screen", () => {
     await lessonScreen(page).getByTestId("back").click();
     await expect.poll(() => lessonScreen(page).count()).toBe(0);
     await page.locator('[data-testid="lesson-player"][data-mode="mini"]').waitFor({ timeout: 10_000 });
+    // Above the course screen's price bar, which stays in reach.
+    const bar = page.locator(
+      '[data-testid="product-screen"]:not(.ion-page-hidden) [data-testid="course-bottom"]',
+    );
+    await expect
+      .poll(async () => {
+        const [m, b] = [await player(page).boundingBox(), await bar.boundingBox()];
+        return !!m && !!b && m.y + m.height <= b.y;
+      })
+      .toBe(true);
     await page.getByTestId("mini-close").click();
     await page.locator('[data-testid="lesson-player"][data-mode="none"]').waitFor({ state: "attached" });
     expect(await nothingPlays(page)).toBe(true);

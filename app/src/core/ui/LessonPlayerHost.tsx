@@ -165,10 +165,22 @@ function tabAroundSlot(e: React.KeyboardEvent<HTMLElement>, slot: HTMLElement | 
   target.focus();
 }
 
-/** How high the bottom of the screen in view is taken (the home shell's tab bar). */
+/**
+ * How high the bottom of the screen in view is taken by its own bar (the home shell's tabs, a course's
+ * price and buy bar): a bar of the page that ends at the bottom of the window.
+ */
 function bottomTaken(): number {
-  const bar = document.querySelector(".home-shell:not(.ion-page-hidden) .tabbar");
-  return bar ? bar.getBoundingClientRect().height : 0;
+  const pages = document.querySelectorAll("ion-router-outlet > .ion-page:not(.ion-page-hidden)");
+  const page = pages[pages.length - 1];
+  if (!page) return 0;
+  let taken = 0;
+  for (const el of page.children) {
+    if (el.matches("ion-content, ion-menu, ion-header")) continue;
+    const r = el.getBoundingClientRect();
+    if (r.height > 0 && r.height < window.innerHeight / 3 && r.bottom >= window.innerHeight - 1)
+      taken = Math.max(taken, r.height);
+  }
+  return taken;
 }
 
 /**
@@ -212,7 +224,11 @@ const LessonPlayerHost = observer(function LessonPlayerHost() {
     <div
       ref={layer}
       className={`lesson-player lesson-player-${mode}${hidden ? " lesson-player-hidden" : ""}`}
-      style={mode === "mini" ? { bottom: `calc(${bottom}px + 8px)` } : undefined}
+      style={
+        mode === "mini"
+          ? { bottom: bottom ? `${bottom + 8}px` : "calc(8px + env(safe-area-inset-bottom, 0px))" }
+          : undefined
+      }
       data-testid="lesson-player"
       data-mode={mode}
       data-lesson={lesson ? `${lesson.course}/${lesson.lesson}` : undefined}
