@@ -22,15 +22,18 @@ const addedColumns: [table: string, column: string, definition: string, fill?: s
   ["orders", "note", "TEXT NOT NULL DEFAULT ''"],
 ];
 
+/** The search index's options as the schema makes it now. */
+const SEARCH_INDEX_OPTIONS = /detail\s*=\s*column\s*,\s*prefix\s*=\s*'2 3 4'/i;
+
 /**
- * A search index made before it kept no positions is made again (and refilled on opening): a
- * virtual table's options cannot be changed in place.
+ * A search index made with other options (before it kept no positions and had its lists of word
+ * starts) is made again, and refilled on opening: a virtual table's options cannot be changed in place.
  */
 function dropOutdatedSearchIndex(db: Db): void {
   const made = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'course_search'").get() as
     | { sql: string }
     | undefined;
-  if (made && !/detail\s*=\s*column/i.test(made.sql)) db.exec("DROP TABLE course_search");
+  if (made && !SEARCH_INDEX_OPTIONS.test(made.sql)) db.exec("DROP TABLE course_search");
 }
 
 function migrate(db: Db): void {

@@ -129,8 +129,9 @@ CREATE INDEX IF NOT EXISTS custom_list_items_order ON custom_list_items (section
 -- Course titles for the search, in the index's form (fa_norm, registered by the site): the rowid
 -- is the course id. Kept in step with the courses by the triggers below. The search matches words
 -- and word starts, never phrases, so the index keeps no positions (detail = column): its lists of
--- matches are a fraction of the size, and a common word reads as fast as a rare one.
-CREATE VIRTUAL TABLE IF NOT EXISTS course_search USING fts5 (title, tokenize = 'unicode61 remove_diacritics 2', detail = column);
+-- matches are a fraction of the size, and a common word reads as fast as a rare one. Word starts of
+-- two to four letters (a word being typed) have lists of their own (prefix), so they read as one word.
+CREATE VIRTUAL TABLE IF NOT EXISTS course_search USING fts5 (title, tokenize = 'unicode61 remove_diacritics 2', detail = column, prefix = '2 3 4');
 
 CREATE TRIGGER IF NOT EXISTS course_search_insert AFTER INSERT ON courses BEGIN
   INSERT INTO course_search (rowid, title) VALUES (new.id, fa_norm(new.title));
