@@ -8,14 +8,19 @@ vi.mock("capacitor-native-settings", () => ({
   IOSSettings: { App: "app" },
 }));
 
-/** The app's web storage, as the WebView keeps it between starts. */
+/** The app's web storage, as the WebView keeps it between starts; `reads` counts the looks at it. */
 function memoryStore() {
   const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
+  const store = {
+    reads: 0,
+    getItem: (k: string) => {
+      store.reads++;
+      return m.get(k) ?? null;
+    },
+    setItem: (k: string, v: string) => void m.set(k, v),
+  };
+  return store;
 }
-
-/** The settings page is opened by code loaded on demand: a few turns of the event loop. */
-const settled = () => new Promise((r) => setTimeout(r, 30));
 
 beforeEach(() => open.mockClear());
 
@@ -24,9 +29,11 @@ describe("notification permission on Android", () => {
     const { ensureNotificationPermission } = await import("./permissions");
     const store = memoryStore();
     const refuse = vi.fn(async () => false);
-    for (let start = 0; start < 3; start++) {
+    for (let start = 1; start <= 3; start++) {
       await expect(ensureNotificationPermission(refuse, store)).resolves.toBe(false);
-      await settled();
+      // The settings page is looked after by code loaded on demand: wait until it has read the store.
+      await vi.waitFor(() => expect(store.reads).toBe(start));
+      if (start === 1) await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     }
     // Asked twice at every start (the system decides whether it still shows its dialog), sent once.
     expect(refuse).toHaveBeenCalledTimes(6);
@@ -40,8 +47,11 @@ describe("notification permission on Android", () => {
   ])("granted %s: no settings page", async (_when, answers) => {
     const { ensureNotificationPermission } = await import("./permissions");
     const ask = vi.fn(async () => answers.shift() ?? false);
-    await expect(ensureNotificationPermission(ask, memoryStore())).resolves.toBe(true);
-    await settled();
+    const store = memoryStore();
+    await expect(ensureNotificationPermission(ask, store)).resolves.toBe(true);
+    // Nothing goes on after a grant: the store is never looked at, the page never opened.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(store.reads).toBe(0);
     expect(open).not.toHaveBeenCalled();
   });
 
@@ -54,7 +64,6 @@ describe("notification permission on Android", () => {
       setItem: () => {},
     };
     await expect(ensureNotificationPermission(async () => false, broken)).resolves.toBe(false);
-    await settled();
-    expect(open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
   });
 });
