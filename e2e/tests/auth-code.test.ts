@@ -135,6 +135,20 @@ describe("one-time codes on an SMS site", () => {
     await p.context.close();
   });
 
+  it("a number typed with +98, Persian digits and spaces, and a code pasted with spaces, sign in", async () => {
+    const p = await t.phone();
+    const local = SEED_PHONE_STUDENT.username; // 09xxxxxxxxx
+    const fa = (s: string) => s.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    const typed = `+98 ${fa(local.slice(1, 4))} ${fa(local.slice(4, 7))}-${fa(local.slice(7))}`;
+    await startWith(p, t.site, typed, "otp-view");
+    const code = outboxCode(t.site, local);
+    await p.page.getByTestId("code").fill(` ${fa(code.slice(0, 2))} ${code.slice(2)} `);
+    await p.page.getByTestId("otp-button").click();
+    await p.page.getByTestId("profile-home").waitFor();
+    expect(await p.page.getByTestId("profile-name").innerText()).toBe(SEED_PHONE_STUDENT.display);
+    expect(p.errors).toEqual([]);
+  });
+
   it("a new phone number registers with the code from the outbox, without a password", async () => {
     const p = await t.phone();
     const urls = trackUrls(p);

@@ -63,6 +63,30 @@ afterEach(() => {
   delete window.__forceConnection;
 });
 
+describe("a phone number or code as typed", () => {
+  it.each([
+    ["+98 912 123 4567", "09121234567"],
+    ["۰۰۹۸-۹۱۲-۱۲۳-۴۵۶۷", "09121234567"],
+  ])("the username %j goes out as %j", async (typed, sent) => {
+    fresh();
+    answer({
+      status: "suc",
+      message: "",
+      data: { username: sent, isOTP: true, page: "login", exp_time: 60 },
+    });
+    await checkUser(typed);
+    expect(new URLSearchParams(bodies[0]).get("username")).toBe(sent);
+  });
+
+  it("a pasted code goes out as its digits", async () => {
+    const a = fresh();
+    a.set({ username: "09121234567" });
+    answer({ status: false, message: "wrong", data: null });
+    await otp_login("09121234567", " ۳۹ ۱۱۳ ");
+    expect(new URLSearchParams(bodies[0]).get("code")).toBe("39113");
+  });
+});
+
 describe("username check", () => {
   const login = (data: Record<string, unknown>) => ({ status: "suc", message: "", data });
   it.each([
@@ -107,7 +131,8 @@ describe("username check", () => {
     const a = fresh();
     answer(login(data));
     await checkUser("typed ");
-    expect(bodies[0]).toContain("username=typed+&");
+    // Sent without the blanks around it, as the site checks it.
+    expect(bodies[0]).toContain("username=typed&");
     expect(pick(a, Object.keys(flags) as (keyof AuthFields)[])).toEqual(flags);
     expect(authPage(a)).toBe(page);
   });
@@ -236,13 +261,13 @@ describe("lost and changed password", () => {
     expect(a.lostPassCaption).toBe("LOST");
   });
 
-  it("accepted: the typed username is kept, notice and lifetime from the answer", async () => {
+  it("accepted: the username as sent is kept, notice and lifetime from the answer", async () => {
     const a = fresh();
     a.openLostPass();
     answer({ status: "suc", data: { message: "sent to s", exp_time: 45, username: "server-name" } });
     await checkUserLostPass("Sara ");
     expect(pick(a, ["username", "lostPassFlow", "serverMessage", "codeExpTime"])).toEqual({
-      username: "Sara ",
+      username: "Sara",
       lostPassFlow: true,
       serverMessage: "sent to s",
       codeExpTime: 45,

@@ -3,6 +3,7 @@ import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { UserController } from "#/core/controllers/UserController";
 import { accountAlert, errorSnack, isConnectInternet, sucAlert } from "#/core/feedback";
+import { typedCode, typedPhone } from "#/core/phone";
 import { tokenStore } from "#/core/platform/storage";
 import { text } from "#/core/read";
 import type { Result } from "#/core/request";
@@ -90,7 +91,8 @@ function dataOf(r: Result<AuthData>): AuthData {
   return r.status === "ok" && r.data && typeof r.data === "object" ? r.data : {};
 }
 
-export async function checkUser(username: string): Promise<void> {
+export async function checkUser(typed: string): Promise<void> {
+  const username = typedPhone(typed);
   const restore = () => auth().set({ loginCaption: words("text_login_btn") });
   if (!(await online(restore))) return;
   const r = await new authServiceApi().checkUSer(username);
@@ -113,7 +115,7 @@ export async function checkPasswordUser(username: string, password: string): Pro
 
 export async function otp_login(username: string, code: string): Promise<void> {
   if (!(await online(() => undefined))) return;
-  const r = await new authServiceApi().otpLogin(username, code);
+  const r = await new authServiceApi().otpLogin(username, typedCode(code));
   if (r.status === "ok" && completeSignIn(dataOf(r))) return;
   authError(r.status === "ok" ? words("alert_error_connect") : r.message);
 }
@@ -140,18 +142,19 @@ export async function RegisterUser(
 ): Promise<void> {
   const restore = () => auth().set({ registerCaption: words("text_register_btn") });
   if (!(await online(restore))) return;
-  const r = await new authServiceApi().RegisterUser(username, password, displayName, code);
+  const r = await new authServiceApi().RegisterUser(username, password, displayName, typedCode(code));
   if (r.status === "ok" && completeRegistration(dataOf(r), username, displayName)) return;
   restore();
   authError(r.status === "ok" ? words("alert_error_connect") : r.message);
 }
 
-export async function checkUserLostPass(username: string): Promise<void> {
+export async function checkUserLostPass(typed: string): Promise<void> {
+  const username = typedPhone(typed);
   const restore = () => auth().set({ lostPassCaption: words("text_lost_pass_btn") });
   if (!(await online(restore))) return;
   const r = await new authServiceApi().checkUserLostPass(username);
   if (r.status === "ok") {
-    // The change step works on the name as the student typed it.
+    // The change step works on the name as it was sent.
     auth().lostPassAccepted(username, dataOf(r));
     return;
   }
@@ -162,7 +165,7 @@ export async function checkUserLostPass(username: string): Promise<void> {
 export async function ChangePassUSer(username: string, password: string, code: string): Promise<void> {
   const restore = () => auth().set({ changePassCaption: words("text_change_pass_btn") });
   if (!(await online(restore))) return;
-  const r = await new authServiceApi().ChangePassUSer(username, password, code);
+  const r = await new authServiceApi().ChangePassUSer(username, password, typedCode(code));
   if (r.status === "ok") {
     authSuccess(text(dataOf(r).message));
     auth().passwordChanged();

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { nav, routes } from "#/core/nav";
+import { typedPhone } from "#/core/phone";
 import { hideKeyboard } from "#/core/platform/keyboard";
 import { allowedAddress } from "#/core/platform/openUrl";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
@@ -77,7 +78,7 @@ export default function CheckOutScreen() {
       inputs.billing_first_name,
       inputs.billing_last_name,
       inputs.billing_email,
-      inputs.billing_phone,
+      typedPhone(inputs.billing_phone),
       wallet.is_wallet_use,
     ),
   );

@@ -6,6 +6,7 @@ import { UserController } from "#/core/controllers/UserController";
 import { sucSnack } from "#/core/feedback";
 import { type Notice, NoticeHost, notice } from "#/core/feedback/notice";
 import { nav } from "#/core/nav";
+import { typedPhone } from "#/core/phone";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
 import { student, useAction, useScreenQuery } from "#/core/query/useScreenQuery";
 import { isMap } from "#/core/read";
@@ -121,7 +122,7 @@ export default function AccountInfoPage() {
     void saveDataUser(
       details.billing_first_name,
       details.billing_last_name,
-      details.billing_phone,
+      typedPhone(details.billing_phone),
       details.billing_email,
       pass,
     );
