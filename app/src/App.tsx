@@ -1,10 +1,10 @@
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { type ComponentType, useEffect, useState } from "react";
-import { Route, useLocation } from "react-router-dom";
+import { matchPath, Route, useLocation } from "react-router-dom";
 import { setCurrentPath } from "#/core/backGuard";
 import { FeedbackHost } from "#/core/feedback/FeedbackHost";
-import { takeResumeAddress } from "#/core/lazyLoad";
+import { setScreenCode, takeResumeAddress } from "#/core/lazyLoad";
 import { firstShellShown, guardPushes, nav, setNavigator } from "#/core/nav";
 import { firstPicturesSettled } from "#/core/startup/picturesSettled";
 import SplashScreen from "#/core/startup/SplashScreen";
@@ -57,6 +57,11 @@ function resumeAfterUpdate(): void {
   });
 }
 resumeAfterUpdate();
+
+// A screen's code fetched ahead by its address (the one the app was opened at).
+setScreenCode(async (at) => {
+  await screens.find(({ path }) => matchPath(path, at))?.screen.prefetch();
+});
 
 const ROUTER_FUTURE = { v7_relativeSplatPath: true, v7_startTransition: false } as const;
 

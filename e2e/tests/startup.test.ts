@@ -417,3 +417,65 @@ describe("a launching notification", () => {
     await p.context.close();
   });
 });
+
+describe("a deep address on a slow line", () => {
+  it("the start-up picture covers the shell until the course's screen has come in: no front page, no blank loader", async () => {
+    const p = await t.phone();
+    const page = p.page;
+    // Every frame from the start: what the student sees.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __frames: string[] };
+      w.__frames = [];
+      const look = () => {
+        const shown = (sel: string) =>
+          Array.from(document.querySelectorAll(sel)).some(
+            (el) => !el.classList.contains("ion-page-hidden") && (el as HTMLElement).offsetParent !== null,
+          );
+        const at = document.querySelector('[data-testid="launch-cover"]')
+          ? "cover"
+          : shown('[data-testid="splash"]') || document.getElementById("boot-splash")
+            ? "splash"
+            : shown('[data-testid="product-screen"]')
+              ? "course"
+              : shown('[data-testid="home-shell"]')
+                ? "shell"
+                : "other";
+        if (w.__frames.at(-1) !== at) w.__frames.push(at);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // The course screen's code is held back: a slow line.
+    let letGo: () => void = () => {};
+    const held = new Promise<void>((r) => (letGo = r));
+    let asked = false;
+    await page.route(/\/assets\/ProductScreen-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.goto(new URL("/product/1", t.site.url).href);
+    await page.getByTestId("home-shell").first().waitFor({ state: "attached", timeout: 20_000 });
+    await expect.poll(() => asked).toBe(true);
+    // The shell is there, under the cover, while the code is on its way.
+    expect(await page.getByTestId("launch-cover").count()).toBe(1);
+    await screenshot(page, "startup-deep-covered");
+    letGo();
+    await page.getByTestId("product-screen").getByTestId("course-title").waitFor({ timeout: 20_000 });
+    await page.getByTestId("launch-cover").waitFor({ state: "detached" });
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    expect(frames.filter((f) => f !== "other")).toEqual(["splash", "cover", "course"]);
+    // Back from the course is the home shell below it.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/home\//);
+    expect(p.errors).toEqual([]);
+  });
+
+  it("an address that names no screen takes the cover away at once", async () => {
+    const p = await t.phone();
+    await p.page.goto(new URL("/no-such-screen/1", t.site.url).href);
+    await p.page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+    await p.page.getByTestId("launch-cover").waitFor({ state: "detached", timeout: 5_000 });
+    expect(p.errors).toEqual([]);
+  });
+});

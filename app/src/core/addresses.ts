@@ -1,7 +1,9 @@
 import { getLaunchAddress } from "./backGuard";
 import { Config } from "./config";
+import { screenCode } from "./lazyLoad";
 import { firstShellShown, nav, routes } from "./nav";
 import { isNative } from "./platform";
+import { uncover } from "./startup/launchCover";
 
 /*
  * Addresses of this app and of the school's site, and the screens they stand for. Loaded after
@@ -74,8 +76,9 @@ async function nativeLaunchAddress(): Promise<string> {
 export async function openLaunchAddress(): Promise<void> {
   const address = isNative() ? await nativeLaunchAddress().catch(() => "") : getLaunchAddress();
   const path = screenForAddress(address);
-  if (!path) return;
-  await firstShellShown;
+  if (!path) return uncover();
+  // Its code is fetched meanwhile, so the screen is drawn at once when pushed, not as a blank loader.
+  await Promise.all([firstShellShown, screenCode(path)]);
   nav.push(path);
 }
 

@@ -128,3 +128,11 @@ export function onConnectionBack(fn: () => void): () => void {
   window.addEventListener("online", fn);
   return () => window.removeEventListener("online", fn);
 }
+
+let codeFor: (path: string) => Promise<void> = async () => {};
+/** The application names how a screen's code is fetched by its address (the screens are its own). */
+export function setScreenCode(fetch: (path: string) => Promise<void>): void {
+  codeFor = fetch;
+}
+/** Fetches the code of the screen at an address ahead of its push; a failure is left to the screen. */
+export const screenCode = (path: string): Promise<void> => codeFor(path).catch(() => undefined);

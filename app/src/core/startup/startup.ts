@@ -111,7 +111,12 @@ export function startApp(hooks: StartupHooks): Startup {
     if (opened) return;
     opened = true;
     applyThemeColors();
-    if (hooks.isCurrent()) hooks.showHome();
+    if (hooks.isCurrent()) {
+      // A deep address: the shell shows under the start-up picture until that screen has come in.
+      if (!isNative() && !namesNoScreen(getLaunchAddress()))
+        await import("./launchCover").then((m) => m.coverUntilPushed()).catch(() => undefined);
+      hooks.showHome();
+    }
     void handleLaunchMessage();
   };
   void push
