@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { UserController } from "#/core/controllers/UserController";
-import { resetLocalStore } from "#/core/platform/localStore";
+import { resetLocalStore, writesSettled } from "#/core/platform/localStore";
 import { tokenStore } from "#/core/platform/storage";
 import { clearStudentData, progress } from "#/core/progress/lessonProgress";
 import { chooseClearOnSignOut } from "#/core/progress/signOutChoice";
@@ -39,7 +39,7 @@ beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
   await signIn("sara");
   progress.savePosition(lesson, 95, 100);
-  await new Promise((r) => setTimeout(r, 20));
+  await writesSettled();
 });
 
 describe("signing out", () => {
@@ -60,7 +60,7 @@ describe("signing out", () => {
     await signOut();
     await signIn("sara");
     progress.savePosition(lesson, 95, 100);
-    await new Promise((r) => setTimeout(r, 20));
+    await writesSettled();
     await signOut();
     await signIn("sara");
     expect(progress.isDone("1", "7")).toBe(true);

@@ -364,8 +364,10 @@ describe("the Java of lesson downloads, compiled against the platform's API", ()
     rmSync(compile(), { recursive: true, force: true });
   });
 
+  // Compiling and starting a Java machine takes seconds on a busy machine: the same allowance as "compiles".
   it.skipIf(!hasJavac)(
     "answers the byte ranges a player asks of a saved lesson, and tells failures by their kind",
+    { timeout: 60_000 },
     () => {
       const out = compile(`package ir.kestrum.school;
 public class Check {

@@ -201,6 +201,23 @@ function envelope(value: unknown): Envelope | undefined {
   }
 }
 
+/** Writes on their way to the device's store. */
+const writing = new Set<Promise<unknown>>();
+const tracked = <T>(p: Promise<T>): Promise<T> => {
+  writing.add(p);
+  const done = () => writing.delete(p);
+  p.then(done, done);
+  return p;
+};
+
+/**
+ * Resolves once every write and removal asked for so far has landed (a new run reading the store then sees
+ * them): callers that fire and forget a write, such as the progress and notes records, need not wait on it.
+ */
+export async function writesSettled(): Promise<void> {
+  while (writing.size > 0) await Promise.allSettled([...writing]);
+}
+
 function scoped(scope: () => Promise<string>): ScopedStore {
   return {
     async get(key, read) {
@@ -208,15 +225,13 @@ function scoped(scope: () => Promise<string>): ScopedStore {
       const raw = await attempt((m) => m.get(s, key), undefined);
       return readEntry(raw, read);
     },
-    async set(key, value) {
+    set(key, value) {
       const env = envelope(value);
-      if (!env) return;
-      const s = await scope();
-      await attempt((m) => m.put(s, key, env), undefined);
+      if (!env) return Promise.resolve();
+      return tracked(scope().then((s) => attempt((m) => m.put(s, key, env), undefined)));
     },
-    async remove(key) {
-      const s = await scope();
-      await attempt((m) => m.delete(s, key), undefined);
+    remove(key) {
+      return tracked(scope().then((s) => attempt((m) => m.delete(s, key), undefined)));
     },
     async list(prefix, read) {
       const s = await scope();

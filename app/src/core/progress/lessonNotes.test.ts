@@ -3,7 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
 import { find } from "../controllers/bindings";
 import { UserController } from "../controllers/UserController";
-import { resetLocalStore } from "../platform/localStore";
+import { resetLocalStore, writesSettled } from "../platform/localStore";
 import { tokenStore } from "../platform/storage";
 import { LessonNotes, NOTE_MAX, readNotes } from "./lessonNotes";
 
@@ -14,7 +14,7 @@ beforeEach(async () => {
   find(UserController).patch({ username: "sara" });
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => writesSettled();
 
 describe("notes at a time", () => {
   it("are listed in the order of their times, per lesson, and an empty one is not kept", async () => {

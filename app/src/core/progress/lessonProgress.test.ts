@@ -3,7 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
 import { find } from "../controllers/bindings";
 import { UserController } from "../controllers/UserController";
-import { resetLocalStore } from "../platform/localStore";
+import { resetLocalStore, writesSettled } from "../platform/localStore";
 import { tokenStore } from "../platform/storage";
 import { LessonProgress, readLessonEntry, resumeAt } from "./lessonProgress";
 
@@ -68,7 +68,7 @@ describe("done marks", () => {
     p.savePosition(ref("a"), 95, 100);
     p.setSpeed(1.75);
     p.setSpeed(3);
-    await new Promise((r) => setTimeout(r, 20));
+    await writesSettled();
 
     const again = new LessonProgress();
     await again.ensureLoaded();
@@ -154,7 +154,7 @@ describe("up next", () => {
     await p.ensureLoaded();
     p.noteOpenLessons("1", open);
     p.savePosition(ref("a"), 95, 100);
-    await new Promise((r) => setTimeout(r, 20));
+    await writesSettled();
     const again = new LessonProgress();
     await again.ensureLoaded();
     expect(again.upNextIn("1")?.lesson).toBe("b");
