@@ -676,3 +676,60 @@ describe("a scrolls menu title of two lines", () => {
     expect(p.errors).toEqual([]);
   });
 });
+
+describe("a slider dot tapped as a timed step starts", () => {
+  it.each([
+    ["the arriving slide's dot", 0],
+    ["the dot of the slide after it", 1],
+  ])("%s: the carousel ends centred on that slide, its dot lit", async (_which, ahead) => {
+    const p = await t.phone();
+    await openApp(p, t.site);
+    const front = shell(p.page).getByTestId("front-page");
+    await front.getByTestId("slider").waitFor();
+    // Inside the page, to tap within the step's first frames: wait for the step, let the dots follow
+    // (a frame), then tap the dot of the arriving slide or of one after it.
+    const tapped = await front.getByTestId("slider").evaluate(
+      (slider, plus) =>
+        new Promise<number>((resolve) => {
+          const track = slider.querySelector(".slider-track") as HTMLElement;
+          const dots = Array.from(slider.querySelectorAll<HTMLElement>(".slider-dot-button"));
+          const wait = () => {
+            if (track.getAnimations().length === 0) return requestAnimationFrame(wait);
+            requestAnimationFrame(() => {
+              const lit = dots.findIndex((d) => d.getAttribute("aria-current") === "true");
+              const i = (lit + plus) % dots.length;
+              dots[i].click();
+              resolve(i);
+            });
+          };
+          wait();
+        }),
+      ahead,
+    );
+    // Once nothing moves: the tapped slide sits in the middle, and its dot is the lit one.
+    await p.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll(".slider-track, .slider-slide, .slider-slide-inner")).every((el) =>
+        el.getAnimations().every((a) => a.playState !== "running"),
+      ),
+    );
+    const drawn = await front.getByTestId("slider").evaluate((slider) => {
+      const view = (slider.querySelector(".slider-viewport") as HTMLElement).getBoundingClientRect();
+      const middle = view.left + view.width / 2;
+      const slides = Array.from(slider.querySelectorAll<HTMLElement>(".slider-slide-inner"));
+      const nearest = slides
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return { id: el.dataset.testid ?? "", off: r.left + r.width / 2 - middle };
+        })
+        .sort((a, b) => Math.abs(a.off) - Math.abs(b.off))[0];
+      const lit = Array.from(slider.querySelectorAll(".slider-dot-button")).findIndex(
+        (d) => d.getAttribute("aria-current") === "true",
+      );
+      return { slide: Number(nearest.id.replace(/^slide-(\d+).*/, "$1")), off: Math.abs(nearest.off), lit };
+    });
+    expect(drawn.off).toBeLessThan(1);
+    expect(drawn.slide).toBe(tapped);
+    expect(drawn.lit).toBe(tapped);
+    expect(p.errors).toEqual([]);
+  });
+});

@@ -72,6 +72,14 @@ export function stepper(
     // biome-ignore lint/correctness/useHookAtTopLevel: the carousel's own method, not a React hook
     engine.scrollBody.useBaseFriction().useDuration(0);
     engine.scrollTo.index(target, direction);
+    // The slide already on its way (its dot tapped as a step starts): the carousel's own move is of no
+    // distance and leaves it where the catch-up put it, between two slides. It is taken to its place
+    // here, the way the carousel makes its own jump.
+    if (engine.location.get() !== engine.target.get()) {
+      engine.animation.update();
+      engine.animation.render(1);
+      engine.animation.update();
+    }
     scaleSlides(api);
     const shift = engine.axis.direction(travel);
     const { curve, easing } = stepCurve(shift, strength);
