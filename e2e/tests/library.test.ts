@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { axeFindings } from "../axe";
 import { type Phone, screenshot, tokenFor, useSite } from "../harness";
 import { openCourse, settled, storedFiles } from "../lessonFiles";
 
@@ -122,6 +123,14 @@ describe("the offline library", () => {
     expect(sizes).toHaveLength(3);
     await settled(page);
     await screenshot(page, "library-course");
+    // Every text of the library reads at full contrast, "حذف همه" included, in both themes.
+    for (const theme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      const found = await axeFindings(page, ["color-contrast"]);
+      expect(found, `${theme}: ${JSON.stringify(found, null, 2)}`).toEqual([]);
+    }
+    await screenshot(page, "library-course-dark");
+    await page.emulateMedia({ colorScheme: "light" });
     // "حذف همه" is a finger's target, 44 high at least.
     expect(
       await library(page)
