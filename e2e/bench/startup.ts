@@ -146,10 +146,12 @@ async function runChromium(browser: Browser, target: Target, line: Line, idle: b
         requestAnimationFrame(tick);
       }
       requestAnimationFrame(tick);
-      // The app live: its front page on the screen, neither the start-up screen nor a drawing over it.
+      // The front page answers taps: it is on the screen with no start-up screen over it, and the
+      // page's drawing, if it still stands over it, carries a tap out at once.
       function live() {
         const front = document.querySelector('[data-testid="front-page"]');
-        if (front && !document.getElementById("first-screen") && !document.querySelector(".splash:not(.ion-page-hidden)")) {
+        const drawing = document.getElementById("first-screen");
+        if (front && (!drawing || window.__firstScreenCarry) && !document.querySelector(".splash:not(.ion-page-hidden)")) {
           window.__liveMs = performance.now();
           return;
         }
@@ -254,10 +256,14 @@ async function runTap(browser: Browser, target: Target, line: Line): Promise<Row
   try {
     if (target.noDrawing) await p.context.addInitScript("window.__firstScreenDone = true;");
     await p.context.addInitScript(`(() => {
+      // On the screen and on top: what a finger put on its middle would touch.
       const seen = (sel) => {
         const el = document.querySelector(sel);
         const b = el && el.getBoundingClientRect();
-        return b && b.width > 0 && b.bottom <= innerHeight ? b : null;
+        if (!b || b.width === 0 || b.bottom > innerHeight) return null;
+        const top = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+        const style = top && getComputedStyle(top.closest(".ion-page") || top);
+        return top && el.contains(top) && style.opacity === "1" ? b : null;
       };
       function tick() {
         if (window.__tabAt === undefined) {
@@ -409,7 +415,7 @@ for (const [l, line] of LINES.entries()) {
   for (const [label, k, unit] of [
     ["LCP (Chromium)", "chromiumLcpMs", "ms"],
     ["First course card painted (peer: first item)", "firstItemMs", "ms"],
-    ["Front page live (its own, nothing over it)", "liveMs", "ms"],
+    ["Front page answers taps", "liveMs", "ms"],
     ["Requests until then", "requestsToFirst", ""],
     ["Transferred until then", "transferKB", "KB"],
     ["Main thread while idle, per 4 s (slider in view)", "idleMainPer4s", "ms"],
