@@ -21,7 +21,7 @@ import { formatNumbersIn, numberText, percentText } from "#/core/numbers";
 import { progress, useProgressLoaded } from "#/core/progress/lessonProgress";
 import { noteCourseRecord } from "#/core/progress/ownedCourses";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
-import { invalidate, noNetText, useAction, useScreenQuery } from "#/core/query/useScreenQuery";
+import { invalidate, noNetText, student, useAction, useScreenQuery } from "#/core/query/useScreenQuery";
 import { type AnyMap, isMap, text } from "#/core/read";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
@@ -85,7 +85,7 @@ const ProductScreen = observer(function ProductScreen() {
   useProgressLoaded();
 
   const q = useScreenQuery({
-    key: ["course", id],
+    key: ["course", id, student()],
     ask: () => new ProductService().getProductInfo(id),
     read: readCourse,
   });

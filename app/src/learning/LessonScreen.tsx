@@ -14,7 +14,7 @@ import { nav, routes } from "#/core/nav";
 import { type LessonRef, progress } from "#/core/progress/lessonProgress";
 import { noteCourseRecord } from "#/core/progress/ownedCourses";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
-import { askAgain, useScreenQuery } from "#/core/query/useScreenQuery";
+import { askAgain, student, useScreenQuery } from "#/core/query/useScreenQuery";
 import { html, isMap, text } from "#/core/read";
 import type { Result } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
@@ -59,7 +59,8 @@ interface LessonAnswer {
 }
 
 /** A lesson's record is kept under the course and the lesson. */
-const lessonKey = (productId: string, id: string) => ["lesson", productId, id];
+/** A lesson's record is the student's own (it says whether the course is bought). */
+const lessonKey = (productId: string, id: string) => ["lesson", productId, id, student()];
 
 async function askLesson(id: string, productId: string): Promise<Result<unknown>> {
   const res = await new ProductService().getInfoLesson(id, productId);
@@ -116,6 +117,7 @@ export default function LessonScreen() {
   );
 
   const q = useScreenQuery({
+
     key: lessonKey(productId, st.lessonId),
     ask: () => askLesson(st.lessonId, productId),
     read: readLesson,

@@ -4,7 +4,7 @@ import { nav, routes } from "#/core/nav";
 import { localDigits } from "#/core/numbers";
 import { canOpen, openExternal } from "#/core/platform/openUrl";
 import { KeptNote } from "#/core/query/QueryViews";
-import { useScreenQuery } from "#/core/query/useScreenQuery";
+import { student, useScreenQuery } from "#/core/query/useScreenQuery";
 import { readable, record } from "#/core/read";
 import { userToken } from "#/core/request";
 import { BackHeader } from "#/core/ui/BackHeader";
@@ -31,7 +31,7 @@ async function openPayment(address: string): Promise<void> {
  */
 export default function ListOrdersUser() {
   const q = useScreenQuery({
-    key: ["orders", userToken()],
+    key: ["orders", student()],
     ask: () => new ProfileService().GetOrdersUser(userToken()),
     // A 200 answer without the list (a session the site no longer knows) cannot be drawn.
     read: readOrders,
