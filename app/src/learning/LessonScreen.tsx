@@ -58,8 +58,7 @@ interface LessonAnswer {
   message?: string;
 }
 
-/** A lesson's record is kept under the course and the lesson. */
-/** A lesson's record is the student's own (it says whether the course is bought). */
+/** A lesson's record is kept under the course, the lesson and the student (it says whether the course is bought). */
 const lessonKey = (productId: string, id: string) => ["lesson", productId, id, student()];
 
 async function askLesson(id: string, productId: string): Promise<Result<unknown>> {
@@ -117,7 +116,6 @@ export default function LessonScreen() {
   );
 
   const q = useScreenQuery({
-
     key: lessonKey(productId, st.lessonId),
     ask: () => askLesson(st.lessonId, productId),
     read: readLesson,
