@@ -134,6 +134,18 @@ export function tokenFor(site: Site, username: string): string {
   return site.stores.sessions.create(row.id);
 }
 
+/** Puts a course into a student's cart the way the course screen does (the site must say 200). */
+export async function addToCart(site: RunningSite, token: string, id: number): Promise<void> {
+  const body = new URLSearchParams({
+    product_id: String(id),
+    quantity: "1",
+    user_token: token,
+    keyApi: site.settings.apiKey,
+  });
+  const res = await fetch(`${site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
+  if (res.status !== 200) throw new Error(`cart/add answered ${res.status}`);
+}
+
 /** The newest one-time code the site "sent" to a username. */
 export function outboxCode(site: Site, to: string): string {
   const m = site.outbox.latest(to);

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { axeFindings } from "../axe";
-import { atRest, type Phone, type RunningSite, screenshot, tokenFor, useSite } from "../harness";
+import { addToCart, atRest, type Phone, type RunningSite, screenshot, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 
@@ -159,15 +159,7 @@ describe.each<Theme>(["light", "dark"])("%s theme: a cart with a discounted line
          ORDER BY id`,
       )
       .get(SEED_BUYER.username) as { id: number };
-    const body = new URLSearchParams({
-      product_id: String(id),
-      quantity: "1",
-      user_token: token,
-      keyApi: t.site.settings.apiKey,
-    });
-    expect(
-      (await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body })).status,
-    ).toBe(200);
+    await addToCart(t.site, token, id);
     const p = await openIn(theme, {
       name: "cart",
       signedIn: true,

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_COUPONS, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import { atRest, openApp, screenshot, snackText, tokenFor, useSite } from "../harness";
+import { addToCart, atRest, openApp, screenshot, snackText, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 
@@ -16,18 +16,6 @@ function paidCourses(username: string): number[] {
       )
       .all(username) as { id: number }[]
   ).map((r) => r.id);
-}
-
-/** Puts a course into the student's cart the way the course screen does. */
-async function addToCart(token: string, id: number): Promise<void> {
-  const body = new URLSearchParams({
-    product_id: String(id),
-    quantity: "1",
-    user_token: token,
-    keyApi: t.site.settings.apiKey,
-  });
-  const res = await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
-  expect(res.status).toBe(200);
 }
 
 const cartCount = (username: string): number =>
@@ -55,8 +43,8 @@ describe("cart tab", () => {
   it("shows the lines, applies a code, removes it, refuses an expired one and deletes a line", async () => {
     const token = tokenFor(t.site, SEED_PASSWORD_STUDENT.username);
     const [a, b] = paidCourses(SEED_PASSWORD_STUDENT.username);
-    await addToCart(token, a);
-    await addToCart(token, b);
+    await addToCart(t.site, token, a);
+    await addToCart(t.site, token, b);
 
     const p = await t.phone({ token });
     const page = p.page;
@@ -138,7 +126,7 @@ describe("cart tab", () => {
 
   it("offline, removing a line brings the cart back with the line and offers a retry", async () => {
     const token = tokenFor(t.site, SEED_PASSWORD_STUDENT.username);
-    for (const id of paidCourses(SEED_PASSWORD_STUDENT.username)) await addToCart(token, id);
+    for (const id of paidCourses(SEED_PASSWORD_STUDENT.username)) await addToCart(t.site, token, id);
     const lines = cartCount(SEED_PASSWORD_STUDENT.username);
     const p = await t.phone({ token });
     const page = p.page;

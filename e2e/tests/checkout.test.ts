@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { formatNumber } from "../../app/src/core/numbers";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import { atRest, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
+import { addToCart, atRest, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 
@@ -17,17 +17,6 @@ function paidCourses(username: string, n: number): number[] {
       )
       .all(username, n) as { id: number }[]
   ).map((r) => r.id);
-}
-
-async function addToCart(token: string, id: number): Promise<void> {
-  const body = new URLSearchParams({
-    product_id: String(id),
-    quantity: "1",
-    user_token: token,
-    keyApi: t.site.settings.apiKey,
-  });
-  const res = await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
-  expect(res.status).toBe(200);
 }
 
 const userId = (username: string): number =>
@@ -72,7 +61,7 @@ describe("checkout", () => {
   it("a gateway order lands on the orders list with the payment page's address", async () => {
     const student = SEED_PASSWORD_STUDENT.username;
     const token = tokenFor(t.site, student);
-    for (const id of paidCourses(student, 2)) await addToCart(token, id);
+    for (const id of paidCourses(student, 2)) await addToCart(t.site, token, id);
     const p = await t.phone({ token });
     const page = p.page;
     await recordOpened(p);
@@ -157,7 +146,7 @@ describe("checkout", () => {
     const buyer = SEED_BUYER.username;
     const token = tokenFor(t.site, buyer);
     const [course] = paidCourses(buyer, 1);
-    await addToCart(token, course);
+    await addToCart(t.site, token, course);
     const price = (
       t.site.db
         .prepare("SELECT COALESCE(sale_price, price) AS pay FROM courses WHERE id = ?")

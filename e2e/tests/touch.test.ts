@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import { atRest, openApp, screenshot, tokenFor, useSite } from "../harness";
+import { addToCart, atRest, openApp, screenshot, tokenFor, useSite } from "../harness";
 
 const t = useSite();
 
@@ -89,15 +89,7 @@ describe("tap areas are at least 44×44", () => {
     const course = firstId(
       `SELECT id FROM courses WHERE price > 0 AND id NOT IN (SELECT course_id FROM enrollments WHERE user_id = ${user}) ORDER BY id`,
     );
-    // Into the cart the way the course screen puts it.
-    const body = new URLSearchParams({
-      product_id: String(course),
-      quantity: "1",
-      user_token: token,
-      keyApi: t.site.settings.apiKey,
-    });
-    const res = await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
-    expect(res.status).toBe(200);
+    await addToCart(t.site, token, course);
     const p = await t.open({ token });
     await p.page.getByTestId("tab-2").first().click();
     await p.page.getByTestId("cart-line").first().waitFor();
