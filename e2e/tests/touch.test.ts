@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
+import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { addToCart, atRest, openApp, screenshot, tokenFor, useSite } from "../harness";
 
 const t = useSite();
@@ -165,5 +165,40 @@ describe("keyboard", () => {
     await p.page.keyboard.type(SEED_PASSWORD_STUDENT.password);
     await p.page.keyboard.press("Enter");
     await p.page.getByTestId("count-all").waitFor({ timeout: 15_000 });
+  });
+});
+
+describe("what a screen reader and the eye are told", () => {
+  it("the side drawer's landmark has a Persian name", async () => {
+    const p = await t.open();
+    await p.page
+      .locator('[data-testid="home-shell"]:not(.ion-page-hidden)')
+      .getByTestId("drawer-button")
+      .click();
+    await p.page.locator(".drawer-panel").first().waitFor({ state: "visible" });
+    const named = await p.page
+      .locator("ion-menu")
+      .first()
+      .evaluate((m) => ({
+        role: m.getAttribute("role"),
+        name: m.getAttribute("aria-label"),
+      }));
+    expect(named).toEqual({ role: "navigation", name: "منو" });
+  });
+
+  it("a lesson row's download icon stands upright; only its ring starts at the top", async () => {
+    const p = await t.open({ token: tokenFor(t.site, SEED_BUYER.username) });
+    await p.page.goto(new URL("/product/1", t.site.url).href);
+    const control = top(p.page).getByTestId("download").first();
+    await control.waitFor({ timeout: 20_000 });
+    await atRest(p.page);
+    const turns = await control.evaluate((el) => ({
+      icon: getComputedStyle(el.querySelector(".icon") as Element).transform,
+      ring: getComputedStyle(el.querySelector(".download-ring-box") as Element).transform,
+    }));
+    expect(turns.icon).toBe("none");
+    // rotate(-90deg) as a matrix: cos 0, sin -1.
+    expect(turns.ring).toMatch(/^matrix\((-?0|6\.\d+e-17), -1, 1, (-?0|6\.\d+e-17), 0, 0\)$/);
+    await screenshot(p.page, "touch-download-icon");
   });
 });
