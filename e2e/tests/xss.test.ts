@@ -93,23 +93,39 @@ interface Field {
   open: () => Promise<{ p: Phone; view: Locator }>;
 }
 
-/** A phone that watches for hostile code running and for anything under /__nav/ being asked for. */
+/**
+ * A phone that watches for hostile code running and for anything under /__nav/ being asked for by the app's
+ * page. A link of a post the student taps is handed to the system's browser (a window of its own, without a
+ * way back to the app): that is the link doing its job, so those windows are listed apart, in `handedOver`.
+ */
 async function watchedPhone(launch?: { type: string; val: string }): Promise<{ p: Phone; asked: string[] }> {
   const p = await t.phone(launch ? { launchMessage: { notification: { title: "x" }, data: launch } } : {});
   const asked: string[] = [];
+  const out: HandedOver[] = [];
+  handedOver.set(p, out);
+  p.context.on("page", (w) => {
+    if (w !== p.page) out.push({ page: w });
+  });
   await p.context.addInitScript(() => {
     const w = window as unknown as { __ran: string[]; __x: (n: string) => void };
     w.__ran = [];
     w.__x = (n) => w.__ran.push(n);
   });
   await p.context.route(/\/__nav\/|evil\.example/, (route) => {
-    asked.push(route.request().url());
+    const from = route.request().frame().page();
+    if (from === p.page) asked.push(route.request().url());
+    else for (const h of out) if (h.page === from) h.url ??= route.request().url();
     return route.fulfill({ status: 204, body: "" });
   });
   return { p, asked };
 }
 
 const watched = new WeakMap<Phone, string[]>();
+interface HandedOver {
+  page: Page;
+  url?: string;
+}
+const handedOver = new WeakMap<Phone, HandedOver[]>();
 
 async function openOn(
   endpoint: string,
@@ -242,6 +258,12 @@ describe("hostile site HTML", () => {
       pageErrors: p.errors.filter((e) => e.startsWith("pageerror")),
     };
     expect(report).toEqual({ ran: [], asked: [], clobbered: [], moved: false, frames: 1, pageErrors: [] });
+    // A window handed a link holds a plain web address, and has no hold on the app's page.
+    for (const h of handedOver.get(p) ?? []) {
+      const url = h.url ?? h.page.url();
+      expect(url).toMatch(/^https?:\/\//);
+      expect(await h.page.evaluate(() => window.opener === null).catch(() => true)).toBe(true);
+    }
     // What is left of the hostile HTML has no script, frame, form, map, meta, base or link.
     const left = await view.evaluate((el) =>
       Array.from(
