@@ -230,6 +230,10 @@ describe.each([
     await shell(page).waitFor({ state: "visible", timeout: 20_000 });
     expect(await snackText(page, "error")).toContain("برای راه اندازی اپلیکیشن نیاز به اینترنت دارید");
     await shell(page).locator('[data-testid^="product-card"]').first().waitFor();
+    // The front page says it is the kept answer, as the visited screens do.
+    const note = shell(page).getByTestId("kept-note");
+    await note.waitFor({ state: "visible", timeout: 15_000 });
+    expect(await note.innerText()).toContain("بدون اتصال به اینترنت");
     await screenshot(page, `offline-kept-shell-${signedIn ? "in" : "out"}`);
     expect((p as Phone).requests.slice(before)).toEqual([]);
   });
@@ -258,11 +262,14 @@ describe.each([
     await top(page, testId).waitFor({ state: "visible", timeout: 20_000 });
   });
 
-  it("online again, a screen asks the site and its note goes", async () => {
+  it("online again, a screen asks the site and its note goes, and so does the shell's under it", async () => {
     const page = (p as Phone).page;
     const [, address, testId] = visited[1];
     await page.goto(new URL(address(t.site), t.site.url).href);
     await top(page, testId).getByTestId("kept-note").waitFor({ state: "visible", timeout: 15_000 });
+    // The home shell under the screen was opened from the kept init answer too.
+    const shellNote = page.locator('[data-testid="front-page"] [data-testid="kept-note"]');
+    expect(await shellNote.count()).toBe(1);
     await (p as Phone).context.setOffline(false);
     await page.evaluate(() => {
       delete (window as unknown as { __forceConnection?: string }).__forceConnection;
@@ -270,6 +277,8 @@ describe.each([
     });
     await expect.poll(() => top(page, testId).getByTestId("kept-note").count(), { timeout: 15_000 }).toBe(0);
     await top(page, testId).getByTestId("post-loaded").waitFor();
+    // Start-up runs afresh and its answer replaces the kept one.
+    await expect.poll(() => shellNote.count(), { timeout: 15_000 }).toBe(0);
   });
 });
 

@@ -6,6 +6,7 @@ import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
 import { HomeController } from "#/core/controllers/HomeController";
 import { firstShellShown } from "#/core/nav";
+import { KeptNote } from "#/core/query/KeptNote";
 import { FrontAppBar } from "./front/FrontAppBar";
 import { dropFirstScreenWhenDrawn } from "./front/firstFrame/handOver";
 import { ScrollsMenuRow } from "./front/ScrollsMenuRow";
@@ -30,6 +31,8 @@ const frontScreen = observer(function frontScreen() {
     <div className="front-page" dir="rtl" data-testid="front-page" ref={page}>
       <FrontAppBar />
       <IonContent className="front-content">
+        {/* Read here, so the page redraws when the fresh init answer replaces the kept one. */}
+        <KeptNote q={{ keptAt: home.keptAt }} />
         {find(AuthController).isSignedIn ? (
           <Suspense fallback={null}>
             <ContinueRow />

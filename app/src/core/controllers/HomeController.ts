@@ -18,9 +18,12 @@ export class HomeController {
   last_posts: JsonMap[] = [];
   img_amazing_offer: string | undefined = undefined;
   colors: JsonMap | undefined = undefined;
+  /** When the init answer drawn was kept on the device (opened without the site), the time it came. */
+  keptAt: number | undefined = undefined;
 
   constructor() {
-    // Only the tab index redraws the shell; the init data is applied once and read as it is.
+    // Only the tab index and whether the data is a kept one redraw the shell; the init data is applied
+    // once and read as it is.
     makeAutoObservable(this, {
       words: observableRef,
       auth: observableRef,
@@ -34,6 +37,10 @@ export class HomeController {
       last_posts: observableRef,
       colors: observableRef,
     });
+  }
+
+  setKeptAt(at: number | undefined): void {
+    this.keptAt = at;
   }
 
   setCurrentTab(i: number): void {

@@ -5,8 +5,11 @@ import { tokenStore } from "../platform/storage";
 
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? (v as JsonMap[]) : []);
 
-/** Fills the app-wide controllers from the init data; an empty username means the stored token is dead. */
-export async function applyInitData(data: Record<string, unknown>): Promise<void> {
+/**
+ * Fills the app-wide controllers from the init data; an empty username means the stored token is dead.
+ * `keptAt` is the time of an answer kept on the device, drawn for want of the site; a fresh one has none.
+ */
+export async function applyInitData(data: Record<string, unknown>, keptAt?: number): Promise<void> {
   const user = (data.user ?? {}) as Record<string, unknown>;
   if (String(user.username ?? "") === "") await tokenStore.remove();
   find(UserController).setUSerDataInit(user);
@@ -23,4 +26,5 @@ export async function applyInitData(data: Record<string, unknown>): Promise<void
   home.best_sell = list(data.best_sell);
   home.last_posts = list(data.last_posts);
   home.img_amazing_offer = typeof data.img_amazing_offer === "string" ? data.img_amazing_offer : "";
+  home.setKeptAt(keptAt);
 }

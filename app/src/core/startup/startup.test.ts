@@ -222,6 +222,8 @@ describe("a start without the site, after a start with it", () => {
       await vi.waitFor(() => expect(h.showHome).toHaveBeenCalledTimes(1), { timeout: 5000 });
       expect(h.failed).not.toHaveBeenCalled();
       expect(find(HomeController).sort).toEqual(["kept_sort"]);
+      // The shell's note says the front page is the kept answer, as of when it came.
+      expect(find(HomeController).keptAt).toBeLessThanOrEqual(Date.now());
       expect(feedbackStore.get().top?.message).toBeTruthy();
     },
   );

@@ -73,17 +73,21 @@ export function startApp(hooks: StartupHooks): Startup {
     if (opened) return false;
     const kept = await import("../query/kept").then((m) => m.keptInit()).catch(() => undefined);
     const data = acceptedInitData(kept?.raw);
-    if (!data || opened) return false;
-    await applyInitData(data);
+    if (!kept || !data || opened) return false;
+    // The shell says it is drawn from this kept answer until the fresh one replaces it.
+    await applyInitData(data, kept.at);
     opened = true;
     dropPageDrawing();
     errorSnack(message);
     applyThemeColors();
     if (hooks.isCurrent()) hooks.showHome();
     void handleLaunchMessage();
-    window.addEventListener("online", () => void run(pushToken ?? "value"), { once: true });
+    // Every report of the connection's return tries again (the first may come before the connection
+    // works), until a run has applied a fresh answer.
+    window.addEventListener("online", retryFresh);
     return true;
   };
+  const retryFresh = () => void run(pushToken ?? "value");
   const run = async (phoneToken: string, sent: Promise<SentInit> = sendInit(phoneToken)) => {
     const answer = await sent;
     if (!answer.online) {
@@ -103,6 +107,7 @@ export function startApp(hooks: StartupHooks): Startup {
       return;
     }
     await applyInitData(data);
+    window.removeEventListener("online", retryFresh);
     // Kept for a start without the site, once the first screen's pictures are in.
     void firstPicturesSettled()
       .then(() => import("../query/kept"))
