@@ -59,10 +59,10 @@ function control(tag: string, target: string, attrs: Attrs, ...children: Child[]
   );
 }
 
-/** The page's pictures: those asked for ahead load at once; the others are the front page's to load. */
+/** The page's pictures: those asked for ahead load at once, the others once the app's code is in. */
 type Ahead = ReadonlySet<string>;
 
-/** The attribute that holds the address of a picture the drawing leaves to the front page. */
+/** The attribute that holds the address of a picture that waits for the app's code. */
 export const LATER_SRC = "data-later-src";
 
 /** A cover picture in its fixed box, as the cards draw it; a short address leaves the grey box. */
@@ -444,10 +444,13 @@ export function drawFirstFrame(frame: FirstFrame): HTMLElement {
 const PLAIN_FONT = "data-plain-font";
 
 /**
- * The school's font is asked for: the app's code, which it waited for, is in. The drawing's other
- * pictures are left to the front page, which asks for them once it is drawn under the drawing: until the
- * front page is live the line carries only what makes it live.
+ * The drawing's other pictures and the school's font start loading: the app's code, which they waited
+ * for, is in.
  */
-export function showSchoolFont(root: ParentNode): void {
+export function loadLater(root: ParentNode): void {
   root.querySelector(`style[${PLAIN_FONT}]`)?.remove();
+  for (const img of root.querySelectorAll<HTMLImageElement>(`img[${LATER_SRC}]`)) {
+    img.src = img.getAttribute(LATER_SRC) ?? "";
+    img.removeAttribute(LATER_SRC);
+  }
 }

@@ -2,7 +2,7 @@ import { pictureOf } from "#/catalogue/cards/cardRules";
 import { isMap } from "#/core/read";
 import { pageDrawingGone } from "#/core/startup/pageDrawing";
 import { type PageSettings, sendInitFromPage } from "#/core/startup/pageInitRequest";
-import { drawFirstFrame, showSchoolFont } from "./drawFirstFrame";
+import { drawFirstFrame, loadLater } from "./drawFirstFrame";
 import { dropFirstScreen, takeTaps } from "./handOver";
 import { aheadPictures, firstFrame } from "./plan";
 
@@ -40,9 +40,9 @@ export function runPage(settings: PageSettings): void {
     "load",
     (e) => {
       if (!(e.target instanceof HTMLScriptElement) || e.target.type !== "module") return;
-      // The app's code is in: the school's font no longer holds it back.
+      // The app's code is in: the drawing's other pictures no longer hold it back.
       codeIn = true;
-      if (drawn) showSchoolFont(drawn);
+      if (drawn) loadLater(drawn);
     },
     true,
   );
@@ -64,7 +64,7 @@ export function runPage(settings: PageSettings): void {
         document.body.append(root);
         takeTaps(root);
         drawn = root;
-        if (codeIn) showSchoolFont(root);
+        if (codeIn) loadLater(root);
       };
       if (document.body) put();
       else document.addEventListener("DOMContentLoaded", put, { once: true });

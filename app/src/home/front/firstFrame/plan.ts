@@ -123,14 +123,13 @@ export function sectionPictures(s: DrawnSection): string[] {
   return all.map(pictureOf).filter((p): p is string => p !== undefined);
 }
 
-/** How many of the first section's pictures come with the opening slide; the rest are the front page's. */
+/** How many of the first section's pictures come with the opening slide; the rest wait for the app's code. */
 const AHEAD_IN_FIRST_SECTION = 2;
 
 /**
  * The pictures asked for ahead, as soon as the answer names them: the slide the carousel opens on (the
- * first screen's largest picture) and the first section's first two. The drawing leaves its other
- * pictures to the front page, which asks for them once it is drawn, so they do not share the line with
- * what makes the app live.
+ * first screen's largest picture) and the first section's first two. The drawing's other pictures wait
+ * until the app's start-up code is in, which makes the app live, so they do not share the line with it.
  */
 export function aheadPictures(frame: FirstFrame): string[] {
   const slide = pictureOf(frame.slides[frame.start]?.img);
