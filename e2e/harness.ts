@@ -118,11 +118,16 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
 /** Opens the client and waits until start-up has handed over to the home shell. */
 export async function openApp(p: Phone, site: RunningSite): Promise<void> {
   await p.page.goto(site.url);
-  await p.page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
+  await shellReady(p.page);
+}
+
+/** Waits until the home shell of a page just loaded (or reloaded) stands alone, ready for taps. */
+export async function shellReady(page: Page): Promise<void> {
+  await page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
   // The start-up screen is gone once the zoom transition into the shell has finished.
-  await p.page.getByTestId("splash").waitFor({ state: "hidden", timeout: 10_000 });
+  await page.getByTestId("splash").waitFor({ state: "hidden", timeout: 10_000 });
   // The page's own drawing of the first screen is gone once the front page stands in its place.
-  await p.page.locator("#first-screen").waitFor({ state: "detached", timeout: 10_000 });
+  await page.locator("#first-screen").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 /** A session token for a seeded student (looked up by username). */

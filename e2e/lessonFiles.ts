@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { openApp, type Phone, type RunningSite } from "./harness";
+import { openApp, type Phone, type RunningSite, shellReady } from "./harness";
 
 /** The files in the client's private lesson storage, with their sizes, in name order. */
 export function storedFiles(page: Page): Promise<Array<[string, number]>> {
@@ -27,7 +27,9 @@ export const courseTitle = (site: RunningSite, id: number): string =>
 
 /** Opens the app (unless it is open) and the course screen of a front-page course. */
 export async function openCourse(p: Phone, site: RunningSite, id: number, open = true): Promise<void> {
+  // After a reload the page's own drawing may still stand over the front page: its cards go with it.
   if (open) await openApp(p, site);
+  else await shellReady(p.page);
   const card = p.page
     .locator('[data-testid^="product-card"]')
     .filter({ hasText: courseTitle(site, id) })

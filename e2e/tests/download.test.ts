@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type RunningSite, type SiteFixture, screenshot, tokenFor, useSite } from "../harness";
+import { type RunningSite, type SiteFixture, screenshot, shellReady, tokenFor, useSite } from "../harness";
 import {
   fakeLine,
   openCourse,
@@ -141,9 +141,10 @@ describe("lesson downloads in the browser", () => {
       .poll(() => row.getByTestId("download").getAttribute("data-state"), { timeout: 15_000 })
       .toBe("saved");
 
+    // The app opens again at its address: the course screen itself.
     await page.reload();
-    await page.getByTestId("home-shell").first().waitFor({ state: "visible", timeout: 20_000 });
-    await openCourse(p, t.site, COURSE, false);
+    await shellReady(page);
+    await page.getByTestId("product-screen").getByTestId("course-title").waitFor({ state: "visible" });
     const again = page.getByTestId("product-screen").getByTestId("lesson-row").nth(2);
     await expect.poll(() => again.getByTestId("download").getAttribute("data-state")).toBe("saved");
 
