@@ -112,9 +112,19 @@ async function watchedPhone(launch?: { type: string; val: string }): Promise<{ p
     w.__x = (n) => w.__ran.push(n);
   });
   await p.context.route(/\/__nav\/|evil\.example/, (route) => {
-    const from = route.request().frame().page();
+    // A window being opened asks for its address before it has a frame: that is a hand-over too.
+    let from: Page | undefined;
+    try {
+      from = route.request().frame().page();
+    } catch {
+      from = undefined;
+    }
     if (from === p.page) asked.push(route.request().url());
-    else for (const h of out) if (h.page === from) h.url ??= route.request().url();
+    else {
+      const h = out.find((w) => w.page === from) ?? out.find((w) => w.url === undefined);
+      if (h) h.url ??= route.request().url();
+      else out.push({ url: route.request().url() });
+    }
     return route.fulfill({ status: 204, body: "" });
   });
   return { p, asked };
@@ -122,7 +132,7 @@ async function watchedPhone(launch?: { type: string; val: string }): Promise<{ p
 
 const watched = new WeakMap<Phone, string[]>();
 interface HandedOver {
-  page: Page;
+  page?: Page;
   url?: string;
 }
 const handedOver = new WeakMap<Phone, HandedOver[]>();
@@ -260,9 +270,9 @@ describe("hostile site HTML", () => {
     expect(report).toEqual({ ran: [], asked: [], clobbered: [], moved: false, frames: 1, pageErrors: [] });
     // A window handed a link holds a plain web address, and has no hold on the app's page.
     for (const h of handedOver.get(p) ?? []) {
-      const url = h.url ?? h.page.url();
+      const url = h.url ?? h.page?.url() ?? "";
       expect(url).toMatch(/^https?:\/\//);
-      expect(await h.page.evaluate(() => window.opener === null).catch(() => true)).toBe(true);
+      if (h.page) expect(await h.page.evaluate(() => window.opener === null).catch(() => true)).toBe(true);
     }
     // What is left of the hostile HTML has no script, frame, form, map, meta, base or link.
     const left = await view.evaluate((el) =>
