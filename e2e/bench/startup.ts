@@ -25,12 +25,22 @@ import { interactions, listingScroll, longCategory, SCALE } from "./live.js";
 
 const RUNS = Number(process.env.RUNS || 7);
 
+/**
+ * What to measure, for a quick look at one figure while working on it (all of them by default):
+ * `ONLY=lighthouse,load,idle,tap,live` (any of them), `LINES=fast` or `LINES=slow`.
+ */
+const ONLY = new Set((process.env.ONLY || "lighthouse,load,idle,tap,live").split(",").map((s) => s.trim()));
+const measures = (what: "lighthouse" | "load" | "idle" | "tap" | "live") => ONLY.has(what);
+
 /** The lines the phone is on: the benchmark's (Lighthouse's mobile line) and a slow one. */
-const LINES = [
-  { name: "150 ms, 1.6 Mbps", latency: 150, downKbps: 1.6 * 1024, upKbps: 750 },
-  { name: "400 ms, 0.4 Mbps", latency: 400, downKbps: 0.4 * 1024, upKbps: 0.4 * 1024 },
+const ALL_LINES = [
+  { name: "150 ms, 1.6 Mbps", key: "fast", latency: 150, downKbps: 1.6 * 1024, upKbps: 750 },
+  { name: "400 ms, 0.4 Mbps", key: "slow", latency: 400, downKbps: 0.4 * 1024, upKbps: 0.4 * 1024 },
 ] as const;
-type Line = (typeof LINES)[number];
+const LINES = ALL_LINES.filter(
+  (line) => !process.env.LINES || process.env.LINES.split(",").includes(line.key),
+);
+type Line = (typeof ALL_LINES)[number];
 const root = new URL("../../", import.meta.url).pathname;
 
 type Row = Record<string, number>;
@@ -363,20 +373,24 @@ try {
   // Alternate the targets so that whatever else the machine does weighs on all alike.
   for (let i = 0; i < RUNS; i++) {
     for (const t of targets) {
-      if (!t.noDrawing) t.lighthouse.push(await runLighthouse(chrome.port, t.site.url));
+      if (!t.noDrawing && measures("lighthouse"))
+        t.lighthouse.push(await runLighthouse(chrome.port, t.site.url));
       for (const [l, line] of LINES.entries()) {
         // The idle page is measured on the benchmark's line, with the drawing and on the peer.
-        t.chromium[l].push(await runChromium(browser, t, line, l === 0 && !t.noDrawing));
-        if (t.tabs) taps.get(t)?.[l].push(await runTap(browser, t, line));
+        const idle = line.key === "fast" && !t.noDrawing && measures("idle");
+        if (measures("load") || idle) t.chromium[l].push(await runChromium(browser, t, line, idle));
+        if (t.tabs && measures("tap")) taps.get(t)?.[l].push(await runTap(browser, t, line));
       }
     }
-    live.push({
-      ...(await listingScroll(browser, productSite, category)),
-      ...(await interactions(browser, productSite)),
-    });
+    if (measures("live"))
+      live.push({
+        ...(await listingScroll(browser, productSite, category)),
+        ...(await interactions(browser, productSite)),
+      });
     process.stderr.write(`run ${i + 1}/${RUNS} done\n`);
   }
-  for (const t of [product, peer]) t.installable = await installability(chrome.port, t.site.url);
+  if (measures("lighthouse"))
+    for (const t of [product, peer]) t.installable = await installability(chrome.port, t.site.url);
 } finally {
   await browser.close();
   await chrome.kill();
@@ -460,7 +474,7 @@ for (const [label, k] of [
 console.log(
   "\nInstallability (Lighthouse 12 has no installability audit; Chromium's own check of the page):",
 );
-for (const t of [product, peer]) console.log(`  ${t.name.padEnd(16)} ${t.installable}`);
+for (const t of [product, peer]) console.log(`  ${t.name.padEnd(16)} ${t.installable ?? "-"}`);
 console.log("\nEach run:");
 for (let i = 0; i < RUNS; i++) {
   for (const t of targets) {
@@ -469,5 +483,5 @@ for (let i = 0; i < RUNS; i++) {
       `  ${t.name.padEnd(16)} ${JSON.stringify({ ...lh, ...Object.fromEntries(LINES.map((line, l) => [line.name, { ...t.chromium[l][i], ...(taps.get(t)?.[l][i] ?? {}) }])) })}`,
     );
   }
-  console.log(`  ${"live".padEnd(16)} ${JSON.stringify(live[i])}`);
+  if (live[i]) console.log(`  ${"live".padEnd(16)} ${JSON.stringify(live[i])}`);
 }
