@@ -26,6 +26,8 @@ async function openDrawer(page: Page): Promise<void> {
 
 /** Opens the drawer as a student would on a page without the drawer button: a swipe in from the right edge. */
 async function swipeDrawerOpen(page: Page): Promise<void> {
+  // The drawer's code comes once start-up's pictures are in; until then a swipe finds no drawer to open.
+  await drawer(page).waitFor({ state: "attached" });
   await page.mouse.move(387, 420);
   await page.mouse.down();
   await page.mouse.move(300, 420, { steps: 6 });

@@ -33,6 +33,8 @@ describe("the side drawer on the course screen", () => {
     const screen = p.page.getByTestId("product-screen").last();
     await screen.getByTestId("back").waitFor();
     const drawer = screen.getByTestId("drawer");
+    // The drawer's code is fetched apart from start-up: the drawer may come a moment after the screen.
+    await drawer.waitFor({ state: "attached" });
     expect(await drawer.count()).toBe(1);
     await drawer.evaluate((m) => (m as HTMLElement & { open(): Promise<boolean> }).open());
     await expect.poll(() => drawer.evaluate((m) => m.classList.contains("show-menu"))).toBe(true);

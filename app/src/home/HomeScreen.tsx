@@ -14,19 +14,18 @@ import { bundled, type RetryableScreen, retryable } from "#/core/lazyLoad";
 import { firstShellShown, notifyShellShown } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
 import { firstPicturesSettled } from "#/core/startup/picturesSettled";
-import { provideDrawer } from "#/core/ui/DrawerSlot";
+import { DrawerSlot, provideDrawer } from "#/core/ui/DrawerSlot";
 import { Icon } from "#/core/ui/Icon";
 import { LazyScreen } from "#/core/ui/LazyScreen";
 import { words } from "#/core/words";
 import FrontScreen from "./FrontScreen";
 import { onTapOnDrawing } from "./front/firstFrame/handOver";
-import { SideDrawer } from "./SideDrawer";
 import { selectTab } from "./tabs";
 import "./home.css";
 import { labels } from "#/core/labels";
 
-// The course and lesson screens carry the same drawer.
-provideDrawer(SideDrawer);
+// The course and lesson screens carry the same drawer; its code comes after start-up (see the slot).
+provideDrawer(() => import("./SideDrawer").then((m) => m.SideDrawer));
 
 const TABS = [
   { caption: "home_text", icon: homeOutline },
@@ -124,7 +123,7 @@ const HomeScreen = observer(function HomeScreen() {
   const tab = useDeferredValue(selected);
   return (
     <IonPage className="home-shell" data-testid="home-shell">
-      <SideDrawer contentId={contentId} />
+      <DrawerSlot contentId={contentId} />
       {/* The tab bar comes first in the order of the keyboard and of a screen reader (a page's content may
           hold dozens of stops); it is drawn at the bottom. */}
       <nav className="tabbar-nav" aria-label={labels.tabs}>

@@ -1,4 +1,5 @@
-import { IonMenu, useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
+import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-menu.js";
+import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import {
   cartOutline,
   cloudDownloadOutline,
@@ -13,7 +14,15 @@ import {
   schoolOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, startTransition, useEffect, useReducer, useRef, useState } from "react";
+import {
+  createElement,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
 import { SignOutSheet } from "#/account/profile/SignOutSheet";
 import { registerBackHandler } from "#/core/backGuard";
@@ -27,6 +36,10 @@ import { Icon } from "#/core/ui/Icon";
 import { words } from "#/core/words";
 import "./drawer.css";
 import { whenIdle } from "#/core/idle";
+
+// The toolkit's menu is defined here, in the drawer's own chunk, rather than through the toolkit's React
+// wrappers, which would carry it into start-up (the front page does not draw the drawer).
+defineMenu();
 
 /** The offline library's entry: the lessons saved on this device. */
 const LIBRARY_CAPTION = "دانلودها";
@@ -108,27 +121,29 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
     else toTab(4);
   };
 
-  return (
-    <IonMenu
-      ref={menu}
-      side="start"
-      type="overlay"
-      menuId={`drawer-${contentId}`}
-      contentId={contentId}
-      swipeGesture
-      className="drawer"
+  return createElement(
+    "ion-menu",
+    {
+      ref: menu,
+      side: "start",
+      type: "overlay",
+      menuId: `drawer-${contentId}`,
+      contentId,
+      swipeGesture: true,
+      className: "drawer",
       // The toolkit names its navigation landmark in English unless told otherwise.
-      aria-label={labels.menu}
-      data-testid="drawer"
-      onIonWillOpen={() => {
+      "aria-label": labels.menu,
+      "data-testid": "drawer",
+      onionWillOpen: () => {
         open.current = true;
         if (!panelReady) buildPanel();
         redraw();
-      }}
-      onIonDidClose={() => {
+      },
+      onionDidClose: () => {
         open.current = false;
-      }}
-    >
+      },
+    },
+    <>
       {panelReady ? (
         <div className="drawer-panel" dir="rtl">
           <DrawerHeader
@@ -206,7 +221,7 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
         </div>
       ) : null}
       <SignOutSheet open={sheet} onClose={() => setSheet(false)} testPrefix="drawer-logout" />
-    </IonMenu>
+    </>,
   );
 });
 
