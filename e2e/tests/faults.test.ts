@@ -4,7 +4,7 @@ import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { messages, words } from "../../site/src/lib/words.js";
-import { openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
+import { addToCart, openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
 
 /**
  * Screens × answer faults: every screen that loads data is opened while its answer is rewritten in the
@@ -57,8 +57,10 @@ const FAULTS: Fault[] = [
   { name: "non-JSON", body: () => "<!doctype html><title>502</title><p>Bad gateway</p>" },
   { name: "HTTP 500", status: 500 },
   { name: "cut body", body: (s) => s.slice(0, Math.floor(s.length / 2)) },
-  { name: "10 s delay", delayMs: 10_000 },
 ];
+
+/** An answer that comes late but well inside the request's time-out: the screen waits for it. */
+const SLOW: Fault = { name: "10 s delay", delayMs: 10_000 };
 
 async function applyFault(route: Route, fault: Fault): Promise<void> {
   const res = await route.fetch();
@@ -275,7 +277,7 @@ const SCREENS: ScreenRow[] = [
 ];
 
 /** A course the student does not own, in the cart, so that checkout opens. */
-async function courseInCart(token: string | undefined): Promise<void> {
+async function courseInCart(token: string): Promise<void> {
   const { id } = t.site.db
     .prepare(
       `SELECT id FROM courses WHERE price > 0 AND id NOT IN
@@ -283,19 +285,13 @@ async function courseInCart(token: string | undefined): Promise<void> {
        ORDER BY id LIMIT 1`,
     )
     .get(SEED_BUYER.username) as { id: number };
-  const body = new URLSearchParams({
-    product_id: String(id),
-    quantity: "1",
-    user_token: token ?? "",
-    keyApi: t.site.settings.apiKey,
-  });
-  await fetch(`${t.site.url}wp-json/kestrum_lms_app/cart/add`, { method: "POST", body });
+  await addToCart(t.site, token, id);
 }
 
 /** The screen's student: signed in where the screen needs it, with a course in the cart for checkout. */
 async function studentFor(row: ScreenRow): Promise<string | undefined> {
   const token = row.signedIn ? tokenFor(t.site, SEED_BUYER.username) : undefined;
-  if (row.endpoint === "/checkout") await courseInCart(token);
+  if (token && row.endpoint === "/checkout") await courseInCart(token);
   return token;
 }
 
@@ -341,6 +337,50 @@ async function inParallel<T>(items: T[], n: number, fn: (item: T) => Promise<voi
   );
 }
 
+/** Opens the screen with its answer rewritten by the fault, and lists what the student should not see. */
+async function faultCase(row: ScreenRow, fault: Fault, token: string | undefined): Promise<string[]> {
+  const problems: string[] = [];
+  const p: Phone = await phoneFor(row, token);
+  const { page } = p;
+  await page.route(`**/wp-json/kestrum_lms_app${row.endpoint}`, (route) =>
+    // A phone closed while its answer was held back has nothing left to answer.
+    applyFault(route, fault).catch(() => {}),
+  );
+  const where = `${row.name} / ${fault.name}`;
+  try {
+    // A launching notification opens its screen above the shell as soon as the shell is up, so
+    // the shell itself may never be seen: the screen is waited for instead.
+    if (row.endpoint === "/home_info" || row.launch) await page.goto(t.site.url);
+    else {
+      await openApp(p, t.site);
+      await row.reach(page);
+    }
+    // Content, or a message, within a bounded time (the delayed answer's wait included).
+    const bound = 10_000 + (fault.delayMs ?? 0);
+    const seen = await expect
+      .poll(() => settled(page, row.screen), { timeout: bound, interval: 250 })
+      .toMatch(/content|message/)
+      .then(() => "ok")
+      .catch(async () => `${await settled(page, row.screen)} after ${bound} ms`);
+    if (seen !== "ok") problems.push(`${where}: ${seen}`);
+    const text = await page.evaluate(() => document.body.textContent);
+    if (text.includes("[object Object]")) problems.push(`${where}: prints [object Object]`);
+    if (await page.getByTestId("screen-failed").count()) problems.push(`${where}: the screen failed to draw`);
+    const thrown = p.errors.filter((e) => e.startsWith("pageerror"));
+    if (thrown.length) problems.push(`${where}: ${thrown.join("; ")}`);
+    if (fault.name === "wrong types" || fault.name === "5,000-item lists")
+      await screenshot(
+        page,
+        `faults-${row.endpoint.replace(/\W+/g, "_")}-${fault.name.replace(/\W+/g, "_")}`,
+      );
+  } catch (err) {
+    problems.push(`${where}: ${(err as Error).message.split("\n")[0]}`);
+  } finally {
+    await p.context.close().catch(() => {});
+  }
+  return problems;
+}
+
 describe("screens × answer faults", () => {
   it.each(SCREENS)(
     "$name shows content or a message whatever its answer",
@@ -348,50 +388,21 @@ describe("screens × answer faults", () => {
       const token = await studentFor(row);
       const problems: string[] = [];
       await inParallel(FAULTS, FAULTS.length, async (fault) => {
-        const p: Phone = await phoneFor(row, token);
-        const { page } = p;
-        await page.route(`**/wp-json/kestrum_lms_app${row.endpoint}`, (route) =>
-          // A phone closed while its answer was held back has nothing left to answer.
-          applyFault(route, fault).catch(() => {}),
-        );
-        const where = `${row.name} / ${fault.name}`;
-        try {
-          // A launching notification opens its screen above the shell as soon as the shell is up, so
-          // the shell itself may never be seen: the screen is waited for instead.
-          if (row.endpoint === "/home_info" || row.launch) await page.goto(t.site.url);
-          else {
-            await openApp(p, t.site);
-            await row.reach(page);
-          }
-          // Content, or a message, within a bounded time (the delayed answer's wait included).
-          const bound = 10_000 + (fault.delayMs ?? 0);
-          const seen = await expect
-            .poll(() => settled(page, row.screen), { timeout: bound, interval: 250 })
-            .toMatch(/content|message/)
-            .then(() => "ok")
-            .catch(async () => `${await settled(page, row.screen)} after ${bound} ms`);
-          if (seen !== "ok") problems.push(`${where}: ${seen}`);
-          const text = await page.evaluate(() => document.body.textContent);
-          if (text.includes("[object Object]")) problems.push(`${where}: prints [object Object]`);
-          if (await page.getByTestId("screen-failed").count())
-            problems.push(`${where}: the screen failed to draw`);
-          const thrown = p.errors.filter((e) => e.startsWith("pageerror"));
-          if (thrown.length) problems.push(`${where}: ${thrown.join("; ")}`);
-          if (fault.name === "wrong types" || fault.name === "5,000-item lists")
-            await screenshot(
-              page,
-              `faults-${row.endpoint.replace(/\W+/g, "_")}-${fault.name.replace(/\W+/g, "_")}`,
-            );
-        } catch (err) {
-          problems.push(`${where}: ${(err as Error).message.split("\n")[0]}`);
-        } finally {
-          await p.context.close().catch(() => {});
-        }
+        problems.push(...(await faultCase(row, fault, token)));
       });
       expect(problems, problems.join("\n")).toEqual([]);
     },
-    240_000,
+    120_000,
   );
+
+  // The slow answers of all screens wait side by side: each waits its 10 s, none waits for another's.
+  it(`every screen waits out a slow answer (${SLOW.name})`, async () => {
+    const problems: string[] = [];
+    await inParallel(SCREENS, 10, async (row) => {
+      problems.push(...(await faultCase(row, SLOW, await studentFor(row))));
+    });
+    expect(problems, problems.join("\n")).toEqual([]);
+  }, 240_000);
 });
 
 /**
@@ -417,6 +428,9 @@ afterAll(() => new Promise<void>((r) => drip.close(() => r())));
 
 const REFUSAL = "این مورد در سایت پیدا نشد";
 
+/** The client's own time-out of one request (`VITE_REQUEST_TIMEOUT_MS`, 20 s unless a build sets it). */
+const REQUEST_TIMEOUT_MS = 20_000;
+
 interface Outcome {
   name: string;
   answer: (route: Route) => Promise<void>;
@@ -424,41 +438,44 @@ interface Outcome {
   message: string;
   /** A retry is offered (it may mend a connection, never a refusal). */
   retry: boolean;
-  /** How long the message may take: the request's time-out (20 s) and a margin for a busy machine. */
-  withinMs: number;
+  /**
+   * The answer never completes: once the request is out, the page's clock is moved on by the request's
+   * time-out, which alone must end the wait.
+   */
+  held?: true;
 }
 
 const OUTCOMES: Outcome[] = [
-  // Held for good: the request's own time-out ends the wait.
   {
     name: "no answer",
     answer: () => new Promise(() => {}),
     message: words.alert_error_connect,
     retry: true,
-    withinMs: 25_000,
+    held: true,
   },
   {
     name: "a dripping answer",
     answer: (route) => route.continue({ url: dripUrl }),
     message: words.alert_error_connect,
     retry: true,
-    withinMs: 25_000,
+    held: true,
   },
   {
     name: "status false with a message",
     answer: (route) => route.fulfill({ status: 200, json: { status: false, message: REFUSAL, data: null } }),
     message: REFUSAL,
     retry: false,
-    withinMs: 10_000,
   },
   {
     name: "a missing record",
     answer: (route) => route.fulfill({ status: 404, json: { status: false, message: REFUSAL, data: null } }),
     message: REFUSAL,
     retry: false,
-    withinMs: 10_000,
   },
 ];
+
+/** How long the message may take on a busy machine once the answer (or the time-out) is in. */
+const MESSAGE_WITHIN_MS = 10_000;
 
 /** Whether the message shows, in place of the screen's content or in the red bar, and a retry beside it. */
 async function saidOnScreen(page: Page, message: string): Promise<{ said: boolean; retry: boolean }> {
@@ -487,35 +504,40 @@ describe("screens × no answer, a dripping answer and the site's refusals", () =
         const p: Phone = await phoneFor(row, token);
         const { page } = p;
         const where = `${row.name} / ${o.name}`;
+        let asked = 0;
+        const answer = async () => {
+          // The checkout opens from a cart with a course in it; its own answer is the one held.
+          await page.route(`**/wp-json/kestrum_lms_app${row.endpoint}`, (route) => {
+            asked++;
+            return o.answer(route).catch(() => {});
+          });
+        };
         try {
+          // The page's timers run on a clock the test can move on; it keeps time as usual until then.
+          if (o.held) await page.clock.install();
           if (row.launch) {
-            await page.route(`**/wp-json/kestrum_lms_app${row.endpoint}`, (route) =>
-              o.answer(route).catch(() => {}),
-            );
+            await answer();
             await page.goto(t.site.url);
           } else {
             await openApp(p, t.site);
-            // The checkout opens from a cart with a course in it; its own answer is the one held.
-            if (row.endpoint !== "/checkout") {
-              await page.route(`**/wp-json/kestrum_lms_app${row.endpoint}`, (route) =>
-                o.answer(route).catch(() => {}),
-              );
-            } else {
-              await page.route("**/wp-json/kestrum_lms_app/checkout", (route) =>
-                o.answer(route).catch(() => {}),
-              );
-            }
+            await answer();
             await row.reach(page);
+          }
+          if (o.held) {
+            await expect.poll(() => asked, { timeout: MESSAGE_WITHIN_MS }).toBeGreaterThan(0);
+            await page.clock.runFor(REQUEST_TIMEOUT_MS);
           }
           const seen = await expect
             .poll(() => saidOnScreen(page, o.message).then((s) => s.said), {
-              timeout: o.withinMs,
+              timeout: MESSAGE_WITHIN_MS,
               interval: 250,
             })
             .toBe(true)
             .then(() => true)
             .catch(() => false);
-          if (!seen) problems.push(`${where}: "${o.message}" not shown within ${o.withinMs} ms`);
+          const after = o.held ? `the request's ${REQUEST_TIMEOUT_MS} ms time-out and ` : "";
+          if (!seen)
+            problems.push(`${where}: "${o.message}" not shown within ${after}${MESSAGE_WITHIN_MS} ms`);
           else if (!o.retry && (await saidOnScreen(page, o.message)).retry)
             problems.push(`${where}: offers a retry that cannot succeed`);
           if (o.name === "a missing record" && row.endpoint === "/product_info")
