@@ -232,6 +232,14 @@ export function useSite(over: Partial<Settings> = {}): SiteFixture {
   return fixture;
 }
 
+/** A fresh phone of a signed-in student, the app open on the profile home (tab 4). */
+export async function openProfile(t: SiteFixture, username: string, opts: PhoneOptions = {}): Promise<Phone> {
+  const p = await t.open({ ...opts, token: tokenFor(t.site, username) });
+  await p.page.getByTestId("tab-4").click();
+  await p.page.getByTestId("profile-name").waitFor();
+  return p;
+}
+
 export type TransitionKind = "zoom" | "standard";
 
 /**

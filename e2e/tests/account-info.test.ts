@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { accountInfoWords, profileText } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import { atRest, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness.js";
+import { atRest, openProfile, type Phone, screenshot, snackText, useSite } from "../harness.js";
 
 const t = useSite();
 
@@ -19,10 +19,7 @@ const userRow = (username: string) =>
 
 /** Signed in, on the profile home, then the account details tile. */
 async function openInfo(username: string, connection?: string): Promise<Phone> {
-  const p = await t.phone({ token: tokenFor(t.site, username), connection });
-  await openApp(p, t.site);
-  await p.page.getByTestId("tab-4").click();
-  await p.page.getByTestId("profile-name").waitFor();
+  const p = await openProfile(t, username, { connection });
   await p.page.getByTestId("tile-info").click();
   await p.page.getByTestId("info-save").waitFor();
   await atRest(p.page); // the page transition has finished

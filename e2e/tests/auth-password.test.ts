@@ -21,6 +21,13 @@ async function accountTab(p: Phone): Promise<void> {
   await p.page.getByTestId("login-view").waitFor();
 }
 
+/** Types the student's username on the username page and goes on to the password page. */
+async function toPasswordPage(p: Phone): Promise<void> {
+  await p.page.getByTestId("username").fill(username);
+  await p.page.getByTestId("login-button").click();
+  await p.page.getByTestId("password-page").waitFor();
+}
+
 /** Nothing typed on the account pages may end up in an address, the console or local storage. */
 async function expectNoSecretsLeak(p: Watched, secrets: string[]): Promise<void> {
   const keys = await p.page.evaluate(() => Object.keys(localStorage));
@@ -74,9 +81,7 @@ describe.each([
     await expect.poll(() => p.page.getByRole("alert").first().innerText()).toBe(words.rq_field_text);
     expect(p.requests).not.toContain("/auth/login");
 
-    await p.page.getByTestId("username").fill(username);
-    await p.page.getByTestId("login-button").click();
-    await p.page.getByTestId("password-page").waitFor();
+    await toPasswordPage(p);
     expect(await headerImage(p)).toBe(settings.image_set_pass);
     expect(await p.page.getByTestId("greeting").innerText()).toContain(SEED_PASSWORD_STUDENT.display);
     // Its lines stand 1.68 of the text size apart, in the light weight.
@@ -139,9 +144,7 @@ describe.each([
     const p = await watched(t);
     await openApp(p, t.site);
     await accountTab(p);
-    await p.page.getByTestId("username").fill(username);
-    await p.page.getByTestId("login-button").click();
-    await p.page.getByTestId("password-page").waitFor();
+    await toPasswordPage(p);
     await p.page.getByTestId("tab-0").click();
     await accountTab(p);
     expect(await p.page.getByTestId("username").inputValue()).toBe("");
@@ -163,9 +166,7 @@ describe.each([
     const p = await watched(t);
     await openApp(p, t.site);
     await accountTab(p);
-    await p.page.getByTestId("username").fill(username);
-    await p.page.getByTestId("login-button").click();
-    await p.page.getByTestId("password-page").waitFor();
+    await toPasswordPage(p);
     const before = p.requests.length;
     await p.page.evaluate(() => {
       (window as unknown as Record<string, unknown>).__forceConnection = "none";

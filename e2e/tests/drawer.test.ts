@@ -10,11 +10,10 @@ const shell = (page: Page) => page.locator('[data-testid="home-shell"]:not(.ion-
 const drawer = (page: Page) => shell(page).getByTestId("drawer");
 const path = (page: Page) => new URL(page.url()).pathname;
 
-async function openDrawer(page: Page): Promise<void> {
-  await shell(page).getByTestId("drawer-button").first().click();
+/** The drawer is open and its panel has slid all the way in. */
+async function drawerOpened(page: Page): Promise<void> {
   await expect.poll(() => drawer(page).evaluate((m) => m.classList.contains("show-menu"))).toBe(true);
   await drawer(page).locator(".drawer-panel").waitFor({ state: "visible" });
-  // The panel has slid all the way in.
   await expect
     .poll(() =>
       drawer(page)
@@ -22,6 +21,11 @@ async function openDrawer(page: Page): Promise<void> {
         .evaluate((el) => Math.round(el.getBoundingClientRect().right)),
     )
     .toBe(390);
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await shell(page).getByTestId("drawer-button").first().click();
+  await drawerOpened(page);
 }
 
 /** Opens the drawer as a student would on a page without the drawer button: a swipe in from the right edge. */
@@ -33,14 +37,7 @@ async function swipeDrawerOpen(page: Page): Promise<void> {
   await page.mouse.move(300, 420, { steps: 6 });
   await page.mouse.move(120, 420, { steps: 6 });
   await page.mouse.up();
-  await expect.poll(() => drawer(page).evaluate((m) => m.classList.contains("show-menu"))).toBe(true);
-  await expect
-    .poll(() =>
-      drawer(page)
-        .locator(".drawer-panel")
-        .evaluate((el) => Math.round(el.getBoundingClientRect().right)),
-    )
-    .toBe(390);
+  await drawerOpened(page);
 }
 
 async function drawerClosed(page: Page): Promise<void> {

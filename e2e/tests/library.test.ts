@@ -1,7 +1,7 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { axeFindings } from "../axe";
-import { type Phone, screenshot, tokenFor, useSite } from "../harness";
+import { screenshot, tokenFor, useSite } from "../harness";
 import { openCourse, settled, storedFiles } from "../lessonFiles";
 
 // Seeded course 1: its first lesson is free and downloadable; reza owns it, so its third and fourth are too.
@@ -33,9 +33,9 @@ const courseLessonId = async (position: number): Promise<string> =>
     ).id,
   );
 
-async function playsFromDevice(p: Phone): Promise<void> {
-  const screen = p.page.getByTestId("saved-lesson-screen");
-  await screen.getByTestId("video-player").waitFor({ state: "visible", timeout: 10_000 });
+/** The screen's player plays the lesson from the device's own copy. */
+async function playsFromDevice(screen: Locator): Promise<void> {
+  await screen.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
   expect(await screen.getByTestId("video").evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
   await screen.getByTestId("video-play").click();
   await expect
@@ -87,7 +87,7 @@ describe("the offline library", () => {
     await settled(page);
     await screenshot(page, "library-offline");
     await lesson.getByTestId("library-play").click();
-    await playsFromDevice(p);
+    await playsFromDevice(p.page.getByTestId("saved-lesson-screen"));
     await settled(page);
     await screenshot(page, "library-player-offline");
 
@@ -176,15 +176,7 @@ describe("the offline library", () => {
     await save(page, [2]);
     await courseRows(page).nth(2).click();
     // The one lesson player, drawn above the screens.
-    const screen = page.getByTestId("lesson-player");
-    await screen.getByTestId("video-player").waitFor({ state: "visible", timeout: 15_000 });
-    expect(await screen.getByTestId("video").evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
-    await screen.getByTestId("video-play").click();
-    await expect
-      .poll(() => screen.getByTestId("video").evaluate((v: HTMLVideoElement) => v.currentTime), {
-        timeout: 10_000,
-      })
-      .toBeGreaterThan(0);
+    await playsFromDevice(page.getByTestId("lesson-player"));
     expect(p.errors).toEqual([]);
   });
 });

@@ -7,22 +7,16 @@ import {
   atRest,
   backToFront,
   openApp,
+  openProfile,
   type Phone,
   screenshot,
   snackText,
-  tokenFor,
   useSite,
 } from "../harness.js";
 
 const t = useSite();
 
-async function signedInProfile(): Promise<Phone> {
-  const p = await t.phone({ token: tokenFor(t.site, SEED_BUYER.username) });
-  await openApp(p, t.site);
-  await p.page.getByTestId("tab-4").click();
-  await p.page.getByTestId("profile-name").waitFor();
-  return p;
-}
+const signedInProfile = () => openProfile(t, SEED_BUYER.username);
 
 interface OrderRow {
   id: number;

@@ -7,7 +7,7 @@ import {
   atRest,
   backToFront,
   openApp,
-  type Phone,
+  openProfile,
   screenshot,
   snackText,
   tokenFor,
@@ -16,14 +16,7 @@ import {
 
 const t = useSite();
 
-async function signedInProfile(): Promise<Phone> {
-  const p = await t.phone({ token: tokenFor(t.site, SEED_BUYER.username) });
-  await openApp(p, t.site);
-  await p.page.getByTestId("tab-4").click();
-  await p.page.getByTestId("profile-home").waitFor();
-  await p.page.getByTestId("profile-name").waitFor();
-  return p;
-}
+const signedInProfile = () => openProfile(t, SEED_BUYER.username);
 
 function orderCount(status?: string): number {
   const sql = `SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.username = ?${

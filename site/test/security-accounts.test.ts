@@ -1,10 +1,11 @@
 import { Writable } from "node:stream";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT, SEED_PHONE_STUDENT } from "../src/db/seedAccounts.js";
 import { authText } from "../src/lib/accountWords.js";
 import type { SmsGateway } from "../src/lib/outbox.js";
 import { DEFAULT_LIMITS, type Settings, settingsFromEnv } from "../src/settings.js";
 import { type HttpSite, httpSite, testSite } from "./helpers.js";
+import { siteClock } from "./siteClock.js";
 
 const PHONE = SEED_PHONE_STUDENT.username;
 const NEW_PHONE = "09129876543";
@@ -12,17 +13,7 @@ const SARA = SEED_PASSWORD_STUDENT;
 /** The site's own limits, as a started site has them. */
 const sound = (over: Partial<Settings> = {}): Partial<Settings> => ({ limits: DEFAULT_LIMITS, ...over });
 
-let clock = 0;
-function startClock() {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  clock = Date.parse("2026-03-01T08:00:00Z");
-  vi.setSystemTime(clock);
-}
-const pass = (sec: number) => {
-  clock += sec * 1000;
-  vi.setSystemTime(clock);
-};
-afterEach(() => vi.useRealTimers());
+const { start: startClock, pass } = siteClock();
 
 const otp = (s: HttpSite, code: string) =>
   s.post("/auth/otp", [

@@ -1,9 +1,10 @@
 import { request } from "node:http";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SEED_BUYER, SEED_PASSWORD_STUDENT } from "../src/db/seedAccounts.js";
 import { authText } from "../src/lib/accountWords.js";
 import { DEFAULT_LIMITS, type Settings, settingsFromEnv } from "../src/settings.js";
 import { API, type HttpSite, httpSite } from "./helpers.js";
+import { siteClock } from "./siteClock.js";
 
 const SARA = SEED_PASSWORD_STUDENT;
 const sound = (over: Partial<Settings> = {}): Partial<Settings> => ({
@@ -12,17 +13,7 @@ const sound = (over: Partial<Settings> = {}): Partial<Settings> => ({
   ...over,
 });
 
-let clock = 0;
-function startClock() {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  clock = Date.parse("2026-03-01T08:00:00Z");
-  vi.setSystemTime(clock);
-}
-const pass = (sec: number) => {
-  clock += sec * 1000;
-  vi.setSystemTime(clock);
-};
-afterEach(() => vi.useRealTimers());
+const { start: startClock, pass } = siteClock();
 
 /** An interface answer, as these tests read it. */
 interface Answer {

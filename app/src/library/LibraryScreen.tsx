@@ -40,6 +40,28 @@ type Asking =
   | { kind: "course"; course: SavedCourse }
   | { kind: "watched"; count: number; size: number };
 
+/** A button drawn as its icon alone: the text is its name and its tooltip. */
+function IconButton(props: {
+  text: string;
+  icon: string;
+  testId: string;
+  className?: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={props.className ? `library-icon-button ${props.className}` : "library-icon-button"}
+      aria-label={props.text}
+      title={props.text}
+      data-testid={props.testId}
+      onClick={props.onClick}
+    >
+      <Icon aria-hidden="true" icon={props.icon} />
+    </button>
+  );
+}
+
 /** One transfer of the queue: its lesson, where it stands, and a way to cancel it. */
 function QueueRow({ t }: { t: QueuedTransfer }) {
   const pct = Math.round(t.progress * 100);
@@ -59,16 +81,12 @@ function QueueRow({ t }: { t: QueuedTransfer }) {
           <span style={{ inlineSize: `${pct}%` }} />
         </span>
       </span>
-      <button
-        type="button"
-        className="library-icon-button"
-        aria-label={CANCEL_ONE_TEXT}
-        title={CANCEL_ONE_TEXT}
-        data-testid="library-queue-cancel"
+      <IconButton
+        text={CANCEL_ONE_TEXT}
+        icon={close}
+        testId="library-queue-cancel"
         onClick={() => downloads.stop(t.course_id, t.position)}
-      >
-        <Icon aria-hidden="true" icon={close} />
-      </button>
+      />
     </li>
   );
 }
@@ -267,27 +285,20 @@ const LibraryScreen = observer(function LibraryScreen() {
                         </span>
                       </button>
                       {downloads.canSaveToDevice(l) && (
-                        <button
-                          type="button"
-                          className="library-icon-button"
-                          aria-label={SAVE_TEXT}
-                          title={SAVE_TEXT}
-                          data-testid="library-save"
+                        <IconButton
+                          text={SAVE_TEXT}
+                          icon={downloadOutline}
+                          testId="library-save"
                           onClick={() => void saveOut(l)}
-                        >
-                          <Icon aria-hidden="true" icon={downloadOutline} />
-                        </button>
+                        />
                       )}
-                      <button
-                        type="button"
-                        className="library-icon-button library-delete"
-                        aria-label={DELETE_TEXT}
-                        title={DELETE_TEXT}
-                        data-testid="library-delete"
+                      <IconButton
+                        text={DELETE_TEXT}
+                        icon={trashOutline}
+                        testId="library-delete"
+                        className="library-delete"
                         onClick={() => setAsking({ kind: "lesson", rec: l })}
-                      >
-                        <Icon aria-hidden="true" icon={trashOutline} />
-                      </button>
+                      />
                     </li>
                   ))}
                 </ul>

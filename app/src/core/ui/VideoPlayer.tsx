@@ -121,6 +121,21 @@ function SkipIcon({ forward }: { forward: boolean }) {
   );
 }
 
+/** The play button of the centre or of the bar: its label and icon name what a tap does now. */
+function PlayButton(props: { playing: boolean; className: string; testId: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className={props.className}
+      aria-label={props.playing ? labels.pause : labels.play}
+      data-testid={props.testId}
+      onClick={props.onClick}
+    >
+      <Icon aria-hidden="true" icon={props.playing ? pauseIcon : playIcon} />
+    </button>
+  );
+}
+
 /**
  * The network video player: the video with its controls (play, ±10 s, time, seek, speed, picture in
  * picture, fullscreen), a buffering sign while it waits for bytes, and its own recovery: a connection
@@ -453,15 +468,12 @@ export function VideoPlayer({
             <SkipIcon forward={false} />
           </button>
           {!waiting && (
-            <button
-              type="button"
+            <PlayButton
+              playing={playing}
               className="video-player-big-play"
-              aria-label={playing ? labels.pause : labels.play}
-              data-testid="video-big-play"
+              testId="video-big-play"
               onClick={toggle}
-            >
-              <Icon aria-hidden="true" icon={playing ? pauseIcon : playIcon} />
-            </button>
+            />
           )}
           <button
             type="button"
@@ -499,15 +511,12 @@ export function VideoPlayer({
             }}
           />
           <div className="video-player-row">
-            <button
-              type="button"
+            <PlayButton
+              playing={playing}
               className="video-player-button"
-              aria-label={playing ? labels.pause : labels.play}
-              data-testid="video-play"
+              testId="video-play"
               onClick={toggle}
-            >
-              <Icon aria-hidden="true" icon={playing ? pauseIcon : playIcon} />
-            </button>
+            />
             <span className="video-player-time" data-testid="video-time">
               {clock(time)}
             </span>
