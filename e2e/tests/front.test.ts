@@ -706,12 +706,22 @@ describe("a slider dot tapped as a timed step starts", () => {
         }),
       ahead,
     );
-    // Once nothing moves: the tapped slide sits in the middle, and its dot is the lit one.
-    await p.page.waitForFunction(() =>
-      Array.from(document.querySelectorAll(".slider-track, .slider-slide, .slider-slide-inner")).every((el) =>
-        el.getAnimations().every((a) => a.playState !== "running"),
-      ),
-    );
+    // Once nothing moves (the slides drawn alike two frames apart; the step's animations go on holding
+    // its end until the next one): the tapped slide sits in the middle, and its dot is the lit one.
+    const still = () =>
+      front.getByTestId("slider").evaluate(
+        (slider) =>
+          new Promise<boolean>((resolve) => {
+            const at = () =>
+              Array.from(slider.querySelectorAll(".slider-slide-inner"), (el) => {
+                const r = el.getBoundingClientRect();
+                return `${r.left},${r.width}`;
+              }).join(" ");
+            const before = at();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(at() === before)));
+          }),
+      );
+    await expect.poll(still, { timeout: 10_000 }).toBe(true);
     const drawn = await front.getByTestId("slider").evaluate((slider) => {
       const view = (slider.querySelector(".slider-viewport") as HTMLElement).getBoundingClientRect();
       const middle = view.left + view.width / 2;

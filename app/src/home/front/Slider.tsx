@@ -105,7 +105,7 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
         // Offline before the code was ever kept: the carousel's own moves stand in until it comes.
         const loaded = await import("./sliderStepper").catch(() => undefined);
         if (gone || !loaded) return undefined;
-        steps ??= loaded.stepper(api, STEP_DURATION, scaleSlides);
+        steps ??= loaded.stepper(api, STEP_DURATION, scaleSlides, AUTOPLAY_MS);
         stepsRef.current = steps;
       }
       return steps;
@@ -261,9 +261,7 @@ const Indicators = observer(function Indicators({
     // Until the steps' code is there (the first seconds), a dot changes at once.
     const played = steps();
     if (!played) return;
-    const hold = played.left();
-    if (dots[before]) played.animateDot(dots[before], false, hold);
-    if (dots[current]) played.animateDot(dots[current], true, hold);
+    played.animateDots(dots, before, current, played.left());
   }, [current, steps]);
   return (
     <div className="slider-dots" data-testid="slider-dots" ref={row}>

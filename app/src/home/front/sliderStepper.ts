@@ -18,7 +18,9 @@ function stepCurve(shift: number, strength: number): { curve: number[]; easing: 
 interface PlayedStep {
   animations: Animation[];
   curve: number[];
+  /** The glide's milliseconds; the animations go on holding its end for `hold` more. */
   duration: number;
+  hold: number;
   /** The jump in the carousel's own units. */
   travel: number;
 }
@@ -29,11 +31,16 @@ interface PlayedStep {
  * scale along the carousel's own spring, so the page does no work while the slides glide. Anything
  * that takes the carousel over meanwhile (a finger, a move of the carousel's own) first puts it where
  * the step is drawn at that moment.
+ *
+ * The animations hold the step's end for `hold` milliseconds after the glide, until the next timed
+ * step replaces them: an animation that ends costs the page frames of work (the compositor hands the
+ * elements back), while one replaced by the next step's costs nothing more than that step's start.
  */
 export function stepper(
   api: EmblaCarouselType,
   strength: number,
   scaleSlides: (api: EmblaCarouselType) => void,
+  hold: number,
 ) {
   const engine = api.internalEngine();
   let played: PlayedStep | undefined;
@@ -95,29 +102,43 @@ export function stepper(
       const looped = engine.slideLooper.loopPoints.find((point) => point.index === i);
       return engine.axis.direction(location + (looped?.slideLocation.get() ?? 0) - snaps[i]);
     });
+    // The glide's share of each animation; the rest holds its last frame.
+    const total = duration + hold;
+    const glide = duration / total;
+    const held = <T extends { offset: number }>(frames: T[]): T[] => [
+      ...frames.map((f) => ({ ...f, offset: f.offset * glide })),
+      { ...frames[frames.length - 1], offset: 1 },
+    ];
     const animations = [
       api
         .containerNode()
-        .animate([{ translate: `${(-shift).toFixed(2)}px 0` }, { translate: "0 0" }], { duration, easing }),
+        .animate(
+          [
+            { translate: `${(-shift).toFixed(2)}px 0`, easing },
+            { translate: "0 0", offset: glide },
+            { translate: "0 0" },
+          ],
+          total,
+        ),
     ];
     planStep(places, shift, curve, width).forEach(({ jumps, scales }, i) => {
       if (jumps)
         animations.push(
           slides[i].animate(
-            jumps.map((f) => ({ offset: f.offset, translate: `${f.value.toFixed(2)}px 0` })),
-            duration,
+            held(jumps.map((f) => ({ offset: f.offset, translate: `${f.value.toFixed(2)}px 0` }))),
+            total,
           ),
         );
       const inner = slides[i].firstElementChild;
       if (scales && inner)
         animations.push(
           inner.animate(
-            scales.map((f) => ({ offset: f.offset, transform: `scale(${f.value.toFixed(3)})` })),
-            duration,
+            held(scales.map((f) => ({ offset: f.offset, transform: `scale(${f.value.toFixed(3)})` }))),
+            total,
           ),
         );
     });
-    const step: PlayedStep = { animations, curve, duration, travel };
+    const step: PlayedStep = { animations, curve, duration, hold, travel };
     played = step;
     animations[0]?.finished.then(
       () => {
@@ -127,14 +148,15 @@ export function stepper(
     );
   }
 
-  /** Milliseconds left of the step being played (0 when none is). */
+  /** Milliseconds left of the step's animations, its held end included (0 when none is played). */
   function left(): number {
     const step = played;
     if (!step) return 0;
-    return step.duration - Number(step.animations[0]?.currentTime ?? step.duration);
+    const total = step.duration + step.hold;
+    return total - Number(step.animations[0]?.currentTime ?? total);
   }
 
-  return { to, catchUp, left, stop: stopPlaying, animateDot };
+  return { to, catchUp, left, stop: stopPlaying, animateDots };
 }
 
 export type Stepper = ReturnType<typeof stepper>;
@@ -145,9 +167,24 @@ const DOT_MS = 250;
 const dotAnimations = new WeakMap<HTMLElement, Animation[]>();
 
 /**
+ * Plays the long dot moving from dot `before` to dot `current` of `dots`. The other dots' animations,
+ * holding their ends, are let go in the same frame: ending later on their own, they would cost frames
+ * of their own.
+ */
+function animateDots(dots: ArrayLike<HTMLElement>, before: number, current: number, hold: number): void {
+  Array.from(dots).forEach((dot, i) => {
+    if (i === before || i === current) animateDot(dot, i === current, hold);
+    else {
+      for (const a of dotAnimations.get(dot) ?? []) a.cancel();
+      dotAnimations.delete(dot);
+    }
+  });
+}
+
+/**
  * Plays a dot growing into the long one (or shrinking back) on the compositor: its two round ends
  * move apart and the bar between them stretches. The animation lasts as long as the carousel's step
- * (`hold`), still done growing after `DOT_MS`, so that both end in the same frame.
+ * (`hold`, its held end included), done growing after `DOT_MS`, so that both end in the same frame.
  */
 function animateDot(dot: HTMLElement, grow: boolean, hold: number): void {
   const [start, bar, end] = Array.from(dot.children);
@@ -157,9 +194,10 @@ function animateDot(dot: HTMLElement, grow: boolean, hold: number): void {
     [end, "translateX(5px)", "translateX(0)"],
     [bar, "scaleX(1)", "scaleX(0)"],
   ];
-  // A dot still on its way starts again from where it is drawn.
+  // A dot still on its way starts again from where it is drawn (one that only holds its end is drawn
+  // as its class says).
   const running = dotAnimations.get(dot) ?? [];
-  const drawn = running.some((a) => a.playState === "running")
+  const drawn = running.some((a) => a.playState === "running" && Number(a.currentTime) < DOT_MS)
     ? parts.map(([el]) => getComputedStyle(el).transform)
     : [];
   for (const a of running) a.cancel();
