@@ -151,6 +151,23 @@ export async function addToCart(site: RunningSite, token: string, id: number): P
   if (res.status !== 200) throw new Error(`cart/add answered ${res.status}`);
 }
 
+/**
+ * Serves the site's answers of `endpoint` (as "/home_info") to this page with `change` applied to their
+ * data, as another site could send them.
+ */
+export async function rewriteAnswer<D = Record<string, unknown>>(
+  page: Page,
+  endpoint: string,
+  change: (data: D) => void,
+): Promise<void> {
+  await page.route(`**/wp-json/kestrum_lms_app${endpoint}`, async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: D };
+    change(body.data);
+    await route.fulfill({ response: res, json: body });
+  });
+}
+
 /** The newest one-time code the site "sent" to a username. */
 export function outboxCode(site: Site, to: string): string {
   const m = site.outbox.latest(to);

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { MAX_TEXT_CHARS } from "../../app/src/core/read";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
-import { openApp, type Phone, screenshot, tokenFor, useSite } from "../harness";
+import { openApp, type Phone, rewriteAnswer, screenshot, tokenFor, useSite } from "../harness";
 
 /**
  * A faulty or hostile answer with one text of 3 MB: the screens that draw it as text draw its first
@@ -12,16 +12,6 @@ const t = useSite();
 const HUGE = `آغاز ${"ب".repeat(3 * 1024 * 1024)}`;
 
 type Rec = Record<string, unknown>;
-
-/** Serves the answer of `endpoint` with `change` applied to its data. */
-async function rewrite(page: Page, endpoint: string, change: (data: Rec) => void): Promise<void> {
-  await page.route(`**/wp-json/kestrum_lms_app${endpoint}`, async (route) => {
-    const res = await route.fetch();
-    const body = (await res.json()) as { data: Rec };
-    change(body.data);
-    await route.fulfill({ response: res, json: body });
-  });
-}
 
 /** A signed-in student with a course in the cart. */
 async function studentWithCart(): Promise<Phone> {
@@ -56,7 +46,7 @@ const cut = (s: string) => {
 describe("a 3 MB text freezes no screen", () => {
   it("the cart draws a line's title cut, and the next tap is answered", async () => {
     const p = await studentWithCart();
-    await rewrite(p.page, "/cart/list", (d) => {
+    await rewriteAnswer(p.page, "/cart/list", (d) => {
       (d.list_product as Rec[])[0].title = HUGE;
     });
     await openApp(p, t.site);
@@ -70,7 +60,7 @@ describe("a 3 MB text freezes no screen", () => {
 
   it("checkout draws a gateway's title and a billing value cut, and the next tap is answered", async () => {
     const p = await studentWithCart();
-    await rewrite(p.page, "/checkout", (d) => {
+    await rewriteAnswer(p.page, "/checkout", (d) => {
       (d.payments as Rec[])[0].title = HUGE;
       ((d.fields as Rec).billing_first_name as Rec).value = HUGE;
     });
@@ -90,7 +80,7 @@ describe("a 3 MB text freezes no screen", () => {
     const p = await t.phone({
       launchMessage: { notification: { title: "x" }, data: { type: "post", val: "1" } },
     });
-    await rewrite(p.page, "/post_info", (d) => {
+    await rewriteAnswer(p.page, "/post_info", (d) => {
       (d.post as Rec).post_title = HUGE;
     });
     await p.page.goto(t.site.url);

@@ -5,6 +5,7 @@ import {
   atRest,
   openApp,
   type Phone,
+  rewriteAnswer,
   screenshot,
   snackText,
   type TransitionKind,
@@ -99,11 +100,8 @@ describe("a post answer without its short link", () => {
   it("ends in a message with a retry, not an endless wait", async () => {
     const p = await t.phone();
     await openApp(p, t.site);
-    await p.page.route("**/wp-json/kestrum_lms_app/post_info", async (route) => {
-      const res = await route.fetch();
-      const json = await res.json();
-      delete json.data.post.short_link;
-      await route.fulfill({ response: res, json });
+    await rewriteAnswer<{ post: Record<string, unknown> }>(p.page, "/post_info", (d) => {
+      delete d.post.short_link;
     });
     const card = shell(p.page).getByTestId("last-post").first();
     await card.scrollIntoViewIfNeeded();

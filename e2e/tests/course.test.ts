@@ -1,7 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { formatNumbersIn } from "../../app/src/core/numbers";
-import { atRest, openApp, type Phone, screenshot, snackText, tokenFor, useSite } from "../harness";
+import {
+  atRest,
+  openApp,
+  type Phone,
+  rewriteAnswer,
+  screenshot,
+  snackText,
+  tokenFor,
+  useSite,
+} from "../harness";
 
 // Seeded course 1 has a preview video, a sale and two free lessons.
 const WITH_PREVIEW = 1;
@@ -255,14 +264,7 @@ describe("course screen", () => {
 type Rec = Record<string, unknown>;
 
 /** Serves the course record with some members changed, as another site could send it. */
-async function withRecord(page: Page, change: (rec: Rec) => void): Promise<void> {
-  await page.route("**/wp-json/kestrum_lms_app/product_info", async (route) => {
-    const res = await route.fetch();
-    const body = (await res.json()) as { data: Rec };
-    change(body.data);
-    await route.fulfill({ response: res, json: body });
-  });
-}
+const withRecord = (page: Page, change: (rec: Rec) => void) => rewriteAnswer(page, "/product_info", change);
 
 /** Notes whether the wave of a preparing video was ever drawn. */
 async function watchWave(page: Page): Promise<void> {

@@ -2,7 +2,16 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_PASSWORD_STUDENT } from "../../site/src/db/seedAccounts.js";
 import { words } from "../../site/src/lib/words.js";
-import { atRest, openApp, type Phone, screenshot, tokenFor, useSite, watchTransitions } from "../harness";
+import {
+  atRest,
+  openApp,
+  type Phone,
+  rewriteAnswer,
+  screenshot,
+  tokenFor,
+  useSite,
+  watchTransitions,
+} from "../harness";
 
 const t = useSite();
 
@@ -474,11 +483,8 @@ describe("a slider with few slides", () => {
 
   it.each([1, 2])("%i slide(s): centred with neighbours at both sides, endless both ways", async (count) => {
     const p = await t.phone();
-    await p.page.route("**/wp-json/kestrum_lms_app/home_info", async (route) => {
-      const res = await route.fetch();
-      const json = await res.json();
-      json.data.slides = json.data.slides.slice(0, count);
-      await route.fulfill({ response: res, json });
+    await rewriteAnswer<{ slides: unknown[] }>(p.page, "/home_info", (d) => {
+      d.slides = d.slides.slice(0, count);
     });
     await openApp(p, t.site);
     const page = p.page;
@@ -646,12 +652,9 @@ describe("a scrolls menu title of two lines", () => {
   it("shows both lines inside the strip; a longer one stops after the second", async () => {
     const p = await t.phone();
     const titles = ["دوره‌های مقدماتی برنامه‌نویسی وب", "آموزش کامل طراحی رابط کاربری و تجربه کاربری برای همه"];
-    await p.page.route("**/wp-json/kestrum_lms_app/home_info", async (route) => {
-      const res = await route.fetch();
-      const json = await res.json();
-      json.data.scrolls_menu[0].title = titles[0];
-      json.data.scrolls_menu[1].title = titles[1];
-      await route.fulfill({ response: res, json });
+    await rewriteAnswer<{ scrolls_menu: { title: string }[] }>(p.page, "/home_info", (d) => {
+      d.scrolls_menu[0].title = titles[0];
+      d.scrolls_menu[1].title = titles[1];
     });
     await openApp(p, t.site);
     const front = shell(p.page).getByTestId("front-page");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useSite } from "../harness";
+import { rewriteAnswer, useSite } from "../harness";
 
 /**
  * Links of a post the student taps: a mail, message or dialler address goes to the system (Chromium reports
@@ -26,13 +26,10 @@ describe("a post's links by their scheme", () => {
     page.on("request", (r) => {
       if (!/^https?:/.test(r.url())) seen.push(r.url());
     });
-    await page.route("**/wp-json/kestrum_lms_app/post_info", async (route) => {
-      const res = await route.fetch();
-      const body = (await res.json()) as { data: { post: Record<string, unknown> } };
-      body.data.post.content = LINKS.map(
+    await rewriteAnswer<{ post: Record<string, unknown> }>(page, "/post_info", (d) => {
+      d.post.content = LINKS.map(
         ([name, href], i) => `<p><a href="${href.replace(/"/g, "&quot;")}" data-link="${i}">${name}</a></p>`,
       ).join("");
-      await route.fulfill({ response: res, json: body });
     });
     await page.goto(t.site.url);
     const post = page.getByTestId("post-screen").last();

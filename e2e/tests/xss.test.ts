@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { atRest, type Phone, screenshot, useSite } from "../harness";
+import { atRest, type Phone, rewriteAnswer, screenshot, useSite } from "../harness";
 
 /**
  * Hostile HTML through every HTML field the client draws: nothing of it may run, load another
@@ -77,16 +77,6 @@ const HOSTILE = VECTORS.map(([, html]) => `<p>${html}</p>`).join("\n");
 
 type Rec = Record<string, unknown>;
 
-/** Serves the answer of `endpoint` with `change` applied to its data. */
-async function rewrite(page: Page, endpoint: string, change: (data: Rec) => void): Promise<void> {
-  await page.route(`**/wp-json/kestrum_lms_app${endpoint}`, async (route) => {
-    const res = await route.fetch();
-    const body = (await res.json()) as { data: Rec };
-    change(body.data);
-    await route.fulfill({ response: res, json: body });
-  });
-}
-
 interface Field {
   name: string;
   /** Puts the hostile HTML into the field and opens the screen that draws it; returns the drawn view. */
@@ -147,7 +137,7 @@ async function openOn(
 ): Promise<{ p: Phone; view: Locator }> {
   const { p, asked } = await watchedPhone(launch);
   watched.set(p, asked);
-  await rewrite(p.page, endpoint, change);
+  await rewriteAnswer(p.page, endpoint, change);
   await p.page.goto(t.site.url);
   const top = p.page.getByTestId(screen).last();
   await top.waitFor({ state: "visible", timeout: 20_000 });
