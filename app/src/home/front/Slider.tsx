@@ -1,5 +1,6 @@
 import type { EmblaCarouselType } from "embla-carousel";
 import useEmblaCarousel from "embla-carousel-react";
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { CardImage } from "#/catalogue/cards/CardImage";
@@ -65,6 +66,14 @@ function restoreSpring(api: EmblaCarouselType): void {
   api.internalEngine().scrollBody.useBaseDuration();
 }
 
+/**
+ * The slider never asks the carousel which slides are in view, and the carousel's watch over them has
+ * the page work out every slide's place in each frame where one moves: it is let go.
+ */
+function unwatchInView(api: EmblaCarouselType): void {
+  api.internalEngine().slidesInView.destroy();
+}
+
 /** The slider at the top of the front page; nothing at all when there are no slides. */
 export const Slider = observer(function Slider() {
   const slides = find(HomeController).slides;
@@ -121,6 +130,7 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
       },
     };
     slider.carousel = handle;
+    unwatchInView(api);
     scaleSlides(api);
     // The state is shown on the section for whoever wants to know whether the slider is stepping.
     const showState = (playing: boolean) => {
@@ -149,6 +159,7 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
     // A move of the carousel's own (a swipe let go, a slide given the focus) starts from what is drawn.
     const moved = () => steps?.catchUp();
     const remeasured = () => {
+      unwatchInView(api);
       steps?.stop();
       scaleSlides(api);
     };
@@ -240,8 +251,12 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
   );
 }
 
-/** One dot per slide; the one of `current` is drawn long, and a tap moves the carousel there. */
-const Indicators = observer(function Indicators({
+/**
+ * One dot per slide; the one of `current` is drawn long, and a tap moves the carousel there. The dots
+ * follow the slider's `current` by themselves, not by drawing the component again: a timed step then
+ * costs the page no drawing of its own beside the carousel's.
+ */
+function Indicators({
   count,
   steps,
 }: {
@@ -251,18 +266,30 @@ const Indicators = observer(function Indicators({
 }) {
   const slider = find(SliderController);
   const row = useRef<HTMLDivElement>(null);
-  const shown = useRef(slider.current);
+  // Drawn once as the slider stands; from then on the reaction below keeps the dots in step.
   const current = slider.current;
-  useLayoutEffect(() => {
-    const before = shown.current;
-    shown.current = current;
-    const dots = row.current?.querySelectorAll<HTMLElement>(".slider-dot");
-    if (before === current || !dots) return;
-    // Until the steps' code is there (the first seconds), a dot changes at once.
-    const played = steps();
-    if (!played) return;
-    played.animateDots(dots, before, current, played.left());
-  }, [current, steps]);
+  useLayoutEffect(
+    () =>
+      reaction(
+        () => slider.current,
+        (now, before) =>
+          // After the step that moved it has started its animations: the dots end with them.
+          queueMicrotask(() => {
+            const buttons = row.current?.querySelectorAll<HTMLElement>(".slider-dot-button");
+            if (!buttons) return;
+            const dots = Array.from(buttons, (button, i) => {
+              button.setAttribute("aria-current", String(i === now));
+              const dot = button.firstElementChild as HTMLElement;
+              dot.classList.toggle("slider-dot-current", i === now);
+              return dot;
+            });
+            // Until the steps' code is there (the first seconds), a dot changes at once.
+            const played = steps();
+            if (played && before !== now) played.animateDots(dots, before, now, played.left());
+          }),
+      ),
+    [slider, steps],
+  );
   return (
     <div className="slider-dots" data-testid="slider-dots" ref={row}>
       {Array.from({ length: count }, (_, i) => (
@@ -271,12 +298,12 @@ const Indicators = observer(function Indicators({
           key={i}
           type="button"
           aria-label={`${labels.slide} ${formatNumber(i + 1)}`}
-          aria-current={i === slider.current}
+          aria-current={i === current}
           data-testid={`dot-${i}`}
           className="slider-dot-button"
           onClick={() => slider.animateToPage(i)}
         >
-          <span className={`slider-dot${i === slider.current ? " slider-dot-current" : ""}`}>
+          <span className={`slider-dot${i === current ? " slider-dot-current" : ""}`}>
             <span className="slider-dot-end" />
             <span className="slider-dot-bar" />
             <span className="slider-dot-end" />
@@ -285,4 +312,4 @@ const Indicators = observer(function Indicators({
       ))}
     </div>
   );
-});
+}
