@@ -73,8 +73,7 @@ describe("blog screen", () => {
 
 describe("without a connection", () => {
   it("the blog screen says so, sends nothing and offers a retry in place of its loading view", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await p.page.evaluate(() => {
       (window as unknown as Record<string, unknown>).__forceConnection = "none";
     });
@@ -98,8 +97,7 @@ describe("without a connection", () => {
 
 describe("a post answer without its short link", () => {
   it("ends in a message with a retry, not an endless wait", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await rewriteAnswer<{ post: Record<string, unknown> }>(p.page, "/post_info", (d) => {
       delete d.post.short_link;
     });
@@ -121,8 +119,7 @@ describe("a post answer without its short link", () => {
 
 describe("post screen", () => {
   it("opens from the front page's latest posts with its body, more posts and share", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     const page = p.page;
     // The share sheet of the browser is stood in for, to see what it is handed.
     await page.evaluate(() => {

@@ -114,8 +114,7 @@ describe("cart tab", () => {
   });
 
   it("an empty cart shows the empty view, no code section and no totals", async () => {
-    const p = await t.phone({ token: tokenFor(t.site, "reza@example.com") });
-    await openApp(p, t.site);
+    const p = await t.open({ token: tokenFor(t.site, "reza@example.com") });
     await p.page.getByTestId("tab-2").click();
     await p.page.getByTestId("cart-empty").waitFor({ state: "visible", timeout: 15_000 });
     expect(await p.page.getByTestId("code-section").count()).toBe(0);

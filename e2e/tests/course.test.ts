@@ -63,8 +63,7 @@ const visibleShell = (page: Page) => page.locator('[data-testid="home-shell"]:no
 
 describe("course screen", () => {
   it("a visitor watches the preview of a course that has one", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     // A description with inline elements too, as editors write them.
     await withRecord(p.page, (rec) => {
       rec.content = `${String(rec.content)}<p>با <strong>پشتیبانی</strong> و <a href="#">گواهی</a></p>`;
@@ -143,8 +142,7 @@ describe("course screen", () => {
   });
 
   it("a course without a preview video shows its still image", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await tapCard(p.page, await courseWithoutPreview(p.page));
     await p.page.getByTestId("preview-image").waitFor({ state: "visible" });
     expect(await p.page.getByTestId("video").count()).toBe(0);
@@ -294,8 +292,7 @@ describe("course records of every shape", () => {
     ["false", false],
     ["empty", ""],
   ])("a preview video given as %s: no player, the still image at once", async (_name, value) => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await withRecord(p.page, (rec) => {
       rec.product_video = value;
     });
@@ -311,8 +308,7 @@ describe("course records of every shape", () => {
   });
 
   it("a preview address that cannot be played says so over the still image", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await withRecord(p.page, (rec) => {
       rec.product_video = `${t.site.url}media/no-such-video.mp4`;
     });
@@ -334,8 +330,7 @@ describe("course records of every shape", () => {
     { name: "neither owned nor for sale", buy: false, is_price: false, owned: 0, add: 0 },
     { name: "for sale", buy: false, is_price: true, owned: 0, add: 1 },
   ])("bottom bar of a course $name", async ({ buy, is_price, owned, add }) => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await withRecord(p.page, (rec) => {
       Object.assign(rec, { buy, is_price, sell_price: "990,000", currency: "تومان" });
     });
@@ -350,8 +345,7 @@ describe("course records of every shape", () => {
   });
 
   it("no discount, no excerpt, a short description", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await withRecord(p.page, (rec) => {
       Object.assign(rec, { dis_price: "0", is_exp: true, content: "<p>کوتاه</p>" });
     });
@@ -371,8 +365,7 @@ describe("course records of every shape", () => {
     ["null", null, 1],
     ["false", false, 1],
   ])("is_exp %s shows the excerpt", async (_n, value, shown) => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await withRecord(p.page, (rec) => {
       if (value === undefined) delete rec.is_exp;
       else rec.is_exp = value;
@@ -383,8 +376,7 @@ describe("course records of every shape", () => {
   });
 
   it("an empty description centres its caption", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await withRecord(p.page, (rec) => {
       rec.content = "";
     });
@@ -396,8 +388,7 @@ describe("course records of every shape", () => {
   });
 
   it("numbers a long lesson list and offers downloads only of open lessons", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await withRecord(p.page, (rec) => {
       rec.list_lesson = lessons(100, rec);
       rec.buy = false;
@@ -493,8 +484,7 @@ describe("quick taps on a course card", () => {
     ["two taps in one go", false],
     ["a second tap while the course screen comes in", true],
   ])("%s open one course screen with one request", async (_what, afterAddress) => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     const page = p.page;
     const card = visibleShell(page)
       .locator('[data-testid^="product-card"]')

@@ -57,8 +57,7 @@ async function onNewShell(page: Page, before: string, tab: number): Promise<void
 describe("drawer of a visitor", () => {
   let p: Phone;
   beforeAll(async () => {
-    p = await t.phone();
-    await openApp(p, t.site);
+    p = await t.open();
   });
   afterAll(async () => {
     expect(p.errors).toEqual([]);
@@ -150,8 +149,7 @@ describe("a drawer opened before its panel was built", () => {
 
 describe("drawer of a signed-in student", () => {
   it("greets the student, opens the wishlist, and logs out for good", async () => {
-    const p = await t.phone({ token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) });
-    await openApp(p, t.site);
+    const p = await t.open({ token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) });
     const page = p.page;
 
     await openDrawer(page);
@@ -287,8 +285,7 @@ describe("the drawer of every screen that carries one", () => {
   ] as const)(
     "%s: the drawer opens over it and Back closes it",
     async (name, testId, reach, start, signedIn) => {
-      const p = await t.phone(signedIn ? { token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) } : {});
-      await openApp(p, t.site);
+      const p = await t.open(signedIn ? { token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) } : {});
       await reach(p.page);
       const screen = p.page.getByTestId(testId).last();
       await screen.waitFor({ state: "visible", timeout: 15_000 });
@@ -310,8 +307,7 @@ describe("the drawer of every screen that carries one", () => {
   );
 
   it("course comments carry the drawer while they load too, with their bar and a pull-down", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     // The list's answer never comes.
     await p.page.route("**/wp-json/kestrum_lms_app/course_comment/list", () => undefined);
     await fromFront(p.page, "course");

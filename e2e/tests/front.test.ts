@@ -49,8 +49,7 @@ function serverSort(): string[] {
 describe("front page", () => {
   let p: Phone;
   beforeAll(async () => {
-    p = await t.phone();
-    await openApp(p, t.site);
+    p = await t.open();
   });
   afterAll(async () => {
     expect(p.errors).toEqual([]);
@@ -347,8 +346,7 @@ function targetOf(place: string, n: number, section = ""): string {
 describe("greeting", () => {
   it("a signed-in student is greeted by name", async () => {
     const token = tokenFor(t.site, SEED_PASSWORD_STUDENT.username);
-    const p = await t.phone({ token });
-    await openApp(p, t.site);
+    const p = await t.open({ token });
     const name = SEED_PASSWORD_STUDENT.display;
     const title = await shell(p.page).getByTestId("front-title").textContent();
     expect(title).toBe(`${name}  ${words.text_wellcome}`);
@@ -359,8 +357,7 @@ describe("greeting", () => {
 
 describe("course categories tab", () => {
   it("lists the site's categories, reloads when shown again and opens a category", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     const page = p.page;
     const cats = t.site.db.prepare("SELECT id, name FROM categories ORDER BY position, id").all() as {
       id: number;
@@ -567,8 +564,7 @@ describe("the slider's steps", () => {
     );
 
   it("a timed step glides the slides along with no gap, the one nearest the middle drawn largest", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     const page = p.page;
     const front = shell(page).getByTestId("front-page");
     await front.getByTestId("slider").waitFor();
@@ -608,8 +604,7 @@ describe("the slider's steps", () => {
   });
 
   it("a finger put down during a step holds the slides where they are drawn", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     const page = p.page;
     const front = shell(page).getByTestId("front-page");
     const viewport = front.locator(".slider-viewport");
@@ -685,8 +680,7 @@ describe("a slider dot tapped as a timed step starts", () => {
     ["the arriving slide's dot", 0],
     ["the dot of the slide after it", 1],
   ])("%s: the carousel ends centred on that slide, its dot lit", async (_which, ahead) => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     const front = shell(p.page).getByTestId("front-page");
     await front.getByTestId("slider").waitFor();
     // Inside the page, to tap within the step's first frames: wait for the step, let the dots follow

@@ -26,6 +26,19 @@ const lessonScreen = (page: Page) => page.locator('[data-testid="lesson-screen"]
 /** The one lesson player, drawn above the screens. */
 const player = (page: Page) => page.getByTestId("lesson-player");
 const video = (page: Page) => player(page).getByTestId("video");
+/** Plays the lesson's video from that many seconds before its end. */
+const playNearEnd = (page: Page, seconds: number) =>
+  video(page).evaluate((v: HTMLVideoElement, s) => {
+    v.currentTime = Math.max(0, v.duration - s);
+    return v.play();
+  }, seconds);
+/** Plays the lesson's last moments and waits for its end. */
+async function playToEnd(page: Page): Promise<void> {
+  await playNearEnd(page, 0.4);
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 })
+    .toBe(true);
+}
 
 const buyer = () => t.open({ token: tokenFor(t.site, BUYER) });
 
@@ -283,13 +296,7 @@ describe("progress", () => {
     expect(await courseScreen(page).getByTestId("lesson-done").count()).toBe(0);
 
     await openLesson(page, 0);
-    await video(page).evaluate((v: HTMLVideoElement) => {
-      v.currentTime = Math.max(0, v.duration - 0.4);
-      return v.play();
-    });
-    await expect
-      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 })
-      .toBe(true);
+    await playToEnd(page);
     const current = lessonScreen(page).locator('[data-testid="lesson-row"][aria-current="true"]');
     await current.getByTestId("lesson-done").waitFor({ state: "visible" });
     expect(await lessonScreen(page).getByTestId("mark-done").getAttribute("aria-pressed")).toBe("true");
@@ -328,13 +335,7 @@ describe("up next", () => {
     const [, l2] = lessonIds(COURSE);
     await openCourse(page);
     await openLesson(page, 0);
-    await video(page).evaluate((v: HTMLVideoElement) => {
-      v.currentTime = Math.max(0, v.duration - 0.4);
-      return v.play();
-    });
-    await expect
-      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 })
-      .toBe(true);
+    await playToEnd(page);
     await player(page).getByTestId("autoplay-cancel").click();
     await backToFront(page);
 
@@ -435,11 +436,7 @@ describe("autoplay next", () => {
     const [l1, l2] = lessonIds(COURSE);
     await openCourse(page);
     await openLesson(page, 0);
-    const toEnd = () =>
-      video(page).evaluate((v: HTMLVideoElement) => {
-        v.currentTime = Math.max(0, v.duration - 0.3);
-        return v.play();
-      });
+    const toEnd = () => playNearEnd(page, 0.3);
     const overlay = player(page).getByTestId("autoplay-next");
 
     await toEnd();
@@ -448,10 +445,7 @@ describe("autoplay next", () => {
     await settled(page);
     await screenshot(page, "learning-autoplay");
     // Going back into the video puts the countdown away; the end brings it back.
-    await video(page).evaluate((v: HTMLVideoElement) => {
-      v.currentTime = Math.max(0, v.duration - 1.2);
-      return v.play();
-    });
+    await playNearEnd(page, 1.2);
     await overlay.waitFor({ state: "hidden" });
     await overlay.waitFor({ state: "visible", timeout: 10_000 });
     expect(await markedLesson(page)).toBe(l1);
@@ -469,12 +463,7 @@ describe("autoplay next", () => {
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 
     // The lesson after the second is locked for a visitor: no countdown at the end.
-    await video(page).evaluate((v: HTMLVideoElement) => {
-      v.currentTime = Math.max(0, v.duration - 0.3);
-    });
-    await expect
-      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 })
-      .toBe(true);
+    await playToEnd(page);
     // The end has been handled and drawn: a countdown would stand by now.
     await atRest(page);
     expect(await overlay.count()).toBe(0);

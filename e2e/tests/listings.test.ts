@@ -68,8 +68,7 @@ async function chooseSort(page: Page, screen: Locator, value: string): Promise<v
 describe("course category listing", () => {
   let p: Phone;
   beforeAll(async () => {
-    p = await t.phone();
-    await openApp(p, t.site);
+    p = await t.open();
   });
   afterAll(async () => p?.context.close());
 
@@ -268,8 +267,7 @@ describe("failed loads", () => {
 describe("ranked lists", () => {
   let p: Phone;
   beforeAll(async () => {
-    p = await t.phone();
-    await openApp(p, t.site);
+    p = await t.open();
   });
   afterAll(async () => p?.context.close());
 
@@ -315,8 +313,7 @@ describe("ranked lists", () => {
 describe("blog category listing", () => {
   let p: Phone;
   beforeAll(async () => {
-    p = await t.phone();
-    await openApp(p, t.site);
+    p = await t.open();
   });
   afterAll(async () => p?.context.close());
 

@@ -3,16 +3,7 @@ import { formatNumber, localDigits } from "../../app/src/core/numbers";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { notificationWords, orderStatusText, orderWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import {
-  atRest,
-  backToFront,
-  openApp,
-  openProfile,
-  type Phone,
-  screenshot,
-  snackText,
-  useSite,
-} from "../harness.js";
+import { atRest, backToFront, openProfile, type Phone, screenshot, snackText, useSite } from "../harness.js";
 
 const t = useSite();
 
@@ -143,8 +134,7 @@ describe("notifications list", () => {
   }
 
   it("opens from the front page's bell, the same for a visitor", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await p.page.getByTestId("notifications-button").first().click();
     expect(await listed(p)).toEqual(notices());
     await atRest(p.page);

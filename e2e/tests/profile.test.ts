@@ -3,16 +3,7 @@ import { formatNumber } from "../../app/src/core/numbers";
 import { SEED_BUYER } from "../../site/src/db/seedAccounts.js";
 import { profileHomeWords } from "../../site/src/lib/accountWords.js";
 import { words } from "../../site/src/lib/words.js";
-import {
-  atRest,
-  backToFront,
-  openApp,
-  openProfile,
-  screenshot,
-  snackText,
-  tokenFor,
-  useSite,
-} from "../harness.js";
+import { atRest, backToFront, openProfile, screenshot, snackText, tokenFor, useSite } from "../harness.js";
 
 const t = useSite();
 
@@ -82,8 +73,7 @@ describe("profile home", () => {
   });
 
   it("offline, the profile sends nothing and shows the no-network bar", async () => {
-    const p = await t.phone({ token: tokenFor(t.site, SEED_BUYER.username) });
-    await openApp(p, t.site);
+    const p = await t.open({ token: tokenFor(t.site, SEED_BUYER.username) });
     await p.page.evaluate(() => {
       (window as unknown as Record<string, unknown>).__forceConnection = "none";
     });
@@ -99,8 +89,7 @@ describe("profile home", () => {
 describe("signing out", () => {
   it("in one tab signs out the others and ends the session on the site: the old token buys nothing", async () => {
     const token = tokenFor(t.site, SEED_BUYER.username);
-    const p = await t.phone({ token });
-    await openApp(p, t.site);
+    const p = await t.open({ token });
     // A second tab of the web app, on the cart: the same student, the same stored token.
     const other = await p.context.newPage();
     await other.goto(t.site.url);

@@ -10,8 +10,7 @@ describe("the account tab always opens on a fresh sign-in flow", () => {
     ["tapped again while it shows", "tab-4"],
     ["reached through the cart's sign-in notice", "tab-2"],
   ])("mid-flow, the account tab %s starts again at the username page", async (_name, tab) => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await p.page.getByTestId("tab-4").tap();
     await p.page.getByTestId("username").fill(SEED_PASSWORD_STUDENT.username);
     await p.page.getByTestId("login-button").tap();
@@ -27,8 +26,7 @@ describe("the account tab always opens on a fresh sign-in flow", () => {
 
 describe("the side drawer on the course screen", () => {
   it("is attached to the course screen and opens over it", async () => {
-    const p = await t.phone();
-    await openApp(p, t.site);
+    const p = await t.open();
     await p.page.locator("[data-testid^=product-card]").first().tap();
     const screen = p.page.getByTestId("product-screen").last();
     await screen.getByTestId("back").waitFor();

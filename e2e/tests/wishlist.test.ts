@@ -38,8 +38,7 @@ describe("wishlist", () => {
   let p: Phone;
   beforeAll(async () => {
     t.site.db.prepare("DELETE FROM wishlist WHERE user_id = ?").run(userId());
-    p = await t.phone({ token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) });
-    await openApp(p, t.site);
+    p = await t.open({ token: tokenFor(t.site, SEED_PASSWORD_STUDENT.username) });
   });
   afterAll(async () => p?.context.close());
 
