@@ -1,16 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Result } from "#/core/request";
+import { type Answer, heldCalls } from "#/test/heldCalls";
 
-type Answer = Result<unknown>;
-const pending: Array<{ call: string; args: unknown[]; resolve: (a: Answer) => void }> = [];
+const { pending, ask, answer } = heldCalls();
 let online = true;
 const snacks: string[] = [];
-
-const ask =
-  (call: string) =>
-  (...args: unknown[]) =>
-    new Promise<Answer>((resolve) => pending.push({ call, args, resolve }));
 vi.mock("../productService", () => ({
   ProductService: class {
     getCourseOfCat = ask("getCourseOfCat");
@@ -61,13 +55,6 @@ const listing = (sort: string, ...titles: string[]): Answer => ({
 const flush = () => act(async () => {});
 const cards = () => screen.queryAllByTestId(/^(tw|th)$/).map((e) => e.textContent);
 const spinning = () => screen.queryByRole("progressbar") !== null;
-
-async function answer(call: string, a: Answer): Promise<unknown[]> {
-  const next = pending.shift();
-  expect(next?.call).toBe(call);
-  await act(async () => next?.resolve(a));
-  return next?.args ?? [];
-}
 
 beforeEach(() => {
   freshQueries();

@@ -1,21 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Result } from "#/core/request";
+import { type Answer, heldCalls } from "#/test/heldCalls";
 import { freshQueries } from "#/test/queries";
 
-type Answer = Result<unknown>;
-const pending: Array<{ call: string; id?: unknown; resolve: (a: Answer) => void }> = [];
+const { pending, ask, answer } = heldCalls();
 let online = true;
 const snacks: string[] = [];
 
 vi.mock("../wishlistService", () => ({
   WishlistService: class {
-    list() {
-      return new Promise<Answer>((resolve) => pending.push({ call: "list", resolve }));
-    }
-    delete(_token: string, id: unknown) {
-      return new Promise<Answer>((resolve) => pending.push({ call: "delete", id, resolve }));
-    }
+    list = ask("list");
+    delete = ask("delete");
   },
 }));
 vi.mock("#/core/platform/network", async (orig) => ({
@@ -53,12 +48,6 @@ const flush = () => act(async () => {});
 const titles = () => screen.queryAllByTestId("wish-title").map((e) => e.textContent);
 const spinning = () => screen.queryByRole("progressbar") !== null;
 
-async function answer(call: string, a: Answer) {
-  const next = pending.shift();
-  expect(next?.call).toBe(call);
-  await act(async () => next?.resolve(a));
-}
-
 async function confirmDelete(row: number) {
   fireEvent.click(screen.getAllByTestId("wish-delete")[row]);
   fireEvent.click(screen.getByTestId("wish-delete-confirm"));
@@ -91,7 +80,7 @@ describe("wishlist tab", () => {
     await confirmDelete(1);
     expect(screen.queryByTestId("wish-delete-sheet")).toBeNull();
     expect(spinning()).toBe(true);
-    expect(pending[0]).toMatchObject({ call: "delete", id: 2 });
+    expect(pending[0]).toMatchObject({ call: "delete", args: [expect.anything(), 2] });
     await answer("delete", page(1));
     expect(titles()).toEqual(["course 1"]);
   });
