@@ -1,13 +1,16 @@
-// The few members of autocannon's result the site benchmark reads.
+// The few members of autocannon's options and result the site benchmark uses.
 declare module "autocannon" {
   interface Options {
     url: string;
     connections?: number;
     duration?: number;
+    /** Worker threads making the load (the connections are shared among them). */
+    workers?: number;
     method?: string;
     headers?: Record<string, string>;
     body?: string;
-    requests?: { setupRequest?: (req: { body?: string }) => { body?: string } }[];
+    /** With workers, setupRequest is the path of a module exporting the function; other members reach it as they are. */
+    requests?: ({ setupRequest?: string } & Record<string, unknown>)[];
   }
   interface Histogram {
     average: number;

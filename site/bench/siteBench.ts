@@ -5,41 +5,29 @@
  * a course, the app's page and a missing file beside a trivial route that sends the front page's
  * answer from memory. Prints figures; asserts nothing.
  *
- *   npm run bench -w site            (CONNECTIONS=20 DURATION=10 COURSES=100000 to change)
+ *   npm run bench -w site            (CONNECTIONS=20 DURATION=5 WORKERS=4 COURSES=100000 to change)
  */
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import autocannon from "autocannon";
 
 const connections = Number(process.env.CONNECTIONS || 20);
-const duration = Number(process.env.DURATION || 10);
+const duration = Number(process.env.DURATION || 5);
 const big = Number(process.env.COURSES || 100_000);
+// The load comes from worker threads: one thread reading 25 KB listing answers at full speed is
+// slower than the site sending them, and would measure itself instead of the site.
+const workers = Number(process.env.WORKERS || 4);
 const key = "demo-key-1234";
 const here = new URL(".", import.meta.url).pathname;
-
-// Start of a word of generated and seeded titles, one picked for each request of the varied search.
-const words = [
-  "پایتون",
-  "فیگما",
-  "اکسل",
-  "عکاسی",
-  "ریاضی",
-  "شبکه",
-  "امنیت",
-  "وردپرس",
-  "آموزش",
-  "کارگاه",
-  "مقدماتی",
-  "پیشرفته",
-];
+const variedRequest = `${here}variedRequest.cjs`;
 
 interface Endpoint {
   name: string;
   path: string;
   method?: "GET" | "POST";
   body?: string;
-  /** A body for each request (the turn counts the requests of one connection set). */
-  vary?: (turn: number, site: SiteInfo) => string;
+  /** A body for each request, of this kind (made by variedRequest.cjs). */
+  vary?: "listing" | "words" | "newText";
   encoding?: string;
 }
 
@@ -50,7 +38,6 @@ interface SiteInfo {
   categories: number;
 }
 
-const sortValues = ["date", "popularity", "rating", "price_desc", "price"];
 const api = "/wp-json/kestrum_lms_app";
 
 const endpoints: Endpoint[] = [
@@ -71,8 +58,7 @@ const endpoints: Endpoint[] = [
     // Every category in every order, in a shuffled sequence: no one answer is asked for twice running.
     name: "/product_cat/sort (random category and order)",
     path: `${api}/product_cat/sort`,
-    vary: (turn, site) =>
-      `sort_value=${sortValues[(turn * 7) % sortValues.length]}&cat_id=${((turn * 7919) % site.categories) + 1}&keyApi=${key}`,
+    vary: "listing",
   },
   {
     name: "/search (پایتون)",
@@ -82,13 +68,13 @@ const endpoints: Endpoint[] = [
   {
     name: "/search (a different word each time)",
     path: `${api}/search`,
-    vary: (turn) => `text=${encodeURIComponent(words[turn % words.length])}&keyApi=${key}`,
+    vary: "words",
   },
   {
     // A word and a number no request has asked for before: nothing kept answers it.
     name: "/search (a new text each time)",
     path: `${api}/search`,
-    vary: (turn) => `text=${encodeURIComponent(`${words[turn % words.length]} ${turn}`)}&keyApi=${key}`,
+    vary: "newText",
   },
   {
     name: "/product_info (course 1)",
@@ -116,7 +102,6 @@ type Row = { name: string; rps: number; p50: number; p99: number; bad: number };
 
 async function measure(site: SiteInfo, e: Endpoint): Promise<Row> {
   const { name, path, method = "POST", body, vary, encoding } = e;
-  let turn = 0;
   const opts = {
     url: `http://127.0.0.1:${site.port}${path}`,
     method,
@@ -126,11 +111,12 @@ async function measure(site: SiteInfo, e: Endpoint): Promise<Row> {
     },
     body,
     connections,
-    requests: vary
-      ? [{ setupRequest: (req: { body?: string }) => ({ ...req, body: vary(turn++, site) }) }]
-      : undefined,
+    workers,
+    requests: vary ? [{ setupRequest: variedRequest, vary, categories: site.categories }] : undefined,
   };
-  await autocannon({ ...opts, duration: 2 }); // warm-up
+  // The warm-up asks for every answer of a varied row at least once (a listing row's 2,500 with
+  // time to spare), as a site in use has been asked for them before.
+  await autocannon({ ...opts, duration: 2 });
   const r = await autocannon({ ...opts, duration });
   return {
     name,
@@ -155,19 +141,22 @@ try {
 
 const [seed, grown] = results;
 const pad = (s: string | number, n: number) => String(s).padStart(n);
+const nameWidth = Math.max(...endpoints.map((e) => e.name.length)) + 2;
+const percent = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;
 console.log(
   `\nSite benchmark: ${connections} connections, ${duration} s per endpoint, no compression asked for unless the row says so`,
 );
 console.log(
-  `${"endpoint".padEnd(42)}${pad(`seed (${seed.courses}) req/s`, 20)}${pad("p50/p99 ms", 12)}${pad(`${grown.courses} req/s`, 16)}${pad("p50/p99 ms", 12)}${pad("slowdown", 10)}`,
+  `${"endpoint".padEnd(nameWidth)}${pad(`seed (${seed.courses}) req/s`, 20)}${pad("p50/p99 ms", 12)}${pad(`${grown.courses} req/s`, 16)}${pad("p50/p99 ms", 12)}${pad("of seed", 10)}`,
 );
 grown.rows.forEach((g, i) => {
   const s = seed.rows[i];
   console.log(
-    `${g.name.padEnd(42)}${pad(Math.round(s.rps), 20)}${pad(`${s.p50}/${s.p99}`, 12)}${pad(Math.round(g.rps), 16)}${pad(`${g.p50}/${g.p99}`, 12)}${pad(`${(s.rps / g.rps).toFixed(2)}x`, 10)}${g.bad + s.bad ? `  (${g.bad + s.bad} failed)` : ""}`,
+    `${g.name.padEnd(nameWidth)}${pad(Math.round(s.rps), 20)}${pad(`${s.p50}/${s.p99}`, 12)}${pad(Math.round(g.rps), 16)}${pad(`${g.p50}/${g.p99}`, 12)}${pad(percent(g.rps, s.rps), 10)}${g.bad + s.bad ? `  (${g.bad + s.bad} failed)` : ""}`,
   );
 });
-const home = grown.rows[1].rps / grown.rows[0].rps;
+const row = (rows: Row[], name: string) => rows.find((r) => r.name.includes(name))!.rps;
+const ofSeed = (name: string) => percent(row(grown.rows, name), row(seed.rows, name));
 console.log(
-  `\nWith ${grown.courses} courses /home_info runs at ${(home * 100).toFixed(0)} % of the trivial route's req/s.`,
+  `\nWith ${grown.courses} courses: listings of a random category and order at ${ofSeed("random category")} of their seed rate, searches for a different word each time at ${ofSeed("a different word")}, for a new text each time at ${ofSeed("a new text")}; /home_info at ${percent(row(grown.rows, "/home_info"), row(grown.rows, "trivial"))} of the trivial route's req/s.`,
 );
