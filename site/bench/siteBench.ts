@@ -8,6 +8,7 @@
  *   npm run bench -w site            (CONNECTIONS=20 DURATION=5 WORKERS=4 COURSES=100000 to change)
  */
 import { spawn } from "node:child_process";
+import { createRequire } from "node:module";
 import { createInterface } from "node:readline";
 import autocannon from "autocannon";
 
@@ -20,6 +21,12 @@ const workers = Number(process.env.WORKERS || 4);
 const key = "demo-key-1234";
 const here = new URL(".", import.meta.url).pathname;
 const variedRequest = `${here}variedRequest.cjs`;
+const varied = createRequire(import.meta.url)(variedRequest) as {
+  body: (vary: Vary, turn: number, categories: number) => string;
+  answers: (vary: Vary, categories: number) => number;
+};
+
+type Vary = "listing" | "words" | "newText";
 
 interface Endpoint {
   name: string;
@@ -27,7 +34,7 @@ interface Endpoint {
   method?: "GET" | "POST";
   body?: string;
   /** A body for each request, of this kind (made by variedRequest.cjs). */
-  vary?: "listing" | "words" | "newText";
+  vary?: Vary;
   encoding?: string;
 }
 
@@ -100,6 +107,21 @@ async function startSite(courses: number) {
 
 type Row = { name: string; rps: number; p50: number; p99: number; bad: number };
 
+/** Asks for `count` bodies in turn over `connections` connections at once, and reads the answers. */
+async function askEach(
+  url: string,
+  headers: Record<string, string>,
+  count: number,
+  body: (turn: number) => string,
+) {
+  let next = 0;
+  const ask = async () => {
+    while (next < count)
+      await (await fetch(url, { method: "POST", headers, body: body(next++) })).arrayBuffer();
+  };
+  await Promise.all(Array.from({ length: connections }, ask));
+}
+
 async function measure(site: SiteInfo, e: Endpoint): Promise<Row> {
   const { name, path, method = "POST", body, vary, encoding } = e;
   const opts = {
@@ -114,9 +136,13 @@ async function measure(site: SiteInfo, e: Endpoint): Promise<Row> {
     workers,
     requests: vary ? [{ setupRequest: variedRequest, vary, categories: site.categories }] : undefined,
   };
-  // The warm-up asks for every answer of a varied row at least once (a listing row's 2,500 with
-  // time to spare), as a site in use has been asked for them before.
-  await autocannon({ ...opts, duration: 2 });
+  // As a site in use has been asked for them before, each answer a varied row asks for again and
+  // again (a listing row's 2,500) is asked for once before the row is measured.
+  if (vary)
+    await askEach(opts.url, opts.headers, varied.answers(vary, site.categories), (turn) =>
+      varied.body(vary, turn, site.categories),
+    );
+  await autocannon({ ...opts, duration: 2 }); // warm-up
   const r = await autocannon({ ...opts, duration });
   return {
     name,

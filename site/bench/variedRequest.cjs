@@ -40,3 +40,8 @@ const bodies = {
 
 let turn = threadId * 1_000_000;
 module.exports = (req) => ({ ...req, body: bodies[req.vary](turn++, req.categories) });
+/** The body of a row's request at a turn. */
+module.exports.body = (vary, turn, categories) => bodies[vary](turn, categories);
+/** How many different answers a row asks for (its first turns ask for each once); 0: a new one each time. */
+module.exports.answers = (vary, categories) =>
+  ({ listing: categories * sortValues.length, words: words.length, newText: 0 })[vary];

@@ -269,6 +269,28 @@ describe("listing answers within their byte budget", () => {
     const [id] = addCourses(kept, [{ title: "دوره تازه", cat: 1, at: 4102444800 }]);
     expect((await ask(kept, "1", "date")).json.data.list_posts[0].id).toBe(id);
   });
+
+  it("the default budget holds every listing of a 100,000-course catalogue, each a full page of long titles on sale", async () => {
+    const s = await testSite();
+    const limit = s.settings.listingLimit;
+    addCourses(
+      s,
+      Array.from({ length: limit }, (_, i) => ({
+        title: `مسترکلاس مدیریت پروژه پروژه‌محور ${99_000 + i}`,
+        cat: 1,
+      })),
+    );
+    s.db.exec("UPDATE courses SET sale_price = 55000, students = 4999, rate = 4.9 WHERE id >= 5000");
+    const page = await s.post("/product_cat/sort", [
+      ["sort_value", "price"],
+      ["cat_id", "1"],
+    ]);
+    expect(page.json.data.list_posts).toHaveLength(limit);
+    // Each kept answer costs its bytes and a hundred more; 500 categories and the tags, five orders each.
+    const tags = (s.db.prepare("SELECT COUNT(*) AS n FROM tags").get() as { n: number }).n;
+    const kept = (500 + tags) * 5 * (Buffer.byteLength(JSON.stringify(page.json)) + 100);
+    expect(kept).toBeLessThanOrEqual(s.settings.listingCacheMB * 1024 * 1024);
+  });
 });
 
 describe("the front page's answer is kept and rebuilt when the catalogue changes", () => {
