@@ -24,7 +24,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import { SignOutSheet } from "#/account/profile/SignOutSheet";
+import type { SignOutSheet } from "#/account/profile/SignOutSheet";
 import { registerBackHandler } from "#/core/backGuard";
 import { AuthController } from "#/core/controllers/AuthController";
 import { find } from "#/core/controllers/bindings";
@@ -40,6 +40,23 @@ import { whenIdle } from "#/core/idle";
 // The toolkit's menu is defined here, in the drawer's own chunk, rather than through the toolkit's React
 // wrappers, which would carry it into start-up (the front page does not draw the drawer).
 defineMenu();
+
+/**
+ * The sign-out question's code (the sheet and its parts) is fetched when the drawer of a signed-in student
+ * opens, not with the drawer: one request after start-up instead of five, for a sheet most openings never
+ * show. A fetch that failed is asked again by the next press of the entry.
+ */
+function useSignOutSheet(): [typeof SignOutSheet | undefined, () => void] {
+  const [sheet, setSheet] = useState<typeof SignOutSheet>();
+  const fetch = () => {
+    if (sheet) return;
+    void import("#/account/profile/SignOutSheet").then(
+      (m) => setSheet(() => m.SignOutSheet),
+      () => {},
+    );
+  };
+  return [sheet, fetch];
+}
 
 /** The offline library's entry: the lessons saved on this device. */
 const LIBRARY_CAPTION = "دانلودها";
@@ -67,6 +84,7 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
   const open = useRef(false);
   const active = useRef(true);
   const [sheet, setSheetState] = useState(false);
+  const [Sheet, fetchSheet] = useSignOutSheet();
   const [panelReady, buildPanel] = usePanelLater();
   const sheetOpen = useRef(false);
   const setSheet = (v: boolean) => {
@@ -137,6 +155,7 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
       onionWillOpen: () => {
         open.current = true;
         if (!panelReady) buildPanel();
+        if (find(AuthController).isSignedIn) fetchSheet();
         redraw();
       },
       onionDidClose: () => {
@@ -203,7 +222,10 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
                 icon={logOutOutline}
                 iconClass="drawer-logout-icon"
                 caption={words("Logout")}
-                onTap={() => setSheet(true)}
+                onTap={() => {
+                  fetchSheet();
+                  setSheet(true);
+                }}
               />
             ) : null}
             <li className="drawer-divider" aria-hidden="true" />
@@ -220,7 +242,7 @@ export const SideDrawer = observer(function SideDrawer({ contentId }: { contentI
           </ul>
         </div>
       ) : null}
-      <SignOutSheet open={sheet} onClose={() => setSheet(false)} testPrefix="drawer-logout" />
+      {Sheet ? <Sheet open={sheet} onClose={() => setSheet(false)} testPrefix="drawer-logout" /> : null}
     </>,
   );
 });
