@@ -183,6 +183,29 @@ describe("start-up and the home shell", () => {
     },
   );
 
+  it("a tap on the drawing's categories tab asks for the list at once; the tab shows it with one request", async () => {
+    const p = await t.phone();
+    const release = await holdStartupCode(p.page);
+    await p.page.goto(t.site.url, { waitUntil: "commit" });
+    const tab = p.page.locator("#first-screen .tabbar > :nth-child(2)");
+    await tab.waitFor({ state: "visible" });
+    const asked = p.page.waitForRequest(/\/wp-json\/kestrum_lms_app\/product_cat$/);
+    await tab.tap();
+    // It leaves while the app's own code is still held back: the page's script sent it.
+    await asked;
+    // The tabs' code fetched when idle comes after the tab is drawn, and with it the list fetched ahead.
+    const idleFetch = p.page.waitForRequest(/\/assets\/CartScreen-[\w-]+\.js$/, { timeout: 30_000 });
+    release();
+    await p.page.getByTestId("category-card").first().waitFor({ state: "visible", timeout: 20_000 });
+    expect(await p.page.getByTestId("tab-1").getAttribute("aria-selected")).toBe("true");
+    await idleFetch;
+    await atRest(p.page);
+    expect(p.requests.filter((r) => r === "/product_cat")).toHaveLength(1);
+    await screenshot(p.page, "first-screen-tap-categories");
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it.each([
     ["a tap on the drawing's first post opens that post", true],
     ["a tap on blank space opens nothing", false],

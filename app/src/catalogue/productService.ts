@@ -1,5 +1,6 @@
 import { Config } from "#/core/config";
 import { post, type Result, userToken } from "#/core/request";
+import { categoriesForm } from "./categoriesForm";
 import type { CategoryList, CourseRecord, LessonRecord, ListingPage, RankedList } from "./types";
 
 const key = (): [string, string] => ["keyApi", Config.keyApi];
@@ -41,7 +42,7 @@ export class ProductService {
     return post(Config.popular_products, [key()]);
   }
   getCatParentData(): Promise<Result<CategoryList>> {
-    return post(Config.getProductCats, [key()]);
+    return post(Config.getProductCats, categoriesForm(Config.keyApi));
   }
   /** The courses matching a search; the typed text goes as it is, spaces included. */
   search(text: string): Promise<Result<Record<string, unknown>>> {

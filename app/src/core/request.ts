@@ -1,3 +1,4 @@
+import { ASKED_AHEAD_SLOT, type AskedAheadSlot, askedAheadName } from "./askedAhead";
 import { Config } from "./config";
 import { tokenStore } from "./platform/storage";
 import { isMap } from "./read";
@@ -69,8 +70,23 @@ export interface Exchange {
 }
 
 /**
+ * The answer of the request the page sent ahead to this address with this very form, taken once; none
+ * when the student signed in or out since it went (the answer may be another student's).
+ */
+function takeAskedAhead(url: string, body: string): Promise<Exchange> | undefined {
+  const asked = (globalThis as AskedAheadSlot)[ASKED_AHEAD_SLOT];
+  const name = askedAheadName(url, body);
+  const a = asked?.[name];
+  if (!a) return undefined;
+  delete asked[name];
+  return a.token === tokenStore.get() ? a.answer : undefined;
+}
+
+/**
  * Posts a form-encoded body and reduces the answer to a result map. A transport error or a body that is
- * not JSON is reported as the connection error, so a waiting student always hears of it.
+ * not JSON is reported as the connection error, so a waiting student always hears of it. The page may
+ * have sent the same request ahead: its answer is taken instead, and only when that answer failed or
+ * was refused does the request go again.
  */
 export function post<T = unknown>(
   url: string,
@@ -79,6 +95,12 @@ export function post<T = unknown>(
 ): Promise<Result<T>> {
   const body = new URLSearchParams();
   for (const [k, v] of fields) body.append(k, v);
+  const ahead = takeAskedAhead(url, body.toString());
+  if (ahead) return resultOf<T>(ahead, opts).then((r) => (r.status === "ok" ? r : send<T>(url, body, opts)));
+  return send<T>(url, body, opts);
+}
+
+function send<T>(url: string, body: URLSearchParams, opts: RequestOptions): Promise<Result<T>> {
   const controller = new AbortController();
   const exchange = (async (): Promise<Exchange> => {
     const res = await fetch(url, {

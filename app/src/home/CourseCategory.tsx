@@ -1,38 +1,25 @@
 import { IonContent } from "@ionic/react";
 import { chevronBackOutline } from "ionicons/icons";
-import { ProductService } from "#/catalogue/productService";
 import { SearchBox } from "#/catalogue/search/SearchBox";
-import type { CategoryList, Words } from "#/catalogue/types";
 
 import { nav, routes } from "#/core/nav";
 import { KeptNote, QueryWait } from "#/core/query/QueryViews";
 import { useScreenQuery } from "#/core/query/useScreenQuery";
-import { isMap, maps, text } from "#/core/read";
+import { text } from "#/core/read";
 import { Icon } from "#/core/ui/Icon";
 import { SectionHeading } from "#/core/ui/SectionHeading";
 import { words } from "#/core/words";
+import { categoriesQuery } from "./categoriesQuery";
 import "./front/front.css";
 import "./sorts/sorts.css";
 import "./category.css";
-
-type Category = CategoryList["list_cat"][number];
-
-/** An answer without its words or its list is not a list of categories. */
-function readCategories(d: unknown): { words: Words; list_cat: Category[] } | undefined {
-  if (!isMap(d) || !isMap(d.words) || !Array.isArray(d.list_cat)) return undefined;
-  return { words: d.words as Words, list_cat: maps(d.list_cat) as unknown as Category[] };
-}
 
 /**
  * The course categories (tab 1). The tab page is made afresh each time the tab is selected, and loads
  * the list again then; an answer that arrives after the tab was left is dropped.
  */
 export default function CourseCategory() {
-  const q = useScreenQuery({
-    key: ["course-categories"],
-    ask: () => new ProductService().getCatParentData(),
-    read: readCategories,
-  });
+  const q = useScreenQuery(categoriesQuery);
   const tabWords = q.data?.words ?? {};
   const list_cat = q.data?.list_cat ?? [];
 

@@ -19,7 +19,7 @@ import { Icon } from "#/core/ui/Icon";
 import { LazyScreen } from "#/core/ui/LazyScreen";
 import { words } from "#/core/words";
 import FrontScreen from "./FrontScreen";
-import { onTapOnDrawing } from "./front/firstFrame/handOver";
+import { onTapOnDrawing, tabOf } from "./front/firstFrame/handOver";
 import { selectTab } from "./tabs";
 import "./home.css";
 import { labels } from "#/core/labels";
@@ -44,22 +44,32 @@ const TAB_PAGES: RetryableScreen[] = [
   retryable(() => import("#/account/AuthScreen")),
 ];
 
+/** The categories tab: its first data is fetched ahead with its code. */
+const CATEGORIES_TAB = 1;
+
+/** The categories' data ahead, with the query layer, which the start-up code does not carry. */
+function prefetchCategories(): void {
+  void import("./categoriesQuery").then((m) => m.prefetchCategories()).catch(() => undefined);
+}
+
 /**
- * The tab pages' code is fetched when the phone is first idle after start-up's pictures are in, so a tab
- * answers its first tap without a round trip for its code; a tab the student tapped on the page's drawing
- * of the front page is fetched at once.
+ * The tab pages' code, and the categories tab's first data, are fetched when the phone is first idle
+ * after start-up's pictures are in, so a tab answers its first tap without a round trip; a tab the
+ * student tapped on the page's drawing of the front page is fetched at once.
  */
 function prefetchTabPages(): void {
   onTapOnDrawing((target) => {
-    const tab = /tab-(\d)/.exec(target);
-    const page = tab ? TAB_PAGES[Number(tab[1])] : undefined;
+    const tab = tabOf(target);
+    const page = tab !== undefined ? TAB_PAGES[tab] : undefined;
     if (page) void page.prefetch();
+    if (tab === CATEGORIES_TAB) prefetchCategories();
   });
   void firstShellShown
     .then(() => firstPicturesSettled())
     .then(() => idle())
     .then(() => {
       for (const p of TAB_PAGES) void p.prefetch();
+      prefetchCategories();
     });
 }
 prefetchTabPages();

@@ -21,6 +21,8 @@ export interface Answer {
   at: number;
   /** Set when this is the kept answer drawn for want of a connection: the message of the failed ask. */
   kept?: string;
+  /** Fetched ahead for a screen not drawn yet: its first drawing takes it without asking again. */
+  ahead?: true;
 }
 
 export const MAX_KEPT = 40;

@@ -1,4 +1,5 @@
 import "fake-indexeddb/auto";
+import { onlineManager } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -12,7 +13,7 @@ import { isMap } from "../read";
 import type { Result } from "../request";
 import { queryClient } from "./client";
 import { forgetKeptAnswers, keepInit, keptInit, MAX_KEPT } from "./kept";
-import { type ScreenQuery, useScreenQuery } from "./useScreenQuery";
+import { AHEAD_FRESH_MS, prefetchScreenQuery, type ScreenQuery, useScreenQuery } from "./useScreenQuery";
 
 const NONET = "اتصال به اینترنت برقرار نیست.";
 const CONNECT = "خطا در ارتباط با سرور";
@@ -173,5 +174,40 @@ describe("the answers kept on the device", () => {
     await tokenStore.set("token-of-sara");
     find(UserController).patch({ username: "sara" });
     expect(await keptInit()).toMatchObject({ raw: { words: { who: "sara" } } });
+  });
+});
+
+describe("a screen's data fetched ahead", () => {
+  it.each([
+    ["drawn soon after: taken without asking again, and asked again at the next drawing", 0, [1, 2]],
+    ["drawn long after: drawn at once and asked again", AHEAD_FRESH_MS + 1, [2, 3]],
+  ])("%s", async (_name, later, asks) => {
+    const ask = vi.fn(async () => ok({ list: [ask.mock.calls.length] }));
+    await prefetchScreenQuery(screen(ask));
+    expect(ask).toHaveBeenCalledTimes(1);
+    const now = Date.now();
+    const clock = vi.spyOn(Date, "now").mockReturnValue(now + later);
+    const first = renderHook(() => useScreenQuery(screen(ask)));
+    expect(first.result.current.data).toEqual([1]);
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(asks[0]);
+    first.unmount();
+    const again = renderHook(() => useScreenQuery(screen(ask)));
+    await waitFor(() => expect(ask).toHaveBeenCalledTimes(asks[1]));
+    again.unmount();
+    clock.mockRestore();
+  });
+
+  it("is forgotten when the connection goes, and never kept on the device: drawn offline, the screen says so", async () => {
+    const ask = vi.fn(async () => ok({ list: [1] }));
+    await prefetchScreenQuery(screen(ask));
+    await settle();
+    expect(await keptKeys()).toEqual([]);
+    onlineManager.setOnline(false);
+    try {
+      expect(queryClient.getQueryState(["list"])).toBeUndefined();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { hashKey, type QueryKey, useMutation, useQuery } from "@tanstack/react-query";
+import { hashKey, onlineManager, type QueryKey, useMutation, useQuery } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import { find } from "../controllers/bindings";
 import { UserController } from "../controllers/UserController";
@@ -65,6 +65,17 @@ export function pageWith<D = AnyMap>(listKey: string): (data: unknown) => D | un
 export const noNetText = () => words("text_nonet") || NO_NET_TEXT;
 export const connectText = () => words("alert_error_connect") || CONNECT_FAILED_TEXT;
 
+/** How long an answer fetched ahead stands for the screen's own ask at its first drawing. */
+export const AHEAD_FRESH_MS = 30_000;
+
+/**
+ * Whether a drawing takes the answer fetched ahead instead of asking: it is recent, and the phone is not
+ * offline (then the screen asks as always, and says there is no connection beside what it draws).
+ */
+function takesAhead(a: Answer | undefined): boolean {
+  return a?.ahead === true && Date.now() - a.at < AHEAD_FRESH_MS && onlineManager.isOnline();
+}
+
 /** One ask: the connection test, the call, the check of what the screen needs; the kept answer when offline. */
 async function ask<D>(q: ScreenQuery<D>): Promise<Answer> {
   let failure: LoadFailure;
@@ -105,6 +116,8 @@ export function useScreenQuery<D>(q: ScreenQuery<D>): ScreenData<D> {
       queryKey: q.key,
       queryFn: () => ask(spec.current),
       select: read,
+      // An answer fetched ahead (and recently) for this very drawing is drawn without asking again.
+      staleTime: (query) => (takesAhead(query.state.data) ? Number.POSITIVE_INFINITY : 0),
       enabled: q.enabled ?? true,
       refetchOnWindowFocus: q.reloadOnReturn ?? false,
       meta: { keep: q.keep !== false },
@@ -112,6 +125,11 @@ export function useScreenQuery<D>(q: ScreenQuery<D>): ScreenData<D> {
     queryClient,
   );
   const raw = queryClient.getQueryData<Answer>(q.key);
+  // Once this drawing has taken it (the layer decided whether to ask when the screen was drawn), the
+  // answer fetched ahead is an answer like any other: the next drawing asks again.
+  useEffect(() => {
+    if (raw?.ahead) delete raw.ahead;
+  }, [raw]);
   const keptAt = raw?.kept !== undefined && r.data !== undefined ? raw.at : undefined;
   // Each failed ask, and each kept answer drawn for want of a connection, is said once in the red bar.
   const failedAt = r.errorUpdatedAt;
@@ -152,6 +170,36 @@ export function useScreenQuery<D>(q: ScreenQuery<D>): ScreenData<D> {
     put,
   };
 }
+
+/**
+ * Fetches a screen's data ahead, before the screen is drawn, with the screen's own definition: the screen
+ * then draws at once from it, and does not ask again if it is drawn within `AHEAD_FRESH_MS`. Nothing is
+ * asked when an answer is held or on its way; a failed ask leaves nothing behind, so the screen, once
+ * drawn, asks and reports on its own. An answer fetched ahead is not kept on the device (only one the
+ * screen drew is), and it is forgotten when the connection goes: the screen drawn offline says so, as
+ * it would have without it.
+ */
+export async function prefetchScreenQuery<D>(q: ScreenQuery<D>): Promise<void> {
+  await queryClient.prefetchQuery({
+    queryKey: q.key,
+    queryFn: async (): Promise<Answer> => {
+      const a = await ask(q);
+      return a.kept === undefined ? { ...a, ahead: true } : a;
+    },
+    meta: { keep: false },
+    staleTime: Number.POSITIVE_INFINITY,
+  });
+  const query = queryClient.getQueryCache().find({ queryKey: q.key, exact: true });
+  if (query?.state.status === "error" && query.getObserversCount() === 0)
+    queryClient.removeQueries({ queryKey: q.key, exact: true });
+}
+
+onlineManager.subscribe((isOnline) => {
+  if (isOnline) return;
+  for (const query of queryClient.getQueryCache().getAll())
+    if ((query.state.data as Answer | undefined)?.ahead && query.getObserversCount() === 0)
+      queryClient.removeQueries({ queryKey: query.queryKey, exact: true });
+});
 
 /** Whether a key's answer is held in memory now (a screen may draw at once from it). */
 export function held(key: QueryKey): boolean {

@@ -1,3 +1,4 @@
+import { ASKED_AHEAD_SLOT, type AskedAheadSlot, askedAheadName } from "../askedAhead";
 import { EARLY_INIT_SLOT } from "../buildDefaults";
 import { forcedConnection } from "../testHooks";
 import { initFields } from "./initData";
@@ -23,7 +24,7 @@ export interface PageSettings {
   keyApi: string;
 }
 
-type Slots = {
+type Slots = AskedAheadSlot & {
   [EARLY_INIT_SLOT]?: PageInit;
   Capacitor?: { isNativePlatform?: () => boolean };
 };
@@ -34,20 +35,56 @@ export function sendInitFromPage({ site, keyApi }: PageSettings): PageInit | und
   if (w.Capacitor?.isNativePlatform?.()) return undefined;
   const link = forcedConnection() ?? (navigator.onLine ? "wifi" : "none");
   if (link !== "wifi" && link !== "cellular") return undefined;
-  let token: string | null = null;
-  try {
-    token = localStorage.getItem("phone_token");
-  } catch {
-    // A page without storage sends the request of a student without a token.
-  }
-  const answer = fetch(`${site || `${location.origin}/`}wp-json/kestrum_lms_app/home_info`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
-    body: new URLSearchParams(initFields(token ?? "is_null", "value", keyApi)).toString(),
-  }).then(async (res) => ({ status: res.status, text: await res.text() }));
-  // Whoever takes the answer reads a failure; one nobody takes must not count as unhandled.
-  answer.catch(() => {});
+  const token = storedToken();
+  const answer = pagePost(
+    endpoint(site, "/home_info"),
+    new URLSearchParams(initFields(token ?? "is_null", "value", keyApi)),
+  );
   const sent = { token, answer };
   w[EARLY_INIT_SLOT] = sent;
   return sent;
+}
+
+/** The session token the page's storage holds (null: none, or a page without storage). */
+function storedToken(): string | null {
+  try {
+    return localStorage.getItem("phone_token");
+  } catch {
+    return null;
+  }
+}
+
+/** The address of one of the school's endpoints, as the app's `Config` spells it. */
+function endpoint(site: string, path: string): string {
+  return `${site || `${location.origin}/`}wp-json/kestrum_lms_app${path}`;
+}
+
+/** Posts a form as the app's requests do; the answer is read whole. */
+function pagePost(url: string, body: URLSearchParams): Promise<{ status: number; text: string }> {
+  // A form body goes as "application/x-www-form-urlencoded;charset=UTF-8", the type the app's requests name.
+  const answer = fetch(url, { method: "POST", body }).then(async (res) => ({
+    status: res.status,
+    text: await res.text(),
+  }));
+  // Whoever takes the answer reads a failure; one nobody takes must not count as unhandled.
+  answer.catch(() => {});
+  return answer;
+}
+
+/**
+ * Sends, ahead of the app, the request its service will send to `path` with these fields (the same
+ * fields in the same order), once: the app's first identical request takes the answer instead of
+ * sending again (`post`).
+ */
+export function askAheadFromPage(
+  { site }: PageSettings,
+  path: string,
+  fields: Array<[string, string]>,
+): void {
+  const w = globalThis as Slots;
+  w[ASKED_AHEAD_SLOT] ??= {};
+  const asked = w[ASKED_AHEAD_SLOT];
+  const url = endpoint(site, path);
+  const body = new URLSearchParams(fields);
+  asked[askedAheadName(url, body.toString())] ??= { token: storedToken(), answer: pagePost(url, body) };
 }

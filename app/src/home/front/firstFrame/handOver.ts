@@ -13,6 +13,12 @@ import { dropPageDrawing, pageDrawingShowing } from "#/core/startup/pageDrawing"
 /** The attribute that names, as a selector in the app, the control a part of the drawing stands for. */
 export const TAP_TARGET = "data-tap";
 
+/** The tab of the app's tab bar a control of the drawing stands for (none: not a tab). */
+export function tabOf(target: string): number | undefined {
+  const tab = /tab-(\d)/.exec(target);
+  return tab ? Number(tab[1]) : undefined;
+}
+
 /** The control of the app that the last tap on the drawing chose. */
 const TAP = "__firstScreenTap";
 /** Set by the app once the front page stands under the drawing: carries a tap out at once. */
@@ -50,9 +56,9 @@ export function dropFirstScreen(): void {
 
 /**
  * Takes the taps on the drawing (the page's script calls this once it has drawn it): the pressed look at
- * the touch, and the chosen control at the tap.
+ * the touch, and the chosen control at the tap, which `chose` hears of too.
  */
-export function takeTaps(root: HTMLElement): void {
+export function takeTaps(root: HTMLElement, chose?: (target: string) => void): void {
   const controlAt = (e: Event) =>
     e.target instanceof Element ? e.target.closest<HTMLElement>(`[${TAP_TARGET}]`) : null;
   let chosen: HTMLElement | null = null;
@@ -82,6 +88,7 @@ export function takeTaps(root: HTMLElement): void {
     if (c instanceof HTMLInputElement) c.blur();
     const target = c.getAttribute(TAP_TARGET) ?? "";
     slots[TAP] = target;
+    chose?.(target);
     slots[SEEN]?.(target);
     slots[CARRY]?.();
   });

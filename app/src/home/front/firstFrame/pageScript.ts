@@ -1,9 +1,10 @@
 import { pictureOf } from "#/catalogue/cards/cardRules";
+import { CATEGORIES_PATH, categoriesForm } from "#/catalogue/categoriesForm";
 import { isMap } from "#/core/read";
 import { pageDrawingGone } from "#/core/startup/pageDrawing";
-import { type PageSettings, sendInitFromPage } from "#/core/startup/pageInitRequest";
+import { askAheadFromPage, type PageSettings, sendInitFromPage } from "#/core/startup/pageInitRequest";
 import { drawFirstFrame, loadLater } from "./drawFirstFrame";
-import { dropFirstScreen, takeTaps } from "./handOver";
+import { dropFirstScreen, tabOf, takeTaps } from "./handOver";
 import { aheadPictures, firstFrame } from "./plan";
 
 /**
@@ -14,20 +15,30 @@ import { aheadPictures, firstFrame } from "./plan";
  */
 declare const __PAGE_SETTINGS__: PageSettings;
 
+/** The categories tab: the one whose first data the page asks for at a tap on it. */
+const CATEGORIES_TAB = 1;
+
 /** The start-up code itself could not be loaded: the page would show a front page that never comes alive. */
 function isStartupCode(target: EventTarget | null): boolean {
   if (target instanceof HTMLScriptElement) return target.type === "module";
   return target instanceof HTMLLinkElement && target.rel === "modulepreload";
 }
 
-/** Asks for a picture ahead, before anything on the page shows it. */
-function preload(href: string, high: boolean): void {
+/** Asks for something ahead, before anything on the page needs it. */
+function linkAhead(attrs: Record<string, string>): void {
   const l = document.createElement("link");
-  l.setAttribute("rel", "preload");
-  l.setAttribute("as", "image");
-  l.setAttribute("href", href);
-  l.setAttribute("fetchpriority", high ? "high" : "auto");
+  for (const [k, v] of Object.entries(attrs)) l.setAttribute(k, v);
   document.head.append(l);
+}
+
+/**
+ * The categories tab tapped on the drawing: the page asks for its list while the app's own code is still
+ * on its way (the app fetches the tab's code as soon as it runs); the app takes the answer when it opens
+ * the tab.
+ */
+function tabTapped(settings: PageSettings, target: string): void {
+  if (tabOf(target) === CATEGORIES_TAB)
+    askAheadFromPage(settings, CATEGORIES_PATH, categoriesForm(settings.keyApi));
 }
 
 /** Runs the page's part of start-up with the build's settings. */
@@ -57,12 +68,13 @@ export function runPage(settings: PageSettings): void {
       const frame = firstFrame(isMap(json) ? json.data : null, sent.token !== null, innerWidth);
       if (!frame) return;
       const slide = pictureOf(frame.slides[frame.start]?.img);
-      for (const src of aheadPictures(frame)) preload(src, src === slide);
+      for (const src of aheadPictures(frame))
+        linkAhead({ rel: "preload", as: "image", href: src, fetchpriority: src === slide ? "high" : "auto" });
       const root = drawFirstFrame(frame);
       const put = () => {
         if (pageDrawingGone()) return;
         document.body.append(root);
-        takeTaps(root);
+        takeTaps(root, (target) => tabTapped(settings, target));
         drawn = root;
         if (codeIn) loadLater(root);
       };
