@@ -7,6 +7,7 @@ import { earlyInit } from "./scripts/earlyInit.ts";
 import {
   ionicEagerHelpers,
   ionicInputShimsAfterStart,
+  ionicMenuControllerWithMenu,
   ionicNoIosTransition,
   ionicPure,
 } from "./scripts/ionicBundle.ts";
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => {
       ionicEagerHelpers(),
       ionicInputShimsAfterStart(fileURLToPath(new URL("./src/core/startup/afterStart.ts", import.meta.url))),
       ionicNoIosTransition(),
+      ionicMenuControllerWithMenu(),
       yekanFont(),
       react(),
       // Manifest, install icons, the offline service worker and web push: the built web app only.

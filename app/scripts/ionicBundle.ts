@@ -104,3 +104,20 @@ export function ionicNoIosTransition(): Plugin {
     },
   };
 }
+
+/**
+ * The menu controller (the registry of menus, their animations, and Back closing the open one) is made
+ * when its module runs; start-up reaches it only through the toolkit's index, which re-exports it. The
+ * client's one menu, the side drawer, loads after start-up and brings the module with it: nothing in it
+ * is wanted before there is a menu.
+ */
+export function ionicMenuControllerWithMenu(): Plugin {
+  return {
+    name: "ionic-menu-controller-with-menu",
+    transform(code, id) {
+      if (!/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/.test(id)) return null;
+      if (!code.includes("_getOpenSync") || !code.includes('"ionBackButton"')) return null;
+      return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
