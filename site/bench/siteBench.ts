@@ -5,7 +5,7 @@
  * a course, the app's page and a missing file beside a trivial route that sends the front page's
  * answer from memory. Prints figures; asserts nothing.
  *
- *   npm run bench -w site            (CONNECTIONS=20 DURATION=5 WORKERS=4 COURSES=100000 to change)
+ *   npm run bench -w site            (CONNECTIONS=20 DURATION=5 ROUNDS=5 WORKERS=4 COURSES=100000)
  */
 import { spawn } from "node:child_process";
 import { createRequire } from "node:module";
@@ -18,6 +18,8 @@ const big = Number(process.env.COURSES || 100_000);
 // The load comes from worker threads: one thread reading 25 KB listing answers at full speed is
 // slower than the site sending them, and would measure itself instead of the site.
 const workers = Number(process.env.WORKERS || 4);
+// Slices of each endpoint's duration, taken on the two sites in turn.
+const rounds = Number(process.env.ROUNDS || 5);
 const key = "demo-key-1234";
 const here = new URL(".", import.meta.url).pathname;
 const variedRequest = `${here}variedRequest.cjs`;
@@ -122,9 +124,9 @@ async function askEach(
   await Promise.all(Array.from({ length: connections }, ask));
 }
 
-async function measure(site: SiteInfo, e: Endpoint): Promise<Row> {
-  const { name, path, method = "POST", body, vary, encoding } = e;
-  const opts = {
+function loadOptions(site: SiteInfo, e: Endpoint) {
+  const { path, method = "POST", body, vary, encoding } = e;
+  return {
     url: `http://127.0.0.1:${site.port}${path}`,
     method,
     headers: {
@@ -136,31 +138,46 @@ async function measure(site: SiteInfo, e: Endpoint): Promise<Row> {
     workers,
     requests: vary ? [{ setupRequest: variedRequest, vary, categories: site.categories }] : undefined,
   };
+}
+
+async function warmUp(site: SiteInfo, e: Endpoint) {
+  const opts = loadOptions(site, e);
+  const { vary } = e;
   // As a site in use has been asked for them before, each answer a varied row asks for again and
   // again (a listing row's 2,500) is asked for once before the row is measured.
   if (vary)
     await askEach(opts.url, opts.headers, varied.answers(vary, site.categories), (turn) =>
       varied.body(vary, turn, site.categories),
     );
-  await autocannon({ ...opts, duration: 2 }); // warm-up
-  const r = await autocannon({ ...opts, duration });
-  return {
-    name,
-    rps: r.requests.average,
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-    // A missing file is meant to be a 404.
-    bad: r.errors + r.timeouts + (path.includes("Missing") ? 0 : r.non2xx),
-  };
+  await autocannon({ ...opts, duration: 2 });
 }
 
-// Both sites run side by side, and each endpoint is measured on the one and then at once on the
-// other: on a machine shared with other work, the load of the moment weighs on both alike.
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** One endpoint on each site: `rounds` slices of the duration, taken on the one site and then the other. */
+async function measure(e: Endpoint): Promise<Row[]> {
+  for (const site of sites) await warmUp(site.info, e);
+  const slices = sites.map(() => [] as Awaited<ReturnType<typeof autocannon>>[]);
+  for (let round = 0; round < rounds; round++)
+    for (const [i, site] of sites.entries())
+      slices[i].push(await autocannon({ ...loadOptions(site.info, e), duration: duration / rounds }));
+  return slices.map((rs) => ({
+    name: e.name,
+    rps: rs.reduce((n, r) => n + r.requests.total, 0) / rs.reduce((t, r) => t + r.duration, 0),
+    p50: median(rs.map((r) => r.latency.p50)),
+    p99: median(rs.map((r) => r.latency.p99)),
+    // A missing file is meant to be a 404.
+    bad: rs.reduce((n, r) => n + r.errors + r.timeouts + (e.path.includes("Missing") ? 0 : r.non2xx), 0),
+  }));
+}
+
+// Both sites run side by side, and each endpoint is measured in slices taken on the one and then
+// at once on the other: on a machine shared with other work, the load of the moment weighs on both
+// alike.
 const sites = [await startSite(0), await startSite(big)];
 const results = sites.map((site) => ({ courses: site.info.courses, rows: [] as Row[] }));
 try {
-  for (const e of endpoints)
-    for (const [i, site] of sites.entries()) results[i].rows.push(await measure(site.info, e));
+  for (const e of endpoints) for (const [i, row] of (await measure(e)).entries()) results[i].rows.push(row);
 } finally {
   await Promise.all(sites.map((site) => site.stop()));
 }
@@ -170,7 +187,7 @@ const pad = (s: string | number, n: number) => String(s).padStart(n);
 const nameWidth = Math.max(...endpoints.map((e) => e.name.length)) + 2;
 const percent = (a: number, b: number) => `${((a / b) * 100).toFixed(0)} %`;
 console.log(
-  `\nSite benchmark: ${connections} connections, ${duration} s per endpoint, no compression asked for unless the row says so`,
+  `\nSite benchmark: ${connections} connections, ${duration} s per endpoint in ${rounds} slices taken on the two sites in turn (p50/p99: the slices' median), no compression asked for unless the row says so`,
 );
 console.log(
   `${"endpoint".padEnd(nameWidth)}${pad(`seed (${seed.courses}) req/s`, 20)}${pad("p50/p99 ms", 12)}${pad(`${grown.courses} req/s`, 16)}${pad("p50/p99 ms", 12)}${pad("of seed", 10)}`,
