@@ -517,12 +517,16 @@ describe("the slider's steps", () => {
     await viewport.evaluate(
       (vp) =>
         new Promise<void>((resolve) => {
-          const moving = () =>
-            vp
-              .querySelector(".slider-track")
-              ?.getAnimations()
-              .some((a) => a.playState === "running");
-          const wait = () => (moving() ? resolve() : requestAnimationFrame(wait));
+          // The track drawn somewhere else than a frame before: the compositor plays the timed steps
+          // over and over once they run, so the step is seen by its glide, not by its animations.
+          const track = vp.querySelector(".slider-track") as HTMLElement;
+          let before = track.getBoundingClientRect().left;
+          const wait = () => {
+            const now = track.getBoundingClientRect().left;
+            if (Math.abs(now - before) > 0.01) return resolve();
+            before = now;
+            requestAnimationFrame(wait);
+          };
           wait();
         }),
     );
@@ -690,8 +694,14 @@ describe("a slider dot tapped as a timed step starts", () => {
         new Promise<number>((resolve) => {
           const track = slider.querySelector(".slider-track") as HTMLElement;
           const dots = Array.from(slider.querySelectorAll<HTMLElement>(".slider-dot-button"));
+          // The step is seen by its glide (the timed steps' animations run on between steps).
+          let before = track.getBoundingClientRect().left;
           const wait = () => {
-            if (track.getAnimations().length === 0) return requestAnimationFrame(wait);
+            const now = track.getBoundingClientRect().left;
+            if (Math.abs(now - before) <= 0.01) {
+              before = now;
+              return requestAnimationFrame(wait);
+            }
             requestAnimationFrame(() => {
               const lit = dots.findIndex((d) => d.getAttribute("aria-current") === "true");
               const i = (lit + plus) % dots.length;

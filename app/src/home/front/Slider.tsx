@@ -114,13 +114,22 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
         // Offline before the code was ever kept: the carousel's own moves stand in until it comes.
         const loaded = await import("./sliderStepper").catch(() => undefined);
         if (gone || !loaded) return undefined;
-        steps ??= loaded.stepper(api, STEP_DURATION, scaleSlides, AUTOPLAY_MS);
+        steps ??= loaded.stepper(
+          api,
+          STEP_DURATION,
+          scaleSlides,
+          AUTOPLAY_MS,
+          () => Array.from(section.current?.querySelectorAll<HTMLElement>(".slider-dot") ?? []),
+          (i) => slider.setCurrent(i % count),
+        );
         stepsRef.current = steps;
       }
       return steps;
     };
     const handle = {
       scrollTo: (i: number) => {
+        // The carousel is first put where the timed steps draw it.
+        steps?.catchUp();
         const target = nearestCopy(i, api.selectedScrollSnap(), count, rounds);
         if (steps) steps.to(target);
         else {
@@ -134,19 +143,24 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
     scaleSlides(api);
     // The state is shown on the section for whoever wants to know whether the slider is stepping.
     const showState = (playing: boolean) => {
+      // Held, hidden or out of view: the carousel is put where the timed steps draw it, and they stop.
+      if (!playing) steps?.catchUp();
       if (section.current) section.current.dataset.autoplay = playing ? "playing" : "paused";
     };
     // The timer steps only while the slider is on the screen and the page is shown, and waits while
     // the slider is held or a slide has the focus.
     const timer = new StepTimer(
       AUTOPLAY_MS,
-      () =>
+      () => {
+        if (steps) return steps.next();
         void loadSteps().then((loaded) => {
           // Held or hidden while the code was on its way: that step is not made.
           if (gone || !timer.isPlaying()) return;
-          if (loaded) loaded.to(api.internalEngine().index.add(1).get(), -1);
+          if (loaded) loaded.next();
           else api.scrollNext();
-        }),
+        });
+        return undefined;
+      },
       showState,
     );
     const held = () => {
@@ -160,6 +174,7 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
     const moved = () => steps?.catchUp();
     const remeasured = () => {
       unwatchInView(api);
+      steps?.settle();
       steps?.stop();
       scaleSlides(api);
     };
@@ -277,14 +292,17 @@ function Indicators({
           queueMicrotask(() => {
             const buttons = row.current?.querySelectorAll<HTMLElement>(".slider-dot-button");
             if (!buttons) return;
-            const dots = Array.from(buttons, (button, i) => {
+            for (const [i, button] of buttons.entries())
               button.setAttribute("aria-current", String(i === now));
+            // While the compositor plays the timed steps, it draws the dots as well.
+            const played = steps();
+            if (played?.cycling()) return;
+            const dots = Array.from(buttons, (button, i) => {
               const dot = button.firstElementChild as HTMLElement;
               dot.classList.toggle("slider-dot-current", i === now);
               return dot;
             });
             // Until the steps' code is there (the first seconds), a dot changes at once.
-            const played = steps();
             if (played && before !== now) played.animateDots(dots, before, now, played.left());
           }),
       ),

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { slideScale } from "./sliderStart";
-import { doneAt, planStep, type StepFrame, springCurve } from "./sliderStep";
+import { sliderRounds, sliderStartIndex, slideScale } from "./sliderStart";
+import {
+  doneAt,
+  FRAME_MS,
+  planCycle,
+  planCycleDots,
+  planStep,
+  type StepFrame,
+  springCurve,
+} from "./sliderStep";
 
 const WIDTH = 312;
 /** Half the view of a 390-wide phone, in slide widths: a slide is seen when its centre is nearer. */
@@ -113,5 +121,68 @@ describe("planStep", () => {
     // Coming into the middle and leaving it: those two change size, the rest do not.
     expect(plans.map((p) => p.scales !== null)).toEqual([true, false, false, false, false, true]);
     expect(plans.filter((p) => p.jumps !== null)).toHaveLength(1);
+  });
+});
+
+describe("planCycle", () => {
+  const EVERY = 4000;
+  it.each([
+    // slides, the way a step goes (rtl draws the next slide coming in from the other side)
+    [1, 1],
+    [2, -1],
+    [3, 1],
+    [5, -1],
+  ])("%i slide(s), way %i: after k steps each slide stands where the carousel puts it", (count, way) => {
+    const steps = count * sliderRounds(count);
+    const from = sliderStartIndex(count);
+    const shift = way * WIDTH;
+    const round = steps * WIDTH;
+    const wrap = (x: number) => x - round * Math.floor((x + round / 2) / round);
+    // As the carousel stands: slide `from` in the middle, the one after it a step's way off.
+    const places = Array.from({ length: steps }, (_, i) => wrap(-(i - from) * shift));
+    const curve = springCurve(shift, 27);
+    const { track, slides } = planCycle(places, shift, curve, WIDTH, EVERY);
+    const dots = planCycleDots(count, steps, from, EVERY, 250);
+    const drawnAt = (offset: number, trackAt: number) =>
+      places.map(
+        (place, i) => place + trackAt + valueAt(slides[i].jumps ?? [{ offset: 0, value: 0 }], offset),
+      );
+    // Twice round: the second round starts where the first ended.
+    for (let k = 0; k <= 2 * steps; k++) {
+      // At rest before step k (k % steps of the round), what the carousel shows after k steps.
+      const inRound = k % steps === 0 && k > 0 ? steps : k % steps;
+      const offset = inRound === 0 ? 0 : (inRound * EVERY - 1) / (steps * EVERY);
+      const drawn = drawnAt(offset, valueAt(track, offset));
+      const centred = (from + k) % steps;
+      expect(drawn[centred], `step ${k}`).toBeCloseTo(0, 6);
+      const spots = drawn.map((at) => Math.round(at / WIDTH)).sort((a, b) => a - b);
+      expect(new Set(spots).size).toBe(steps);
+      for (const [i, at] of drawn.entries()) {
+        expect(Math.abs(at / WIDTH - Math.round(at / WIDTH))).toBeLessThan(1e-6);
+        expect(valueAt(slides[i].scales ?? [], offset)).toBeCloseTo(slideScale(at / WIDTH), 3);
+      }
+      // The long dot is the centred slide's.
+      expect(dots.map((frames) => valueAt(frames, offset))).toEqual(
+        Array.from({ length: count }, (_, d) => (d === centred % count ? 1 : 0)),
+      );
+    }
+    // Along each glide a slide jumps only out of sight, and the pictures in sight stay side by side.
+    for (let k = 0; k < steps; k++) {
+      let before: number[] | undefined;
+      curve.forEach((done, n) => {
+        const offset = (k * EVERY + n * FRAME_MS) / (steps * EVERY);
+        const drawn = drawnAt(offset + 1e-9, shift * (k + done));
+        if (before)
+          drawn.forEach((at, i) => {
+            if (Math.abs(at - (before?.[i] ?? at)) > WIDTH) {
+              expect(Math.abs(at) / WIDTH).toBeGreaterThan(SEEN);
+              expect(Math.abs(before?.[i] ?? 0) / WIDTH).toBeGreaterThan(SEEN);
+            }
+          });
+        const seen = drawn.filter((at) => Math.abs(at) / WIDTH < SEEN).length;
+        expect(seen, `step ${k}, frame ${n}`).toBeGreaterThanOrEqual(2);
+        before = drawn;
+      });
+    }
   });
 });

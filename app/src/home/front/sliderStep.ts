@@ -91,3 +91,99 @@ export function doneAt(curve: number[], elapsed: number, duration: number): numb
 export function curveEasing(curve: number[]): string {
   return `linear(${curve.map((v) => Number(v.toFixed(4))).join(", ")})`;
 }
+
+/** A keyframe of the autoplay cycle; `moving` when the way to the next frame follows the step's curve. */
+export interface CycleFrame extends StepFrame {
+  moving?: true;
+}
+
+/** What the compositor plays for a whole round of timed steps; each slide's jumps and scales as in a step. */
+export interface CyclePlan {
+  /** The track's shift in pixels from where the carousel stands. */
+  track: CycleFrame[];
+  slides: SlidePlan[];
+}
+
+/**
+ * A whole round of timed steps, one every `every` milliseconds, each gliding a slide (`shift` pixels)
+ * along `curve` (a frame each `FRAME_MS`), played over and over by the compositor with no work of the
+ * page's: after as many steps as there are slides everything stands as it began. `places` are the
+ * slides' centres as the carousel stands (pixels from the middle of the view), `width` a slide's.
+ * Step k starts at the share k / slides of the round.
+ */
+export function planCycle(
+  places: number[],
+  shift: number,
+  curve: number[],
+  width: number,
+  every: number,
+): CyclePlan {
+  const steps = places.length;
+  const round = steps * width;
+  const period = steps * every;
+  const wrap = (x: number) => x - round * Math.floor((x + round / 2) / round);
+  const last = curve.length - 1;
+  const track: CycleFrame[] = [];
+  for (let k = 0; k < steps; k++) {
+    track.push({ offset: k / steps, value: shift * k, moving: true });
+    track.push({ offset: (k * every + last * FRAME_MS) / period, value: shift * (k + 1) });
+  }
+  track.push({ offset: 1, value: shift * steps });
+  const slides = places.map((place) => {
+    const jumps: StepFrame[] = [];
+    const scales: StepFrame[] = [];
+    let jump: number | undefined;
+    const at = (k: number, n: number, done: number) => {
+      const offset = (k * every + n * FRAME_MS) / period;
+      const riding = place + shift * (k + done);
+      const drawn = wrap(riding);
+      const extra = drawn - riding;
+      if (jump === undefined || Math.abs(extra - jump) > 0.01) {
+        // Both frames at the same time: the jump is made at once, out of sight.
+        if (jump !== undefined) jumps.push({ offset, value: jump });
+        jumps.push({ offset, value: extra });
+        jump = extra;
+      }
+      return { offset, scale: slideScale(drawn / width) };
+    };
+    for (let k = 0; k < steps; k++) {
+      const glide = curve.map((done, n) => ({ n, ...at(k, n, done) }));
+      // Its size only where it changes: the first and last frames of a glide that keeps it.
+      const changes = glide.some((f) => f.scale !== glide[0].scale);
+      for (const f of glide)
+        if (f.n === 0 || f.n === last || (changes && f.n % SCALE_EVERY === 0))
+          scales.push({ offset: f.offset, value: f.scale });
+    }
+    const end = at(steps, 0, 0);
+    jumps.push({ offset: 1, value: jump ?? 0 });
+    scales.push({ offset: 1, value: end.scale });
+    return { jumps, scales };
+  });
+  return { track, slides };
+}
+
+/**
+ * The dots over the same round: for each of `count` dots, whether it is the long one (1) or not (0),
+ * the way between them taking `grow` milliseconds (`moving` frames). The slides drawn (`steps`, one or
+ * two slides repeated in rounds) stand from slide `from`; dot i is slide i's and its copies'.
+ */
+export function planCycleDots(
+  count: number,
+  steps: number,
+  from: number,
+  every: number,
+  grow: number,
+): CycleFrame[][] {
+  const period = steps * every;
+  return Array.from({ length: count }, (_, dot) => {
+    const lit = (k: number) => ((from + k) % steps) % count === dot;
+    const frames: CycleFrame[] = [{ offset: 0, value: lit(0) ? 1 : 0 }];
+    for (let k = 0; k < steps; k++) {
+      if (lit(k) === lit(k + 1)) continue;
+      frames.push({ offset: k / steps, value: lit(k) ? 1 : 0, moving: true });
+      frames.push({ offset: (k * every + grow) / period, value: lit(k + 1) ? 1 : 0 });
+    }
+    frames.push({ offset: 1, value: lit(steps) ? 1 : 0 });
+    return frames;
+  });
+}

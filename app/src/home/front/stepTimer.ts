@@ -10,7 +10,8 @@ export class StepTimer {
 
   constructor(
     private readonly delay: number,
-    private readonly step: () => void,
+    /** Makes a step; the milliseconds to the next one when they differ from `delay`. */
+    private readonly step: () => number | undefined,
     private readonly showState: (playing: boolean) => void,
   ) {
     document.addEventListener("visibilitychange", this.onVisibility);
@@ -20,13 +21,13 @@ export class StepTimer {
     return this.playing;
   }
 
-  play(): void {
+  play(delay = this.delay): void {
     if (document.visibilityState === "hidden") {
       this.playWhenShown = true;
       return;
     }
     clearTimeout(this.timer);
-    this.timer = setTimeout(this.tick, this.delay);
+    this.timer = setTimeout(this.tick, delay);
     if (!this.playing) {
       this.playing = true;
       this.showState(true);
@@ -49,8 +50,8 @@ export class StepTimer {
   }
 
   private readonly tick = () => {
-    this.step();
-    if (this.playing) this.play();
+    const next = this.step();
+    if (this.playing) this.play(next);
   };
 
   private readonly onVisibility = () => {
