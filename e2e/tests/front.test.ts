@@ -127,8 +127,15 @@ describe("front page", () => {
       const slider = box(".slider");
       const menu = box(".scrolls-menu");
       const firstItem = box(".menu-item");
-      const dot = box(".slider-dot:not(.slider-dot-current)");
-      const lit = box(".slider-dot-current");
+      // A dot as drawn: from its one round end to the other (every dot's box is the long one's).
+      const drawnDot = (sel: string) => {
+        const [start, end] = Array.from(root.querySelectorAll(`${sel} .slider-dot-end`), (e) =>
+          e.getBoundingClientRect(),
+        );
+        return { width: Math.abs(end.right - start.left), height: start.height };
+      };
+      const dot = drawnDot(".slider-dot:not(.slider-dot-current)");
+      const lit = drawnDot(".slider-dot-current");
       const row = root.querySelector('[data-section="mahbobtarinha"]') as Element;
       const heading = box(".section-heading", row);
       const title = box(".section-title", row);
