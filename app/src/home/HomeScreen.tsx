@@ -19,7 +19,7 @@ import { Icon } from "#/core/ui/Icon";
 import { LazyScreen } from "#/core/ui/LazyScreen";
 import { words } from "#/core/words";
 import FrontScreen from "./FrontScreen";
-import { onTapOnDrawing, tabOf } from "./front/firstFrame/handOver";
+import { dropFirstScreenWhenDrawn, onTapOnDrawing, tabOf } from "./front/firstFrame/handOver";
 import { selectTab } from "./tabs";
 import "./home.css";
 import { labels } from "#/core/labels";
@@ -52,6 +52,9 @@ function prefetchCategories(): void {
   void import("./categoriesQuery").then((m) => m.prefetchCategories()).catch(() => undefined);
 }
 
+/** The categories tab tapped on the page's drawing before the first shell was drawn: the shell opens on it. */
+let openOnCategories = false;
+
 /**
  * The tab pages' code, and the categories tab's first data, are fetched when the phone is first idle
  * after start-up's pictures are in, so a tab answers its first tap without a round trip; a tab the
@@ -63,6 +66,7 @@ function prefetchTabPages(): void {
     const page = tab !== undefined ? TAB_PAGES[tab] : undefined;
     if (page) void page.prefetch();
     if (tab === CATEGORIES_TAB) prefetchCategories();
+    openOnCategories = tab === CATEGORIES_TAB && shellIds === 0;
   });
   void firstShellShown
     .then(() => firstPicturesSettled())
@@ -125,12 +129,26 @@ const HomeScreen = observer(function HomeScreen() {
   // The tab's page is most of what the shell draws. It is built as a transition after the shell's frame,
   // in short slices between which the phone stays responsive, rather than in one long stretch.
   const [pageReady, setPageReady] = useState(false);
+  // The first shell, with the categories tab tapped on the page's drawing: it opens on that tab rather
+  // than building the front page first, and the drawing goes once the tab's page stands under it.
+  const [opensOnTab] = useState(() => contentId === "shell-1" && openOnCategories);
+  useEffect(() => {
+    if (opensOnTab) selectTab(CATEGORIES_TAB);
+  }, [opensOnTab]);
   useEffect(() => startTransition(() => setPageReady(true)), []);
 
   // The tab bar shows a tap at once; the tab's page follows as a transition (it may hold a whole front
   // page), so the tap is answered in the next frame rather than after the page is built.
   const selected = home.currentTab;
   const tab = useDeferredValue(selected);
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      opensOnTab && pageReady && tab === CATEGORIES_TAB && body.current
+        ? dropFirstScreenWhenDrawn(body.current, firstShellShown)
+        : undefined,
+    [opensOnTab, pageReady, tab],
+  );
   return (
     <IonPage className="home-shell" data-testid="home-shell">
       <DrawerSlot contentId={contentId} />
@@ -157,6 +175,7 @@ const HomeScreen = observer(function HomeScreen() {
       <div
         className="shell-body"
         id={contentId}
+        ref={body}
         dir="rtl"
         onClick={(e) => {
           if (!(e.target as HTMLElement).closest("input, textarea, [contenteditable]")) hideKeyboard();
