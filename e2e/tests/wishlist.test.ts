@@ -89,8 +89,8 @@ describe("wishlist", () => {
     await expect.poll(() => path(page)).toMatch(/^\/product\/\d+$/);
     const id = Number(path(page).split("/")[2]);
     expect(titleOf(id)).toBe(title);
-    // Back once the course screen stands alone, as a student who saw it: on a busy machine a Back pressed
-    // while the screen was still coming in was undone when it arrived, and the next cases began on the course.
+    // Back once the course screen stands alone, as a student who saw it: each case starts where the
+    // last one left the phone.
     await page.locator('ion-router-outlet > [data-testid="product-screen"]:not(.ion-page-hidden)').waitFor();
     await settled(page);
     await page.goBack();

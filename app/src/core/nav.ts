@@ -31,7 +31,7 @@ let shellCount = 0;
 /**
  * One tap sequence opens one screen: a push is ignored while the screen of the previous push is still
  * coming into view, and a push of the screen already shown is ignored. The guard ends when the new
- * screen has entered (or, should no screen change, after a while).
+ * screen has entered, on a Back, or (should no screen change) after a while.
  */
 const PUSH_GUARD_MS = 1000;
 let pushing = false;
@@ -41,6 +41,7 @@ let guardInstalled = false;
 function endPush(): void {
   pushing = false;
   clearTimeout(pushGuard);
+  setCurrentPath(location.pathname);
 }
 
 /** The router's navigator with the guard of one screen per tap sequence on its pushes. */
@@ -53,10 +54,16 @@ export function guardPushes(n: Navigator): Navigator {
         guardInstalled = true;
         // Screens announce their arrival on their own element; the capture phase sees it at the document.
         document.addEventListener("ionViewDidEnter", endPush, { capture: true });
+        // A Back that goes through (one the screen below keeps never gets here) ends the push too: the
+        // student left the screen before it came in, and the next tap opens what it asks for.
+        window.addEventListener("popstate", endPush);
       }
       pushing = true;
       clearTimeout(pushGuard);
       pushGuard = setTimeout(endPush, PUSH_GUARD_MS);
+      // The address changes now, the router's own record of it only once the new screen is drawn: a Back
+      // pressed in between is a Back on the new screen, not on the one below (which would keep it).
+      setCurrentPath(path.replace(/[?#].*$/, ""));
       // The new screen is built as a transition: the tap that opened it is answered in the next frame
       // (the pressed control, the start of the page's animation) instead of after the whole screen.
       startTransition(() => n.push(path, standard));
