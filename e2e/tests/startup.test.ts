@@ -193,7 +193,7 @@ describe("start-up and the home shell", () => {
     await tab.tap();
     // It leaves while the app's own code is still held back: the page's script sent it.
     await asked;
-    // The tabs' code fetched when idle comes after the tab is drawn, and with it the list fetched ahead.
+    // Waited for until the phone is idle after start-up, when the tabs' code is fetched: no second ask by then.
     const idleFetch = p.page.waitForRequest(/\/assets\/CartScreen-[\w-]+\.js$/, { timeout: 30_000 });
     release();
     await p.page.getByTestId("category-card").first().waitFor({ state: "visible", timeout: 20_000 });

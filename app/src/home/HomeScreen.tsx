@@ -44,7 +44,7 @@ const TAB_PAGES: RetryableScreen[] = [
   retryable(() => import("#/account/AuthScreen")),
 ];
 
-/** The categories tab: its first data is fetched ahead with its code. */
+/** The categories tab: tapped on the drawing, its first data is fetched ahead with its code. */
 const CATEGORIES_TAB = 1;
 
 /** The categories' data ahead, with the query layer, which the start-up code does not carry. */
@@ -56,9 +56,11 @@ function prefetchCategories(): void {
 let openOnCategories = false;
 
 /**
- * The tab pages' code, and the categories tab's first data, are fetched when the phone is first idle
- * after start-up's pictures are in, so a tab answers its first tap without a round trip; a tab the
- * student tapped on the page's drawing of the front page is fetched at once.
+ * The tab pages' code is fetched when the phone is first idle after start-up's pictures are in, so a tab
+ * answers its first tap without a round trip for its code; a tab the student tapped on the page's drawing
+ * of the front page is fetched at once, and for the categories tab its first data too (the page asked
+ * for it already: the query layer takes that answer). Data fetched when idle would stand for the tab's
+ * own request when the student opens it, which then never reports a failure of its own.
  */
 function prefetchTabPages(): void {
   onTapOnDrawing((target) => {
@@ -73,7 +75,6 @@ function prefetchTabPages(): void {
     .then(() => idle())
     .then(() => {
       for (const p of TAB_PAGES) void p.prefetch();
-      prefetchCategories();
     });
 }
 prefetchTabPages();

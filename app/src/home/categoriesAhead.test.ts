@@ -101,7 +101,7 @@ describe("the categories asked for by the page ahead of the app", () => {
     await student(null, null);
     await prefetchScreenQuery(categoriesQuery);
     expect(held(categoriesQuery.key)).toBe(true);
-    // Held already: fetching ahead again (the idle prefetch after a tap) asks nothing.
+    // Held already: fetching ahead again (a second tap on the drawing's tab) asks nothing.
     await prefetchScreenQuery(categoriesQuery);
     expect(sent).toHaveLength(1);
   });

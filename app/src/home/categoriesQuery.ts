@@ -13,8 +13,8 @@ function readCategories(d: unknown): { words: Words; list_cat: Category[] } | un
 }
 
 /**
- * The categories tab's data, declared once: the tab draws it, and the tab bar fetches it ahead (when the
- * phone is idle after start-up, or at once for a tap on the drawing's categories tab).
+ * The categories tab's data, declared once: the tab draws it, and the tab bar fetches it ahead for a tap
+ * on the drawing's categories tab.
  */
 export const categoriesQuery: ScreenQuery<{ words: Words; list_cat: Category[] }> = {
   key: ["course-categories"],
