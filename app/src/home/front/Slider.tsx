@@ -38,7 +38,7 @@ function scaleSlides(api: EmblaCarouselType): void {
       for (const loopItem of engine.slideLooper.loopPoints) {
         if (loopItem.index !== index) continue;
         const target = loopItem.target();
-        if (target !== 0) diff = snap - (progress + (target < 0 ? -1 : 1));
+        if (target !== 0) diff = snap - (progress + (target > 0 ? -1 : 1));
       }
     }
     const scale = slideScale(diff / step).toFixed(3);
@@ -120,7 +120,9 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
           scaleSlides,
           AUTOPLAY_MS,
           () => Array.from(section.current?.querySelectorAll<HTMLElement>(".slider-dot") ?? []),
-          (i) => slider.setCurrent(i % count),
+          // The timed steps the compositor plays tell only the dots: the carousel and the slider's
+          // current are brought up to date when they are wanted.
+          (i) => markCurrent(section.current?.querySelectorAll(".slider-dot-button") ?? [], i % count),
         );
         stepsRef.current = steps;
       }
@@ -266,6 +268,12 @@ function Carousel({ slides }: { slides: JsonMap[] }) {
   );
 }
 
+/** Tells which dot's slide is in the middle, for whoever reads the dots aloud. */
+function markCurrent(buttons: Iterable<Element>, current: number): void {
+  let i = 0;
+  for (const button of buttons) button.setAttribute("aria-current", String(i++ === current));
+}
+
 /**
  * One dot per slide; the one of `current` is drawn long, and a tap moves the carousel there. The dots
  * follow the slider's `current` by themselves, not by drawing the component again: a timed step then
@@ -287,24 +295,25 @@ function Indicators({
     () =>
       reaction(
         () => slider.current,
-        (now, before) =>
+        (now) =>
           // After the step that moved it has started its animations: the dots end with them.
           queueMicrotask(() => {
             const buttons = row.current?.querySelectorAll<HTMLElement>(".slider-dot-button");
             if (!buttons) return;
-            for (const [i, button] of buttons.entries())
-              button.setAttribute("aria-current", String(i === now));
+            markCurrent(buttons, now);
             // While the compositor plays the timed steps, it draws the dots as well.
             const played = steps();
             if (played?.cycling()) return;
-            const dots = Array.from(buttons, (button, i) => {
-              const dot = button.firstElementChild as HTMLElement;
-              dot.classList.toggle("slider-dot-current", i === now);
-              return dot;
-            });
+            // The long dot as drawn (the timed steps, once stopped, leave it where they drew it).
+            const dots = Array.from(buttons, (button) => button.firstElementChild as HTMLElement);
+            const before = dots.findIndex((dot) => dot.classList.contains("slider-dot-current"));
+            for (const [i, dot] of dots.entries()) dot.classList.toggle("slider-dot-current", i === now);
             // Until the steps' code is there (the first seconds), a dot changes at once.
-            if (played && before !== now) played.animateDots(dots, before, now, played.left());
+            if (played && before >= 0 && before !== now) played.animateDots(dots, before, now, played.left());
           }),
+        // The timed steps the compositor plays leave `current` behind until the carousel is wanted: a
+        // tap then moves it on and back in one go, and the dots are still drawn again.
+        { equals: () => false },
       ),
     [slider, steps],
   );

@@ -312,14 +312,10 @@ export function stepper(
     cycle = undefined;
     for (const a of step.animations) a.cancel();
     engine = api.internalEngine();
-    jump(
-      engine.index
-        .clone()
-        .set(step.from)
-        .add(started + 1)
-        .get(),
-      -1,
-    );
+    // To the slide the last whole step brought, then the step on its way as a step of its own is.
+    const at = (steps: number) => engine.index.clone().set(step.from).add(steps).get();
+    if (started > 0) jump(at(started), -1);
+    jump(at(started + 1), -1);
     if (partway && done < 1) {
       const left = step.travel * (1 - done);
       const held = engine.dragHandler.pointerDown();
