@@ -289,23 +289,25 @@ describe("the standard page transition", () => {
   }
 
   it.each([
-    ["a blog category", openBlog, "blog-category", /^\/category\/\d+$/, "browser"],
-    ["a post of more posts", openPost, "more-post", /^\/post\/\d+$/, "browser"],
-  ] as const)("%s opens with it and leaves with it (Back by %s)", async (_what, open, card, target, back) => {
-    const p = await t.phone();
-    await open(p);
-    await atRest(p.page);
-    const from = path(p.page);
-    const seen = await watchTransitions(p.page);
-    await top(p.page).getByTestId(card).first().click();
-    await expect.poll(() => path(p.page)).toMatch(target);
-    expect(await ranUntilRest(p.page, seen)).toEqual(["standard"]);
-    expect(back).toBe("browser");
-    await p.page.goBack();
-    await expect.poll(() => path(p.page)).toBe(from);
-    expect(await ranUntilRest(p.page, seen)).toEqual(["standard"]);
-    expect(p.errors).toEqual([]);
-  });
+    ["a blog category", openBlog, "blog-category", /^\/category\/\d+$/],
+    ["a post of more posts", openPost, "more-post", /^\/post\/\d+$/],
+  ] as const)(
+    "%s opens with it and leaves with it (Back by the browser)",
+    async (_what, open, card, target) => {
+      const p = await t.phone();
+      await open(p);
+      await atRest(p.page);
+      const from = path(p.page);
+      const seen = await watchTransitions(p.page);
+      await top(p.page).getByTestId(card).first().click();
+      await expect.poll(() => path(p.page)).toMatch(target);
+      expect(await ranUntilRest(p.page, seen)).toEqual(["standard"]);
+      await p.page.goBack();
+      await expect.poll(() => path(p.page)).toBe(from);
+      expect(await ranUntilRest(p.page, seen)).toEqual(["standard"]);
+      expect(p.errors).toEqual([]);
+    },
+  );
 });
 
 describe("static page screen", () => {
