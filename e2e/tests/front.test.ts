@@ -614,17 +614,32 @@ describe("the slider's steps", () => {
     await p.context.close();
   });
 
-  it("a finger put down during a step holds the slides where they are drawn", async () => {
+  it.each([
+    ["the first step", 1],
+    // The slider opens on the third of four slides: the second step brings the first slide round again.
+    ["the step that brings the first slide round", 2],
+  ])("a finger put down during %s holds the slides where they are drawn", async (_which, step) => {
     const p = await t.open();
     const page = p.page;
     const front = shell(page).getByTestId("front-page");
     const viewport = front.locator(".slider-viewport");
     await front.getByTestId("slider").waitFor();
+    // The steps before it whole (longer than a glide), then into the one held.
+    for (let n = 1; n < step; n++) await recordStep(page, 1300);
     await recordStep(page, 150);
     const box = (await viewport.boundingBox())!;
     await page.mouse.move(195, box.y + box.height / 2);
     await page.mouse.down();
-    await screenshot(page, "slider-held-mid-step");
+    await screenshot(page, `slider-held-mid-step-${step}`);
+    // Held, the pictures keep their sizes as drawn: the one nearest the middle is the largest.
+    const pictures = await viewport.evaluate((vp) => {
+      const middle = vp.getBoundingClientRect().left + vp.getBoundingClientRect().width / 2;
+      return Array.from(vp.querySelectorAll(".slider-slide-inner"), (el) => {
+        const r = el.getBoundingClientRect();
+        return { off: Math.abs(r.left + r.width / 2 - middle), width: r.width };
+      }).sort((a, b) => a.off - b.off);
+    });
+    expect(pictures[0].width).toBeGreaterThan(Math.max(...pictures.slice(1).map((s) => s.width)));
     // No step runs on while the finger is down: what is drawn stays put, away from a resting place.
     expect(await viewport.evaluate((vp) => vp.querySelector(".slider-track")?.getAnimations().length)).toBe(
       0,
