@@ -17,7 +17,9 @@ const LINKS: Array<[name: string, href: string, handed: boolean]> = [
 ];
 
 describe("a post's links by their scheme", () => {
-  it("hands mail, message and dialler addresses to the system and keeps unsafe ones in", async () => {
+  // Each link on a page of its own: while the browser is still starting the handler of one address (slow
+  // under load) it takes no other hand-over from the same page, and the next link would seem to go nowhere.
+  it.each(LINKS)("%s (%s): handed to the system %s", async (name, href, handed) => {
     const p = await t.phone({
       launchMessage: { notification: { title: "x" }, data: { type: "post", val: "1" } },
     });
@@ -35,17 +37,18 @@ describe("a post's links by their scheme", () => {
     const post = page.getByTestId("post-screen").last();
     await post.getByTestId("post-loaded").waitFor({ state: "attached", timeout: 20_000 });
     const where = page.url();
-    for (const [name, href, handed] of LINKS) {
-      const before = seen.length;
-      await post
-        .getByRole("link", { name })
-        .click({ timeout: 5_000 })
-        .catch(() => {});
-      if (handed) await expect.poll(() => seen.slice(before), { timeout: 5_000 }).toContain(href);
-      else expect(seen.slice(before)).toEqual([]);
+    // An unsafe link may have been taken out of the post altogether: then there is nothing to tap.
+    await post
+      .getByRole("link", { name, exact: true })
+      .click({ timeout: 5_000 })
+      .catch(() => {});
+    if (handed) await expect.poll(() => seen, { timeout: 5_000 }).toContain(href);
+    else {
+      // What a tap would have set off has reached the page's requests by the time the app is at rest.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))));
+      expect(seen).toEqual([]);
     }
     // Unsafe addresses were refused by the sanitiser or the link rule, and the app stayed where it was.
-    expect(seen.filter((u) => /^(javascript|data|file):/.test(u))).toEqual([]);
     expect(page.url()).toBe(where);
   });
 });
