@@ -172,6 +172,8 @@ describe("start-up and the home shell", () => {
         await expect
           .poll(() => p.page.getByTestId("tab-1").getAttribute("aria-selected"), { timeout: 20_000 })
           .toBe("true");
+        // The shell opens on the tab under the drawing, which goes once the tab's list stands there.
+        await p.page.locator("#first-screen").waitFor({ state: "detached", timeout: 20_000 });
       } else {
         await expect
           .poll(() => p.page.url(), { timeout: 20_000 })
@@ -196,7 +198,11 @@ describe("start-up and the home shell", () => {
     // Waited for until the phone is idle after start-up, when the tabs' code is fetched: no second ask by then.
     const idleFetch = p.page.waitForRequest(/\/assets\/CartScreen-[\w-]+\.js$/, { timeout: 30_000 });
     release();
-    await p.page.getByTestId("category-card").first().waitFor({ state: "visible", timeout: 20_000 });
+    // The app's own card (the drawing shows the tab's cards before the app runs).
+    await p.page
+      .locator('#root [data-testid="category-card"]')
+      .first()
+      .waitFor({ state: "visible", timeout: 20_000 });
     expect(await p.page.getByTestId("tab-1").getAttribute("aria-selected")).toBe("true");
     await idleFetch;
     await atRest(p.page);
@@ -205,6 +211,61 @@ describe("start-up and the home shell", () => {
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
+
+  it.each([
+    ["a tap on a drawn card is pressed at once and opens that category's listing", 2],
+    ["the app's tab takes the drawn tab's place with every card where it was drawn", 0],
+  ])(
+    "tapped on the drawing while the app's code is held back, the categories tab is drawn from the page's answer: %s",
+    async (_name, card) => {
+      const p = await t.phone();
+      const release = await holdStartupCode(p.page);
+      await p.page.goto(t.site.url, { waitUntil: "commit" });
+      const tab = p.page.locator("#first-screen .tabbar > :nth-child(2)");
+      await tab.waitFor({ state: "visible" });
+      const answered = p.page.waitForResponse(/\/wp-json\/kestrum_lms_app\/product_cat$/);
+      await tab.tap();
+      const data = ((await (await answered).json()) as { data: { list_cat: { id: number; name: string }[] } })
+        .data;
+      const drawn = p.page.locator('#first-screen [data-testid="category-card"]');
+      await drawn.first().waitFor({ state: "visible" });
+      // The answer's cards in its order, under the heading in its words, the tab chosen on the tab bar.
+      expect(await drawn.locator(".category-name").allTextContents()).toEqual(
+        data.list_cat.map((c) => c.name),
+      );
+      expect(await p.page.locator("#first-screen .category-heading .section-title").textContent()).not.toBe(
+        "",
+      );
+      expect(await p.page.locator("#first-screen .tab-selected .tab-caption").count()).toBe(1);
+      expect(await tab.getAttribute("class")).toContain("tab-selected");
+      await screenshot(p.page, "first-screen-categories-drawn");
+      const boxes = await drawn.evaluateAll((cards) =>
+        cards.slice(0, 4).map((c) => c.getBoundingClientRect().toJSON()),
+      );
+      if (card > 0) {
+        await drawn.nth(card).tap();
+        await expect.poll(() => drawn.nth(card).evaluate((e) => getComputedStyle(e).opacity)).toBe("0.55");
+      }
+      release();
+      if (card > 0) {
+        await expect
+          .poll(() => p.page.url(), { timeout: 20_000 })
+          .toMatch(new RegExp(`/product_cat/${data.list_cat[card].id}$`));
+      } else {
+        await p.page.locator("#first-screen").waitFor({ state: "detached", timeout: 20_000 });
+        const cards = p.page.locator('#root [data-testid="category-tab"] [data-testid="category-card"]');
+        await screenshot(p.page, "first-screen-categories-app");
+        expect(
+          await cards.evaluateAll((cs) => cs.slice(0, 4).map((c) => c.getBoundingClientRect().toJSON())),
+        ).toEqual(boxes);
+      }
+      expect(await p.page.locator("#first-screen").count()).toBe(0);
+      await atRest(p.page);
+      expect(p.requests.filter((r) => r === "/product_cat")).toHaveLength(1);
+      expect(p.errors).toEqual([]);
+      await p.context.close();
+    },
+  );
 
   it.each([
     ["a tap on the drawing's first post opens that post", true],

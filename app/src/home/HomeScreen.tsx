@@ -13,15 +13,18 @@ import { idle } from "#/core/idle";
 import { bundled, type RetryableScreen, retryable } from "#/core/lazyLoad";
 import { firstShellShown, notifyShellShown } from "#/core/nav";
 import { hideKeyboard } from "#/core/platform/keyboard";
+import { PAGE_DRAWING_ID } from "#/core/startup/pageDrawing";
 import { firstPicturesSettled } from "#/core/startup/picturesSettled";
 import { DrawerSlot, provideDrawer } from "#/core/ui/DrawerSlot";
 import { Icon } from "#/core/ui/Icon";
 import { LazyScreen } from "#/core/ui/LazyScreen";
 import { words } from "#/core/words";
 import FrontScreen from "./FrontScreen";
-import { dropFirstScreenWhenDrawn, onTapOnDrawing, tabOf } from "./front/firstFrame/handOver";
+import { dropFirstScreenWhenDrawn, onTapOnDrawing, tabOf, whenStanding } from "./front/firstFrame/handOver";
 import { selectTab } from "./tabs";
 import "./home.css";
+// The page's drawing may draw the categories tab before the tab's code is in: its style comes with start-up.
+import "./category.css";
 import { labels } from "#/core/labels";
 
 // The course and lesson screens carry the same drawer; its code comes after start-up (see the slot).
@@ -52,8 +55,26 @@ function prefetchCategories(): void {
   void import("./categoriesQuery").then((m) => m.prefetchCategories()).catch(() => undefined);
 }
 
+/**
+ * The categories tab under the page's drawing stands: it shows its list or its message, or the drawing
+ * did not draw the tab (then the tab's loading view stands for what the drawing shows).
+ */
+function categoriesStanding(page: HTMLElement): Promise<void> {
+  return whenStanding(page, () => {
+    const tab = page.querySelector('[data-testid="category-tab"]');
+    return (
+      tab !== null &&
+      (!tab.querySelector(":scope > .loading-view:not(.loading-failed)") ||
+        !document.querySelector(`#${PAGE_DRAWING_ID} .category-tab`))
+    );
+  });
+}
+
 /** The categories tab tapped on the page's drawing before the first shell was drawn: the shell opens on it. */
 let openOnCategories = false;
+
+/** The shells made so far (declared before the taps on the drawing are heard of, which counts them). */
+let shellIds = 0;
 
 /**
  * The tab pages' code is fetched when the phone is first idle after start-up's pictures are in, so a tab
@@ -68,7 +89,8 @@ function prefetchTabPages(): void {
     const page = tab !== undefined ? TAB_PAGES[tab] : undefined;
     if (page) void page.prefetch();
     if (tab === CATEGORIES_TAB) prefetchCategories();
-    openOnCategories = tab === CATEGORIES_TAB && shellIds === 0;
+    // A tap on the drawn categories tab's own controls leaves the shell opening on that tab.
+    if (tab !== undefined) openOnCategories = tab === CATEGORIES_TAB && shellIds === 0;
   });
   void firstShellShown
     .then(() => firstPicturesSettled())
@@ -87,8 +109,6 @@ function TabPage({ tab }: { tab: number }) {
     <LazyScreen key={tab} screen={page} inShell={{ onBack: () => selectTab(0), resumeAt: `tab:${tab}` }} />
   );
 }
-
-let shellIds = 0;
 
 /**
  * The shell most recently brought into view. Shells stack (the drawer and several screens push a new
@@ -146,10 +166,16 @@ const HomeScreen = observer(function HomeScreen() {
   useEffect(
     () =>
       opensOnTab && pageReady && tab === CATEGORIES_TAB && body.current
-        ? dropFirstScreenWhenDrawn(body.current, firstShellShown)
+        ? dropFirstScreenWhenDrawn(body.current, firstShellShown, categoriesStanding(body.current))
         : undefined,
     [opensOnTab, pageReady, tab],
-  );
+  ); // Until it stands on that tab the front page is not built under the drawing: its own hand-over would
+  // take the drawing away, and carry a tap on the drawn tab out on the front page.
+  const [onTabYet, setOnTabYet] = useState(!opensOnTab);
+  useEffect(() => {
+    if (tab === CATEGORIES_TAB) setOnTabYet(true);
+  }, [tab]);
+
   return (
     <IonPage className="home-shell" data-testid="home-shell">
       <DrawerSlot contentId={contentId} />
@@ -182,7 +208,9 @@ const HomeScreen = observer(function HomeScreen() {
           if (!(e.target as HTMLElement).closest("input, textarea, [contenteditable]")) hideKeyboard();
         }}
       >
-        {pageReady && topShell.get() === contentId && <TabPage key={tab} tab={tab} />}
+        {pageReady && (onTabYet || tab === CATEGORIES_TAB) && topShell.get() === contentId && (
+          <TabPage key={tab} tab={tab} />
+        )}
       </div>
     </IonPage>
   );

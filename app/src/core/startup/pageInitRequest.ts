@@ -80,11 +80,13 @@ export function askAheadFromPage(
   { site }: PageSettings,
   path: string,
   fields: Array<[string, string]>,
-): void {
+): Promise<{ status: number; text: string }> {
   const w = globalThis as Slots;
   w[ASKED_AHEAD_SLOT] ??= {};
   const asked = w[ASKED_AHEAD_SLOT];
   const url = endpoint(site, path);
   const body = new URLSearchParams(fields);
-  asked[askedAheadName(url, body.toString())] ??= { token: storedToken(), answer: pagePost(url, body) };
+  const name = askedAheadName(url, body.toString());
+  asked[name] ??= { token: storedToken(), answer: pagePost(url, body) };
+  return asked[name].answer;
 }

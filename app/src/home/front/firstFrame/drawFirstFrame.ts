@@ -1,6 +1,7 @@
 import {
   cartOutline,
   chatbubbleEllipsesOutline,
+  chevronBackOutline,
   gridOutline,
   heartOutline,
   homeOutline,
@@ -13,8 +14,9 @@ import {
   timeOutline,
 } from "ionicons/icons";
 import { type Box, COURSE_COVER, POST_PICTURE } from "#/catalogue/cards/cardBoxes";
-import { badgeOf, descOf, numberText, pictureOf, struckOf, text } from "#/catalogue/cards/cardRules";
-import type { AnyMap } from "#/core/read";
+import { badgeOf, descOf, numberText, pictureOf, struckOf } from "#/catalogue/cards/cardRules";
+import { type Categories, readCategories } from "#/catalogue/categoriesForm";
+import { type AnyMap, isMap, text } from "#/core/read";
 import { PAGE_DRAWING_ID } from "#/core/startup/pageDrawing";
 import { themeVariables } from "#/core/themeColors";
 import { iconMarkup } from "#/core/ui/iconMarkup";
@@ -105,12 +107,12 @@ function frontBar(title: string): HTMLElement {
   );
 }
 
-function searchBox(placeholder: string): HTMLElement {
+function searchBox(placeholder: string, at = IN_FRONT): HTMLElement {
   return el(
     "form",
     { class: "search-box" },
     icon(searchOutline, "search-box-icon"),
-    control("input", `${IN_FRONT} .search-box-input`, {
+    control("input", `${at} .search-box-input`, {
       class: "search-box-input",
       type: "search",
       placeholder,
@@ -197,13 +199,13 @@ function scrollsMenu(items: AnyMap[], ahead: Ahead): HTMLElement {
   );
 }
 
-function heading(title: string, subtitle?: string): HTMLElement {
+function heading(title: string, subtitle?: string, tone = "gray", className = ""): HTMLElement {
   return el(
     "div",
-    { class: "section-heading" },
+    { class: `section-heading${className}` },
     el(
       "span",
-      { class: "two-bar two-bar-gray" },
+      { class: `two-bar two-bar-${tone}` },
       el("span", { class: "two-bar-long" }),
       el("span", { class: "two-bar-short" }),
     ),
@@ -399,6 +401,76 @@ function tabBar(word: (k: string) => string): HTMLElement {
       ),
     ),
   );
+}
+
+/** The categories tab's parts in the app, as the hand-over finds them. */
+const IN_CATEGORIES = '#root [data-testid="category-tab"]';
+
+/**
+ * The categories tab as the app draws it from the same answer (read by the tab's own reader): the search
+ * panel, the heading in the answer's words and the category cards, each standing for the app's card.
+ */
+export function drawCategoriesTab({ words, list_cat }: Categories, placeholder: string): HTMLElement {
+  const cards = list_cat.map((cat, i) => {
+    const img = text(cat.img);
+    return el(
+      "li",
+      {},
+      control(
+        "button",
+        `${IN_CATEGORIES} .category-list > li:nth-child(${i + 1}) > .category-card`,
+        { type: "button", class: "category-card", "data-testid": "category-card" },
+        img !== ""
+          ? el("img", { class: "category-image", [LATER_SRC]: img, alt: "", width: "60", height: "60" })
+          : null,
+        el("span", { class: "category-name" }, text(cat.name)),
+        icon(chevronBackOutline, "category-arrow"),
+      ),
+    );
+  });
+  return el(
+    "div",
+    { class: "category-tab", dir: "rtl" },
+    el(
+      "div",
+      { class: "front-content first-screen-content" },
+      el("div", { class: "category-search-panel" }, searchBox(placeholder, IN_CATEGORIES)),
+      heading(
+        text(words.title_category_course),
+        text(words.subtitle_category_course),
+        "main",
+        " category-heading",
+      ),
+      cards.length > 0 ? el("ul", { class: "category-list" }, ...cards) : null,
+    ),
+  );
+}
+
+/**
+ * The categories tab drawn from the categories' answer as it came over the wire; none for an answer
+ * refused, failed or unreadable (the app's own request and messages follow).
+ */
+export function categoriesTabFrom(
+  a: { status: number; text: string },
+  placeholder: string,
+): HTMLElement | undefined {
+  let json: unknown;
+  try {
+    json = a.status === 200 ? JSON.parse(a.text) : null;
+  } catch {
+    return undefined;
+  }
+  const data = readCategories(isMap(json) && json.status !== false ? json.data : null);
+  return data ? drawCategoriesTab(data, placeholder) : undefined;
+}
+
+/**
+ * The drawing goes on to show the categories tab in place of the front page (the tab bar already shows
+ * the tab chosen, pressed until the app takes over). Its pictures load with the drawing's others
+ * (`loadLater`).
+ */
+export function showCategoriesTab(root: HTMLElement, tab: HTMLElement): void {
+  root.querySelector(".shell-body")?.replaceChildren(tab);
 }
 
 /**

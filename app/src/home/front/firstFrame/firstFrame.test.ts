@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { pageDrawingGone } from "#/core/startup/pageDrawing";
-import { drawFirstFrame, LATER_SRC } from "./drawFirstFrame";
+import { categoriesTabFrom, drawFirstFrame, LATER_SRC } from "./drawFirstFrame";
 import { dropFirstScreen, dropFirstScreenWhenDrawn } from "./handOver";
 import { firstFrame } from "./plan";
 
@@ -209,6 +209,52 @@ describe("the page's drawing of the front page's first screen", () => {
     const root = draw({ colors: { main_color: "ff0000", special_offer_color: "#00ff00" } });
     expect(root.style.getPropertyValue("--main-color")).toBe("#ff0000");
     expect(root.style.getPropertyValue("--special-offer-color")).toBe("#00ff00");
+  });
+});
+
+describe("the page's drawing of the categories tab, from the categories' answer", () => {
+  const answer = (data: unknown, status = 200, extra: Record<string, unknown> = {}) => ({
+    status,
+    text: JSON.stringify({ status: true, data, ...extra }),
+  });
+  const words = { title_category_course: "دسته‌بندی دوره‌ها", subtitle_category_course: "زیرعنوان" };
+  const list_cat = [
+    { id: 7, name: "برنامه‌نویسی", img: pic("p") },
+    { id: 3, name: '<img src=x onerror="alert(1)">', img: "" },
+    { id: 9, name: "طراحی", img: 'x" onerror="alert(1)' },
+  ];
+
+  it("draws the answer's cards in its order under the heading in its words, each standing for the app's card", () => {
+    const tab = categoriesTabFrom(answer({ words, list_cat }), "جستجو");
+    if (!tab) throw new Error("nothing drawn");
+    expect(tab.querySelector(".section-title")?.textContent).toBe(words.title_category_course);
+    expect(tab.querySelector(".section-subtitle")?.textContent).toBe(words.subtitle_category_course);
+    expect(tab.querySelector<HTMLInputElement>(".search-box-input")?.placeholder).toBe("جستجو");
+    const cards = [...tab.querySelectorAll('[data-testid="category-card"]')];
+    // The site's names stay texts; a card without a picture draws none, as the app's does.
+    expect(cards.map((c) => c.textContent)).toEqual(list_cat.map((c) => c.name));
+    expect(tab.querySelectorAll("[onerror]")).toHaveLength(0);
+    expect(cards.map((c) => c.querySelector("img")?.getAttribute(LATER_SRC) ?? null)).toEqual([
+      pic("p"),
+      null,
+      'x" onerror="alert(1)',
+    ]);
+    expect(cards.map((c) => c.getAttribute("data-tap"))).toEqual(
+      [1, 2, 3].map(
+        (n) => `#root [data-testid="category-tab"] .category-list > li:nth-child(${n}) > .category-card`,
+      ),
+    );
+  });
+
+  it.each([
+    ["a refusal", answer(null, 200, { status: false, message: "no" })],
+    ["a failed answer", { status: 500, text: "oops" }],
+    ["a body that is not JSON", { status: 200, text: "<html>" }],
+    ["no words", answer({ list_cat })],
+    ["a list that is not a list", answer({ words, list_cat: { 0: list_cat[0] } })],
+    ["no data", answer(null)],
+  ])("%s draws nothing: the drawing keeps its tab bar with the tab pressed", (_name, a) => {
+    expect(categoriesTabFrom(a, "جستجو")).toBeUndefined();
   });
 });
 

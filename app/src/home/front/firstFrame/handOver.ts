@@ -13,10 +13,14 @@ import { dropPageDrawing, pageDrawingShowing } from "#/core/startup/pageDrawing"
 /** The attribute that names, as a selector in the app, the control a part of the drawing stands for. */
 export const TAP_TARGET = "data-tap";
 
-/** The tab of the app's tab bar a control of the drawing stands for (none: not a tab). */
+/**
+ * The tab of the app's tab bar a control of the drawing stands for, or whose drawn page it lies on (the
+ * categories tab's, drawn once its list came in; none: the front page's).
+ */
 export function tabOf(target: string): number | undefined {
   const tab = /tab-(\d)/.exec(target);
-  return tab ? Number(tab[1]) : undefined;
+  if (tab) return Number(tab[1]);
+  return target.includes('"category-tab"') ? 1 : undefined;
 }
 
 /** The control of the app that the last tap on the drawing chose. */
@@ -111,13 +115,33 @@ function carryOut(target: string | undefined): void {
 const PICTURES_WAIT_MS = 800;
 
 /**
- * Takes the drawing away once the front page under it looks the same: the shell's transition in has
- * ended, the pictures on the front page's first screen are decoded, and a frame has been painted with
- * them. From the moment the shell is shown, a tap on the drawing is not kept waiting for that: the
- * drawing goes at once and the tap is carried out. Returns a function that stops waiting (the front page
- * left first: the drawing goes at once).
+ * Resolves once `stands` holds for the page (tested at once and at each change under it): a page whose
+ * content comes after its frame, as a tab's list after its loading view.
  */
-export function dropFirstScreenWhenDrawn(page: HTMLElement, shellShown: Promise<void>): () => void {
+export function whenStanding(page: HTMLElement, stands: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (stands()) return resolve();
+    const watch = new MutationObserver(() => {
+      if (!stands()) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(page, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * Takes the drawing away once the page under it looks the same: the shell's transition in has ended (and
+ * the page's content stands, when `standing` is given), the pictures on the page's first screen are
+ * decoded, and a frame has been painted with them. From that moment a tap on the drawing is not kept
+ * waiting for the pictures: the drawing goes at once and the tap is carried out. Returns a function that
+ * stops waiting (the page left first: the drawing goes at once).
+ */
+export function dropFirstScreenWhenDrawn(
+  page: HTMLElement,
+  shellShown: Promise<void>,
+  standing: Promise<void> = Promise.resolve(),
+): () => void {
   if (!pageDrawingShowing()) {
     dropFirstScreen();
     return () => {};
@@ -131,20 +155,24 @@ export function dropFirstScreenWhenDrawn(page: HTMLElement, shellShown: Promise<
     carryOut(tap);
   };
   const bottom = window.innerHeight;
-  const pictures = [...page.querySelectorAll("img")].filter((img) => {
-    const box = img.getBoundingClientRect();
-    return box.bottom > 0 && box.top < bottom && box.right > 0 && box.left < window.innerWidth;
-  });
-  const decoded = Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
-  const waited = new Promise((resolve) => setTimeout(resolve, PICTURES_WAIT_MS));
-  void shellShown.then(() => {
+  const inView = () =>
+    [...page.querySelectorAll("img")].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < bottom && box.right > 0 && box.left < window.innerWidth;
+    });
+  const decoded = standing.then(() =>
+    Promise.all(inView().map((img) => img.decode().catch(() => undefined))),
+  );
+  const waited = standing.then(() => new Promise((resolve) => setTimeout(resolve, PICTURES_WAIT_MS)));
+  const shown = Promise.all([shellShown, standing]);
+  void shown.then(() => {
     if (stopped) return;
     slots[CARRY] = handOver;
     if (slots[TAP]) handOver();
   });
-  void Promise.all([shellShown, Promise.race([decoded, waited])]).then(() => {
+  void Promise.all([shown, Promise.race([decoded, waited])]).then(() => {
     if (stopped) return;
-    // The next frame paints the front page's pictures; the one after it no longer needs the drawing.
+    // The next frame paints the page's pictures; the one after it no longer needs the drawing.
     requestAnimationFrame(() => requestAnimationFrame(handOver));
   });
   return () => {

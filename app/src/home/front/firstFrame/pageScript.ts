@@ -3,7 +3,7 @@ import { CATEGORIES_PATH, categoriesForm } from "#/catalogue/categoriesForm";
 import { isMap } from "#/core/read";
 import { pageDrawingGone } from "#/core/startup/pageDrawing";
 import { askAheadFromPage, type PageSettings, sendInitFromPage } from "#/core/startup/pageInitRequest";
-import { drawFirstFrame, loadLater } from "./drawFirstFrame";
+import { categoriesTabFrom, drawFirstFrame, loadLater, showCategoriesTab } from "./drawFirstFrame";
 import { dropFirstScreen, tabOf, takeTaps } from "./handOver";
 import { aheadPictures, firstFrame } from "./plan";
 
@@ -33,12 +33,18 @@ function linkAhead(attrs: Record<string, string>): void {
 
 /**
  * The categories tab tapped on the drawing: the page asks for its list while the app's own code is still
- * on its way (the app fetches the tab's code as soon as it runs); the app takes the answer when it opens
- * the tab.
+ * on its way (the app fetches the tab's code as soon as it runs; it takes the answer when it opens the
+ * tab), and draws the tab from that answer as soon as it is in, if the tab is still the one chosen. An
+ * answer refused, failed or unreadable draws nothing: the tab bar keeps the tab pressed, and the app's own
+ * request and messages follow.
  */
-function tabTapped(settings: PageSettings, target: string): void {
-  if (tabOf(target) === CATEGORIES_TAB)
-    askAheadFromPage(settings, CATEGORIES_PATH, categoriesForm(settings.keyApi));
+function askCategories(settings: PageSettings, draw: (tab: HTMLElement) => void, placeholder: string): void {
+  askAheadFromPage(settings, CATEGORIES_PATH, categoriesForm(settings.keyApi))
+    .then((a) => {
+      const tab = categoriesTabFrom(a, placeholder);
+      if (tab) draw(tab);
+    })
+    .catch(() => {});
 }
 
 /** Runs the page's part of start-up with the build's settings. */
@@ -74,7 +80,23 @@ export function runPage(settings: PageSettings): void {
       const put = () => {
         if (pageDrawingGone()) return;
         document.body.append(root);
-        takeTaps(root, (target) => tabTapped(settings, target));
+        let tab: number | undefined;
+        takeTaps(root, (target) => {
+          const tapped = tabOf(target);
+          // The tab's own controls, and a second tap on the tab, leave the drawn tab as it stands.
+          if (tapped === undefined || tapped === tab) return;
+          tab = tapped;
+          if (tab !== CATEGORIES_TAB) return;
+          askCategories(
+            settings,
+            (drawnTab) => {
+              if (tab !== CATEGORIES_TAB || pageDrawingGone() || !root.isConnected) return;
+              showCategoriesTab(root, drawnTab);
+              if (codeIn) loadLater(root);
+            },
+            frame.word("search_placeholder"),
+          );
+        });
         drawn = root;
         if (codeIn) loadLater(root);
       };
