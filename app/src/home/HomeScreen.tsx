@@ -169,7 +169,8 @@ const HomeScreen = observer(function HomeScreen() {
         ? dropFirstScreenWhenDrawn(body.current, firstShellShown, categoriesStanding(body.current))
         : undefined,
     [opensOnTab, pageReady, tab],
-  ); // Until it stands on that tab the front page is not built under the drawing: its own hand-over would
+  );
+  // Until it stands on that tab the front page is not built under the drawing: its own hand-over would
   // take the drawing away, and carry a tap on the drawn tab out on the front page.
   const [onTabYet, setOnTabYet] = useState(!opensOnTab);
   useEffect(() => {
