@@ -74,15 +74,23 @@ export function stepper(
     if (!step) return;
     const elapsed = Number(step.animations[0]?.currentTime ?? step.duration);
     const left = step.travel * (1 - doneAt(step.curve, elapsed, step.duration));
-    const held = engine.dragHandler.pointerDown();
     stopPlaying();
+    drawBack(left);
+    scaleSlides(api);
+  }
+
+  /**
+   * Puts the carousel `left` of its units back from where it jumped to, where a step still on its way is
+   * drawn; a finger holding it keeps it there.
+   */
+  function drawBack(left: number): void {
+    const held = engine.dragHandler.pointerDown();
     for (const v of [engine.location, engine.offsetLocation, engine.previousLocation]) v.subtract(left);
     if (held) engine.target.set(engine.location);
     engine.scrollLooper.loop(1);
     engine.scrollLooper.loop(-1);
     engine.slideLooper.loop();
     engine.translate.to(engine.offsetLocation.get());
-    scaleSlides(api);
   }
 
   /** Jumps the carousel to slide `index` at once; the carousel units it moved. */
@@ -317,14 +325,7 @@ export function stepper(
     if (started > 0) jump(at(started), -1);
     jump(at(started + 1), -1);
     if (partway && done < 1) {
-      const left = step.travel * (1 - done);
-      const held = engine.dragHandler.pointerDown();
-      for (const v of [engine.location, engine.offsetLocation, engine.previousLocation]) v.subtract(left);
-      if (held) engine.target.set(engine.location);
-      engine.scrollLooper.loop(1);
-      engine.scrollLooper.loop(-1);
-      engine.slideLooper.loop();
-      engine.translate.to(engine.offsetLocation.get());
+      drawBack(step.travel * (1 - done));
     }
     scaleSlides(api);
     // The dots as the slider's current shows them, now that nothing plays them.
