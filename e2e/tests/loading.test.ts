@@ -96,7 +96,12 @@ describe("code that loads on demand", () => {
   });
 
   it("offline, a tab page not opened before shows its message inside the shell; the tab bar goes on working", async () => {
-    const p = await t.open();
+    const p = await t.phone();
+    // The tab's code is fetched when the phone is idle after start-up, which may come before the line
+    // goes: here it never comes until the line is back.
+    const tabCode = /\/assets\/CourseCategory-[^/]*\.js$/;
+    await p.page.route(tabCode, (route) => route.abort("internetdisconnected"));
+    await openApp(p, t.site);
     await p.context.setOffline(true);
     await shell(p.page).getByTestId("tab-1").click();
     const failed = shell(p.page).getByTestId("screen-failed-text");
@@ -108,6 +113,7 @@ describe("code that loads on demand", () => {
     await shell(p.page).getByTestId("front-page").waitFor({ state: "visible" });
     await shell(p.page).getByTestId("tab-1").click();
     await failed.waitFor({ state: "visible" });
+    await p.page.unroute(tabCode);
     await p.context.setOffline(false);
     await shell(p.page).getByTestId("category-tab").waitFor({ state: "visible", timeout: 15_000 });
     expect(await shell(p.page).getByTestId("screen-failed").count()).toBe(0);
