@@ -444,7 +444,8 @@ describe("the preview player's life", () => {
     await expect
       .poll(() => visibleShell(page).getByTestId("tab-4").getAttribute("aria-selected"))
       .toBe("true");
-    expect(await nothingPlays(page)).toBe(true);
+    // The preview is stopped as its screen leaves, which may end a frame after the tab is selected.
+    await expect.poll(() => nothingPlays(page)).toBe(true);
     await p.context.close();
   });
 
